@@ -1,0 +1,212 @@
+import { randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { join, resolve, sep } from 'node:path'
+import { APP_CONFIG_GLOBAL } from '../shared/app-config'
+import { OPERATIONS, STOPPABLE_SUBSCRIPTIONS, isSubscription, type DeviceInfo, type NamespaceName } from '../shared/bridge'
+import { CallLog, CallScripts } from './call-log'
+import { defaultAppConfig } from './app-config'
+import type { DevicesDocument, Handlers, HostContext, SettingsDocument, SyncModeDocument } from './context'
+import { handleControl } from './control'
+import { appHandlers } from './namespaces/app'
+import { deviceHandlers } from './namespaces/device'
+import { deviceAreas, graphWindowHandlers } from './namespaces/graph-window'
+import { defaultSettings, settingsHandlers } from './namespaces/settings'
+import { syncModeHandlers } from './namespaces/sync-mode'
+import { waterBlockScreenHandlers } from './namespaces/water-block-screen'
+import type { HostOptions } from './options'
+import { JsonDocument, type HostLog } from './persist'
+import { SimulatedDevices, freshDevices } from './simulated-devices'
+import { fileInside, sendFile } from './static-files'
+import { Transport, type Caller } from './transport'
+
+const PAGES = new Set(['/index.html', '/graph.html', '/pet.html'])
+const PRELOAD_TEMPLATE = readFileSync(join(import.meta.dirname, 'preload-client.js'), 'utf8')
+
+export interface Host {
+  readonly origin: string
+  readonly port: number
+  readonly context: HostContext
+  readonly devices: SimulatedDevices
+  close(): Promise<void>
+}
+
+/** Starts the stand-in host: pages, media, the bridge, the simulated devices and, with --control, the test API. */
+export async function startHost(options: HostOptions): Promise<Host> {
+  const startedAt = Date.now()
+  const token = randomBytes(24).toString('hex')
+  const log: HostLog = (message, ...values) => {
+    if (!options.quiet) console.log(`[host ${new Date().toISOString()}] ${message}`, ...values)
+  }
+  const mediaRoot = resolve(options.dataDir, 'media')
+  let origin = ''
+  let transport!: Transport
+
+  const context: HostContext = {
+    options,
+    origin: () => origin,
+    log,
+    emit: (ns, event, args, roles) => transport.emit(ns, event, args, roles),
+    devices: new JsonDocument<DevicesDocument>(join(options.dataDir, 'devices.json'), freshDevices, log),
+    settings: new JsonDocument<SettingsDocument>(
+      join(options.dataDir, 'settings.json'),
+      () => defaultSettings(join(options.dataDir, 'recordings')),
+      log,
+    ),
+    syncMode: new JsonDocument<SyncModeDocument>(
+      join(options.dataDir, 'sync-mode.json'),
+      () => ({ config: null, pairs: {} }),
+      log,
+    ),
+  }
+  const devices = new SimulatedDevices(context)
+  devices.connectAll()
+
+  const callLog = new CallLog(startedAt)
+  const scripts = new CallScripts()
+  const omitted = new Set<string>()
+  const appConfig = { ...defaultAppConfig(), ...options.config }
+
+  const handlers: Partial<Record<NamespaceName, Handlers>> = {
+    device: deviceHandlers(devices),
+    waterBlockScreenLinux: waterBlockScreenHandlers(devices, (sn, theme) =>
+      context.emit('graphWindow', 'onThemeChanged', [sn, theme], ['graph']),
+    ),
+    graphWindow: graphWindowHandlers(context, devices),
+    settings: settingsHandlers(context),
+    app: appHandlers(context),
+    syncMode: syncModeHandlers(context),
+  }
+
+  const dispatch = async (caller: Caller, ns: string, op: string, args: unknown[]): Promise<unknown> => {
+    callLog.add(caller.role, ns, op, args)
+    const known = (OPERATIONS as Record<string, readonly string[]>)[ns]
+    if (!known || !known.includes(op) || isSubscription(op)) throw new Error(`The host has no operation ${ns}.${op}`)
+    const script = scripts.take(ns, op)
+    if (script?.delayMs) await new Promise((r) => setTimeout(r, script.delayMs))
+    if (script?.error !== undefined) throw new Error(script.error)
+    if (script && 'result' in script) return script.result
+    const handler = handlers[ns as NamespaceName]?.[op]
+    // Operations of later features answer nothing rather than fail, so no window breaks on them.
+    return handler ? handler(caller, ...args) : undefined
+  }
+
+  const preloadFor = (): string => {
+    const operations: Record<string, readonly string[]> = {}
+    for (const [ns, ops] of Object.entries(OPERATIONS)) if (!omitted.has(ns)) operations[ns] = ops
+    const boot = { token, operations, stoppable: STOPPABLE_SUBSCRIPTIONS, config: appConfig, configGlobal: APP_CONFIG_GLOBAL }
+    // Escaping "<" keeps a value such as "</script>" from ending the script early.
+    return PRELOAD_TEMPLATE.replace('__BOOT__', () => JSON.stringify(boot).replace(/</g, '\\u003c'))
+  }
+
+  const plug = (action: 'connect' | 'disconnect', sn: string, record?: Partial<DeviceInfo>) => {
+    if (action === 'connect') {
+      const known = devices.get(sn)
+      const product = record?.product ?? known?.info.product
+      if (!product) throw new Error(`Connecting the new device ${sn} needs a record with its product`)
+      const device = devices.connect({ ...record, sn, product })
+      context.emit('device', 'onDeviceStatusChanged', ['connected', sn, device.info])
+      const theme = devices.applied(device)
+      if (theme) context.emit('graphWindow', 'onAddGraph', [sn, theme, null, null, deviceAreas(devices)], ['graph'])
+    } else {
+      const device = devices.disconnect(sn)
+      context.emit('device', 'onDeviceStatusChanged', ['disconnected', sn, device.info])
+      context.emit('graphWindow', 'onRemoveGraph', [sn, deviceAreas(devices)], ['graph'])
+    }
+  }
+
+  const serveStatic = (request: IncomingMessage, response: ServerResponse, url: URL) => {
+    let pathname = decodeURIComponent(url.pathname)
+    if (pathname === '/') pathname = '/index.html'
+    if (pathname === '/media') {
+      const wanted = resolve(url.searchParams.get('path') ?? '')
+      if (!wanted.startsWith(mediaRoot + sep)) return void response.writeHead(404).end()
+      const file = fileInside(mediaRoot, wanted.slice(mediaRoot.length + 1))
+      return file ? sendFile(request, response, file) : void response.writeHead(404).end()
+    }
+    const file = fileInside(options.distDir, pathname.slice(1))
+    if (!file) return void response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found')
+    if (PAGES.has(pathname)) {
+      const html = readFileSync(file, 'utf8').replace('<head>', () => `<head>\n<script>${preloadFor()}</script>`)
+      response.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': 'no-store',
+        'X-Content-Type-Options': 'nosniff',
+      })
+      return void response.end(html)
+    }
+    sendFile(request, response, file)
+  }
+
+  const server: Server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1')
+    if (url.pathname.startsWith('/__control/')) {
+      if (!options.control) return void response.writeHead(404).end()
+      return void handleControl(request, response, url, {
+        reset: () => {
+          context.devices.reset()
+          Object.assign(appConfig, defaultAppConfig(), options.config)
+          context.settings.reset()
+          context.syncMode.reset()
+          callLog.clear()
+          scripts.clear()
+          omitted.clear()
+        },
+        calls: callLog,
+        scripts,
+        emit: (ns, event, args, windows) => context.emit(ns, event, args, windows),
+        plug,
+        omit: (names) => {
+          omitted.clear()
+          for (const name of names) omitted.add(name)
+        },
+        config: (patch) => Object.assign(appConfig, patch),
+        sensors: () => {
+          throw new Error('The sensor feed is not running')
+        },
+        state: () => ({
+          devices: context.devices.get(),
+          settings: context.settings.get(),
+          syncMode: context.syncMode.get(),
+          pages: transport.roles(),
+        }),
+      })
+    }
+    if (request.method !== 'GET' && request.method !== 'HEAD') return void response.writeHead(405).end()
+    serveStatic(request, response, url)
+  })
+
+  transport = new Transport(
+    (requestOrigin) => requestOrigin === origin || requestOrigin === origin.replace('127.0.0.1', 'localhost'),
+    token,
+    dispatch,
+    (caller, ns, event) => callLog.add(caller.role, ns, event, []),
+    log,
+  )
+  server.on('upgrade', (request, socket, head) => {
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1')
+    if (url.pathname !== '/__bridge') return void socket.destroy()
+    transport.upgrade(request, socket, head, url)
+  })
+
+  await new Promise<void>((resolvePromise, reject) => {
+    server.once('error', reject)
+    server.listen(options.port, '127.0.0.1', () => resolvePromise())
+  })
+  const port = (server.address() as AddressInfo).port
+  origin = `http://127.0.0.1:${port}`
+
+  return {
+    origin,
+    port,
+    context,
+    devices,
+    close: () =>
+      new Promise<void>((resolvePromise) => {
+        transport.closeAll()
+        server.closeAllConnections()
+        server.close(() => resolvePromise())
+      }),
+  }
+}

@@ -1,0 +1,7 @@
+import { cloneDeep } from 'lodash-es'
+import type { Handlers } from '../context'
+import type { SimulatedDevices } from '../simulated-devices'
+
+export const deviceHandlers = (devices: SimulatedDevices): Handlers => ({
+  deviceList: () => devices.connected().map((d) => cloneDeep(d.info)),
+})

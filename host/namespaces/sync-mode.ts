@@ -1,0 +1,45 @@
+import { cloneDeep } from 'lodash-es'
+import type { HostContext, Handlers } from '../context'
+import { defaultPairedConfig } from '../sync-default'
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value)
+
+export const syncModeHandlers = (context: HostContext): Handlers => ({
+  getConfig: () => cloneDeep(context.syncMode.get().config),
+
+  pairDevices: (_caller, aioSn, vgaSn) => {
+    if (typeof aioSn !== 'string' || typeof vgaSn !== 'string' || !aioSn || !vgaSn) {
+      throw new Error('pairDevices takes the cooler\'s and the card\'s serial numbers')
+    }
+    const key = `${aioSn}|${vgaSn}`
+    const document = context.syncMode.get()
+    const id = document.pairs[key] ?? `sync-${Date.now()}`
+    if (document.config && document.config.id === id) return cloneDeep(document.config)
+    const config = defaultPairedConfig(id, aioSn, vgaSn)
+    context.syncMode.update((d) => {
+      d.pairs[key] = id
+      d.config = config
+    })
+    return cloneDeep(config)
+  },
+
+  setOpenStatus: (_caller, open) => {
+    if (typeof open !== 'boolean') throw new Error('setOpenStatus takes true or false')
+    context.syncMode.update((d) => {
+      if (d.config) d.config.open = open
+    })
+    return true
+  },
+
+  saveConfig: (_caller, config) => {
+    if (!isRecord(config)) throw new Error('saveConfig takes the whole configuration as a record')
+    context.syncMode.update((d) => (d.config = cloneDeep(config)))
+    return true
+  },
+
+  mediaList: () => {
+    const list = context.syncMode.get().config?.mediaList
+    return Array.isArray(list) ? cloneDeep(list) : []
+  },
+})

@@ -1,0 +1,82 @@
+import type { DeviceInfo } from '../shared/bridge'
+import type { ThemeConfig } from '../shared/theme/types'
+import type { DevicesDocument, HostContext, SimulatedDevice } from './context'
+import { SIMULATED, seedThemes } from './seed'
+
+export const freshDevices = (): DevicesDocument => {
+  const document: DevicesDocument = { order: [], devices: {} }
+  for (const { sn, product } of SIMULATED) addDevice(document, { sn, product })
+  return document
+}
+
+function addDevice(document: DevicesDocument, info: DeviceInfo): SimulatedDevice {
+  const themes = seedThemes(String(info.product))
+  const device: SimulatedDevice = {
+    info: { screenSwitch: true, screenBrightness: 80, displayInSleep: false, ...info },
+    connected: true,
+    themes,
+    appliedId: themes.length ? Number(themes[0].id) : null,
+    media: [],
+  }
+  document.devices[info.sn] = device
+  document.order.push(info.sn)
+  return device
+}
+
+export const themeId = (theme: ThemeConfig): number => Number(theme.id)
+
+/** The devices the host simulates, their themes and screen state. */
+export class SimulatedDevices {
+  constructor(private readonly context: HostContext) {}
+
+  private get document(): DevicesDocument {
+    return this.context.devices.get()
+  }
+
+  get(sn: unknown): SimulatedDevice | undefined {
+    return typeof sn === 'string' ? this.document.devices[sn] : undefined
+  }
+
+  /** The device of this serial number, or an error that names it. */
+  require(sn: unknown): SimulatedDevice {
+    const device = this.get(sn)
+    if (!device) throw new Error(`No device with the serial number ${JSON.stringify(sn)}`)
+    return device
+  }
+
+  connected(): SimulatedDevice[] {
+    return this.document.order.map((sn) => this.document.devices[sn]).filter((d) => d?.connected)
+  }
+
+  applied(device: SimulatedDevice): ThemeConfig | undefined {
+    return device.themes.find((t) => themeId(t) === device.appliedId)
+  }
+
+  /** Plugs a device in; one never seen before is seeded with its product's themes. */
+  connect(record: DeviceInfo): SimulatedDevice {
+    let device!: SimulatedDevice
+    this.context.devices.update((document) => {
+      device = document.devices[record.sn] ?? addDevice(document, record)
+      device.info = { ...device.info, ...record }
+      device.connected = true
+    })
+    return device
+  }
+
+  disconnect(sn: string): SimulatedDevice {
+    const device = this.require(sn)
+    this.change(() => (device.connected = false))
+    return device
+  }
+
+  /** Marks every known device connected, as when the host starts with its devices plugged in. */
+  connectAll(): void {
+    this.context.devices.update((document) => {
+      for (const sn of document.order) if (document.devices[sn]) document.devices[sn].connected = true
+    })
+  }
+
+  change(edit: () => void): void {
+    this.context.devices.update(() => edit())
+  }
+}

@@ -1,0 +1,132 @@
+import type { IncomingMessage } from 'node:http'
+import type { Duplex } from 'node:stream'
+import { WebSocketServer, type WebSocket } from 'ws'
+import { PAGE_ROLES, type ClientMessage, type HostMessage, type PageRole } from '../shared/bridge'
+import type { HostLog } from './persist'
+
+export interface Caller {
+  role: PageRole
+  pageId: number
+}
+
+export type Dispatch = (caller: Caller, ns: string, op: string, args: unknown[]) => Promise<unknown>
+export type SubscriptionSeen = (caller: Caller, ns: string, event: string) => void
+
+interface Page {
+  caller: Caller
+  socket: WebSocket
+  subscriptions: Set<string>
+  /** Answers leave in the order their requests came, whatever order the handlers finish in. */
+  lastAnswer: Promise<void>
+}
+
+const MAX_MESSAGE_BYTES = 64 * 1024 * 1024
+
+/** Carries requests and events between the host and its pages, one WebSocket per page. */
+export class Transport {
+  private readonly server = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES })
+  private readonly pages = new Set<Page>()
+  private nextPageId = 1
+
+  constructor(
+    private readonly isAllowedOrigin: (origin: string | undefined) => boolean,
+    private readonly token: string,
+    private readonly dispatch: Dispatch,
+    private readonly onSubscribe: SubscriptionSeen,
+    private readonly log: HostLog,
+  ) {}
+
+  /** Takes an HTTP upgrade for the bridge; anything from another origin or without the page token gets nothing. */
+  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
+    const role = url.searchParams.get('role') as PageRole
+    if (
+      !this.isAllowedOrigin(request.headers.origin) ||
+      url.searchParams.get('token') !== this.token ||
+      !PAGE_ROLES.includes(role)
+    ) {
+      this.log(`Refused a bridge connection (origin ${request.headers.origin ?? 'none'})`)
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n')
+      return
+    }
+    this.server.handleUpgrade(request, socket, head, (ws) => this.accept(ws, role))
+  }
+
+  /** Sends an event to every page subscribed to it, optionally only to pages of the given roles. */
+  emit(ns: string, event: string, args: unknown[], roles?: readonly PageRole[]): number {
+    const key = `${ns}.${event}`
+    const message = JSON.stringify({ type: 'event', ns, event, args } satisfies HostMessage)
+    let reached = 0
+    for (const page of this.pages) {
+      if (!page.subscriptions.has(key)) continue
+      if (roles && !roles.includes(page.caller.role)) continue
+      page.socket.send(message)
+      reached++
+    }
+    return reached
+  }
+
+  roles(): PageRole[] {
+    return [...this.pages].map((p) => p.caller.role)
+  }
+
+  closeAll(): void {
+    for (const page of this.pages) page.socket.terminate()
+    this.server.close()
+  }
+
+  private accept(socket: WebSocket, role: PageRole): void {
+    const page: Page = {
+      caller: { role, pageId: this.nextPageId++ },
+      socket,
+      subscriptions: new Set(),
+      lastAnswer: Promise.resolve(),
+    }
+    this.pages.add(page)
+    socket.on('close', () => this.pages.delete(page))
+    socket.on('error', () => this.pages.delete(page))
+    socket.on('message', (data) => this.receive(page, data.toString()))
+  }
+
+  private receive(page: Page, text: string): void {
+    let message: ClientMessage
+    try {
+      message = JSON.parse(text) as ClientMessage
+    } catch {
+      this.log(`A ${page.caller.role} page sent a message that is not JSON; ignored`)
+      return
+    }
+    if (message.type === 'subscribe' && typeof message.ns === 'string' && typeof message.event === 'string') {
+      page.subscriptions.add(`${message.ns}.${message.event}`)
+      this.onSubscribe(page.caller, message.ns, message.event)
+      return
+    }
+    if (message.type === 'unsubscribe' && typeof message.ns === 'string' && typeof message.event === 'string') {
+      page.subscriptions.delete(`${message.ns}.${message.event}`)
+      return
+    }
+    if (
+      message.type !== 'call' ||
+      !Number.isInteger(message.id) ||
+      typeof message.ns !== 'string' ||
+      typeof message.op !== 'string' ||
+      !Array.isArray(message.args)
+    ) {
+      this.log(`A ${page.caller.role} page sent a malformed message; ignored`)
+      return
+    }
+    const { id } = message
+    const outcome = this.dispatch(page.caller, message.ns, message.op, message.args).then(
+      (value): HostMessage => ({ type: 'result', id, ok: true, value }),
+      (error: unknown): HostMessage => ({
+        type: 'result',
+        id,
+        ok: false,
+        error: error instanceof Error ? error.message : String(error),
+      }),
+    )
+    page.lastAnswer = page.lastAnswer.then(async () => {
+      const answer = await outcome
+      if (page.socket.readyState === page.socket.OPEN) page.socket.send(JSON.stringify(answer))
+    })
+  }
+}

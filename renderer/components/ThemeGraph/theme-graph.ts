@@ -1,0 +1,130 @@
+import { Graph, type Cell, type Node } from '@antv/x6'
+import { register } from '@antv/x6-vue-shape'
+import { cloneDeep } from 'lodash-es'
+import { rendererLog } from '@/utils/renderer-log'
+import { shapeTable, widgetRegistry } from '@/widgets/widget-registry'
+import type { WidgetConfig } from '@/widgets/types'
+import { isNodeMovable, parentCandidates } from './embedding-rules'
+import { sanitizeCells, type CellDiff, type CellRecord } from './cell-diff'
+import { updateCellsInPlace } from './apply-cells'
+import { translateMatrix, viewportMatrix, zoomMatrix, type ViewMatrix } from './view-matrix'
+
+export interface ThemeGraphInitOptions {
+  container: HTMLElement
+  /** Drawing area in window pixels. */
+  width: number
+  height: number
+}
+
+export interface ThemeGraphJson {
+  cells: CellRecord[]
+}
+
+const registeredShapes = (): Set<string> => new Set(shapeTable.keys())
+
+function readMatrix(graph: Graph): ViewMatrix {
+  const { a, b, c, d, e, f } = graph.matrix()
+  return { a, b, c, d, e, f }
+}
+
+function logSkipped(skipped: { index: number; reason: string }[]): void {
+  for (const { index, reason } of skipped) rendererLog.warn(`Cell ${index} of the theme left out: ${reason}`)
+}
+
+/**
+ * One canvas of the engine holding a theme's cells. Every operation but `init` and `registerWidget` does
+ * nothing while there is no graph, so a canvas torn down mid-update fails quietly instead of throwing in a
+ * watcher.
+ */
+export class ThemeGraph {
+  graph: Graph | undefined
+  container: HTMLElement | undefined
+
+  init({ container, width, height }: ThemeGraphInitOptions): this {
+    this.container = container
+    this.graph = new Graph({
+      container,
+      width,
+      height,
+      panning: false,
+      background: false,
+      // One graph unit is one device pixel, so drags move nodes by whole pixels
+      grid: { size: 1, visible: false },
+      embedding: {
+        enabled: true,
+        findParent(this: Graph, { node }: { node: Node }): Cell[] {
+          const entry = (n: Node) => ({ item: n as Cell, data: n.getData(), box: n.getBBox() })
+          const withData = this.getNodes().filter((n) => n.getData() != null)
+          return parentCandidates(entry(node), withData.map(entry))
+        },
+      },
+      interacting: {
+        nodeMovable: (view) => isNodeMovable(view.cell.getData()),
+      },
+    })
+    return this
+  }
+
+  destroy(): void {
+    this.graph?.dispose()
+    this.graph = undefined
+  }
+
+  resize(width: number, height: number): void {
+    this.graph?.resize(width, height)
+  }
+
+  registerWidget(config: WidgetConfig): void {
+    if (!config.type) throw new Error(`A widget config needs a type to be registered (label: ${config.label})`)
+    widgetRegistry.register(config)
+    register({ shape: config.type, component: config.component, width: config.width, height: config.height })
+    shapeTable.set(config.type, config.component)
+  }
+
+  addNode(type: string, x = 0, y = 0): Node | undefined {
+    const config = widgetRegistry.get(type)
+    if (!this.graph || !config) return undefined
+    return this.graph.addNode({ shape: type, x, y, data: cloneDeep(config.defaultData) })
+  }
+
+  setZoom(scale: number): void {
+    if (this.graph) this.graph.matrix(zoomMatrix(readMatrix(this.graph), scale))
+  }
+
+  translate(x: number, y: number): void {
+    if (this.graph) this.graph.matrix(translateMatrix(readMatrix(this.graph), x, y))
+  }
+
+  updateViewport(width: number, height: number, scale: number): void {
+    if (!this.graph) return
+    this.graph.resize(width, height)
+    this.graph.matrix(viewportMatrix(scale))
+  }
+
+  toJson(): ThemeGraphJson | null {
+    return this.graph ? (this.graph.toJSON() as unknown as ThemeGraphJson) : null
+  }
+
+  /** Replaces the content. Cells the engine cannot draw (unknown shape, no id) are left out and logged. */
+  fromJson(content: unknown): void {
+    if (!this.graph) return
+    const list = Array.isArray(content) ? content : (content as { cells?: unknown } | null)?.cells
+    const { cells, skipped } = sanitizeCells(list, registeredShapes())
+    logSkipped(skipped)
+    this.graph.fromJSON({ cells: cloneDeep(cells) })
+  }
+
+  /**
+   * Updates the content in place: only nodes that left, joined or changed are touched, so the widgets of the
+   * others (and the media they play) run on.
+   */
+  updateCells(cells: unknown): CellDiff | undefined {
+    if (!this.graph) return undefined
+    const diff = updateCellsInPlace(this.graph.model, cells, registeredShapes())
+    logSkipped(diff.skipped)
+    return diff
+  }
+}
+
+/** The receiver of the window-wide registrations; never given a canvas. */
+export const sharedThemeGraph = new ThemeGraph()

@@ -1,0 +1,1 @@
+// render window entry (graph)

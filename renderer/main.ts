@@ -1,0 +1,19 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import 'element-plus/dist/index.css'
+import App from './App.vue'
+import { i18n } from '@/locales'
+import { createAppRouter } from '@/router'
+import { installSvgIcons } from '@/assets/icons'
+import { directivesPlugin } from '@/directives'
+import { registerWidgets } from '@/widgets'
+
+// The main window and the recorder window (the same page at "#/record") start here alike.
+const app = createApp(App)
+app.use(createPinia())
+registerWidgets()
+app.use(i18n)
+app.use(installSvgIcons)
+app.use(directivesPlugin)
+app.use(createAppRouter())
+app.mount('#app')

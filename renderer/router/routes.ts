@@ -1,0 +1,53 @@
+import type { RouteRecordRaw } from 'vue-router'
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** The page survives leaving its route, cached under the route name. */
+    keepAlive?: boolean
+  }
+}
+
+const Layout = () => import('@/components/Layout.vue')
+// Pages still being built show their title on a placeholder until they land.
+const Placeholder = () => import('@/views/PlaceholderPage.vue')
+
+export const routes: RouteRecordRaw[] = [
+  {
+    path: '/',
+    name: 'Layout',
+    component: Layout,
+    redirect: '/DashBoard',
+    children: [
+      {
+        path: '/DashBoard',
+        name: 'DashBoard',
+        component: Placeholder,
+        props: { titleKey: 'page.homepage' },
+        meta: { keepAlive: true },
+      },
+      {
+        // callers add the query `type`: "AIO" or "VGA"
+        path: '/TarnisScreen',
+        name: 'TarnisScreen',
+        component: Placeholder,
+        props: { titleKey: 'page.screenSettings' },
+        meta: { keepAlive: true },
+      },
+      {
+        path: '/Settings',
+        name: 'Settings',
+        component: Placeholder,
+        props: { titleKey: 'page.settings' },
+        meta: { keepAlive: false },
+      },
+    ],
+  },
+  {
+    // the recorder window: outside the frame, so no title bar and no notice box
+    path: '/record',
+    name: 'record',
+    component: Placeholder,
+    props: { title: 'Screen Recorder' },
+    meta: { keepAlive: false },
+  },
+]

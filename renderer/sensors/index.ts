@@ -1,0 +1,14 @@
+export * from './types'
+export { toDisplayTemperature, fromDisplayTemperature } from './temperature'
+export { buildSourceData, clockReading, fanList, fanValueType, DATE_TIME_KEY, FAN_KEY_PREFIX } from './source-data'
+export {
+  valueTypeTitles,
+  aioDataSourceGroups,
+  syncDataSourceGroups,
+  vgaDataSourceGroups,
+  FAN_GROUP_NAME,
+  fanSourceItem,
+  titleOf,
+  shortTitleOf,
+} from './catalogue'
+export { useSourceData, type UseSourceDataOptions, type UseSourceDataReturn } from './use-source-data'

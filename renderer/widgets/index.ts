@@ -1,0 +1,7 @@
+export type { WidgetConfig, WidgetProp, WidgetPropField, WidgetPropGroup } from './types'
+export { widgetRegistry, shapeTable, WidgetRegistry } from './widget-registry'
+export { registerWidgets, widgetConfigs } from './register-widgets'
+export { useWidget, type UseWidgetReturn, type GeoProperty } from './use-widget'
+export { isGraphWindow } from './window-flag'
+export { mergeWidgetData } from './merge-data'
+export { deviceSnOf, setGraphDeviceSn } from './device-sn'

@@ -1,0 +1,39 @@
+// Every check CI makes, in one command: type check, production build, unit and end-to-end tests.
+// It ends with one line "N passed, N failed" over all suites, which CI reads.
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx'
+const run = (args) => spawnSync(npx, args, { stdio: 'inherit' }).status === 0
+
+let passed = 0
+let failed = 0
+const step = (name, ok) => {
+  if (ok) passed++
+  else {
+    failed++
+    console.error(`\n${name} failed`)
+  }
+}
+
+step('Type check', run(['vue-tsc', '--noEmit', '-p', 'tsconfig.json']))
+step('Production build', run(['vite', 'build', '--logLevel', 'warn']))
+
+const folder = mkdtempSync(join(tmpdir(), 'bls-test-'))
+const report = join(folder, 'vitest.json')
+const vitestOk = run(['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`])
+try {
+  const results = JSON.parse(readFileSync(report, 'utf8'))
+  passed += results.numPassedTests
+  failed += results.numFailedTests
+  // A suite that fails to load has no tests to count; it still fails the run.
+  if (!vitestOk && results.numFailedTests === 0) failed += Math.max(1, results.numFailedTestSuites)
+} catch {
+  step('Vitest report', false)
+}
+rmSync(folder, { recursive: true, force: true })
+
+console.log(`\n${passed} passed, ${failed} failed`)
+process.exit(failed ? 1 : 0)

@@ -1,0 +1,122 @@
+import type { AppApi } from './app'
+import type { DeviceApi } from './device'
+import type { GraphWindowApi } from './graph-window'
+import type { MediaApi } from './media'
+import type { PetWindowApi } from './pet-window'
+import type { ScreenRecorderApi } from './screen-recorder'
+import type { SysInfoStatusApi, VgaStatusApi } from './sensors'
+import type { SettingsApi } from './settings'
+import type { SyncModeApi } from './sync-mode'
+import type { WaterBlockScreenApi } from './water-block-screen'
+
+export type * from './app'
+export type * from './common'
+export type * from './device'
+export type * from './graph-window'
+export type * from './media'
+export type * from './pet-window'
+export type * from './screen-recorder'
+export type * from './sensors'
+export type * from './settings'
+export type * from './sync-mode'
+export type * from './water-block-screen'
+
+/** Namespaces the windows reach but call nothing of. */
+export type UnusedApi = Record<string, never>
+
+export interface Namespaces {
+  httpService: UnusedApi
+  sysInfoAdjust: UnusedApi
+  clip: UnusedApi
+  test: UnusedApi
+  webview: UnusedApi
+  waterBlockScreenAndroid: UnusedApi
+  waterBlockScreenLinux: WaterBlockScreenApi
+  sysInfoStatus: SysInfoStatusApi
+  sysInfoSpec: UnusedApi
+  sysInfoDetails: UnusedApi
+  device: DeviceApi
+  logger: UnusedApi
+  app: AppApi
+  dotPlot: UnusedApi
+  petWindow: PetWindowApi
+  graphWindow: GraphWindowApi
+  settings: SettingsApi
+  media: MediaApi
+  syncMode: SyncModeApi
+  vgaStatus: VgaStatusApi
+  screenRecoder: ScreenRecorderApi
+}
+
+export type NamespaceName = keyof Namespaces
+
+type OperationList<T> = readonly (keyof T & string)[]
+
+/**
+ * Every operation of every namespace, by name. The host builds the page objects from this list, so an
+ * operation missing here is missing in every window; the `satisfies` clause keeps it in step with the types.
+ */
+export const OPERATIONS = {
+  httpService: [],
+  sysInfoAdjust: [],
+  clip: [],
+  test: [],
+  webview: [],
+  waterBlockScreenAndroid: [],
+  waterBlockScreenLinux: [
+    'themeConfigList', 'themeConfigCurrent', 'themeConfigUpdate', 'themeApply', 'brightnessSet', 'mediaList',
+    'screenEnableSet', 'displayInSleepSet', 'mediaAdd', 'mediaDelete',
+  ],
+  sysInfoStatus: ['onSysInfoStatusChanged'],
+  sysInfoSpec: [],
+  sysInfoDetails: [],
+  device: ['deviceList', 'onDeviceStatusChanged'],
+  logger: [],
+  app: ['windowMinimize', 'windowMaximizeToggle', 'exitWithUserSetting', 'openDirectoryDialog'],
+  dotPlot: [],
+  petWindow: ['getPosition', 'setPosition'],
+  graphWindow: [
+    'getAllExistingGraphs', 'onAddGraph', 'onThemeChanged', 'onRemoveGraph', 'onDirectionChanged', 'updated',
+    'playbackEnded', 'onPlaybackEnded',
+  ],
+  settings: [
+    'language', 'temperatureUnit', 'closeAction', 'startupWithWindows', 'recordingSavePath', 'appVersion',
+    'onTemperatureUnitChanged', 'onLanguageChanged', 'languageSet', 'languageOptions', 'temperatureUnitSet',
+    'startupWithWindowsSet', 'closeActionSet', 'recordingSavePathDialogSet', 'firmwareVersion', 'logExport',
+    'openDefaultBrowserUrl', 'getFirstStartUpSnapshot', 'firmwareUpgrade', 'onFirmwareUpgradeProgress',
+    'shortcutsScreenRecording', 'shortcutsMinimization', 'shortcutsUnregister', 'shortcutsScreenRecordingSet',
+    'shortcutsMinimizationSet', 'shortcutsRegisterRestore',
+  ],
+  media: [
+    'mediaInfoGet', 'getTempMediaPath', 'videoConvert', 'downloadExternalMedia', 'externalVideoSaveThumb',
+    'externalVideoRegisterMedia', 'scanFolderMedia', 'mediaUpdate', 'mediaAddFolder', 'checkFolderValid',
+    'externalVideoGetLocalThumb', 'onMediaProgress', 'openRecorderWindow', 'externalVideoGetPlaybackInfo',
+    'externalVideoCaptureFrame',
+  ],
+  syncMode: [
+    'getConfig', 'pairDevices', 'setOpenStatus', 'saveConfig', 'mediaList', 'mediaAdd', 'mediaAddExternalVideo',
+    'mediaDelete',
+  ],
+  vgaStatus: ['onVGAStatusChanged'],
+  screenRecoder: ['start', 'stop', 'cancel', 'setMouseIgnore', 'closeRecorderWindow', 'onRecordCompleted'],
+} as const satisfies { [N in NamespaceName]: OperationList<Namespaces[N]> }
+
+/** Subscriptions whose registration hands back a function that ends them. */
+export const STOPPABLE_SUBSCRIPTIONS: readonly string[] = ['onSysInfoStatusChanged', 'onFirmwareUpgradeProgress']
+
+export const isSubscription = (op: string): boolean => /^on[A-Z]/.test(op)
+
+/** The roles a page connects with. */
+export type PageRole = 'main' | 'record' | 'graph' | 'pet'
+export const PAGE_ROLES: readonly PageRole[] = ['main', 'record', 'graph', 'pet']
+
+/** Messages on a page's bridge connection. */
+export type ClientMessage =
+  | { type: 'call'; id: number; ns: string; op: string; args: unknown[] }
+  | { type: 'subscribe'; ns: string; event: string }
+  | { type: 'unsubscribe'; ns: string; event: string }
+
+export type HostMessage =
+  | { type: 'result'; id: number; ok: true; value: unknown }
+  | { type: 'result'; id: number; ok: false; error: string }
+  | { type: 'event'; ns: string; event: string; args: unknown[] }

@@ -1,0 +1,4 @@
+export interface PetWindowApi {
+  getPosition(): Promise<unknown>
+  setPosition(...args: unknown[]): Promise<unknown>
+}

@@ -1,0 +1,42 @@
+import type { CropRect, ThemeConfig } from '../theme/types'
+
+/** One stored medium of a library, as `mediaList` of either namespace lists it. */
+export interface MediaLibraryEntry {
+  /** The entry's id in its library. */
+  name: string
+  /** A local file path, a link's page address or a folder path. */
+  path: string
+  thumb?: string
+  /** "folder", "youtube", "bilibili" or the file extension without the dot; compared lower-cased. */
+  format: string
+  width?: number
+  height?: number
+  /** "preset" marks a built-in entry. */
+  type?: string
+  /** In percent of the medium; stored with link entries. */
+  crop?: CropRect
+  /** A folder's play order, once stored. */
+  playlist?: string[]
+  id?: string
+  [extra: string]: unknown
+}
+
+/** Theme, screen and media operations of one device, addressed by its serial number. */
+export interface WaterBlockScreenApi {
+  /** The device's stored themes. */
+  themeConfigList(sn: string): Promise<ThemeConfig[]>
+  /** The theme shown on the device, or nothing when none is known. */
+  themeConfigCurrent(sn: string): Promise<ThemeConfig | null | undefined>
+  /** Stores a theme, replacing the stored one of the same id; `text` is the whole record as JSON text. */
+  themeConfigUpdate(sn: string, text: string): Promise<unknown>
+  /** Shows a stored theme; `id` is passed as stored. Exactly `false` means the host refused. */
+  themeApply(sn: string, id: number | string): Promise<boolean | unknown>
+  /** 0..100. */
+  brightnessSet(sn: string, brightness: number): Promise<unknown>
+  /** The device's library; with a size, entries prepared for a zone of that size in device pixels. */
+  mediaList(sn: string, width?: number, height?: number): Promise<MediaLibraryEntry[]>
+  screenEnableSet(sn: string, on: boolean): Promise<unknown>
+  displayInSleepSet(sn: string, on: boolean): Promise<unknown>
+  mediaAdd(sn: string, ...args: unknown[]): Promise<unknown>
+  mediaDelete(sn: string, ...args: unknown[]): Promise<unknown>
+}

@@ -1,0 +1,104 @@
+import { aioPresetThemes, vgaPresetThemes } from './presets'
+import type { CropRect, WidgetCell } from './types'
+
+/** One screen of the paired layout, in world units. */
+export interface SyncDevice {
+  sn: string
+  x: number
+  y: number
+  width: number
+  height: number
+  label?: string
+  [extra: string]: unknown
+}
+
+export interface SyncMediaSettingRecord {
+  /** Compared with a media entry's `name`. */
+  id: string
+  /** Zone cell id to crop, in percent of the medium. */
+  crops?: Record<string, CropRect>
+  aioCrop?: CropRect
+  vgaCrop?: CropRect
+  [extra: string]: unknown
+}
+
+/** The crop settings of one medium: a bare media id, or a record with its crops. */
+export type SyncMediaSetting = string | SyncMediaSettingRecord
+
+/** The one paired configuration the host keeps; saved back whole as a plain record. */
+export interface SyncConfig {
+  /** A new value makes the paired panel reload both canvases. */
+  id: unknown
+  open: boolean
+  devices: SyncDevice[]
+  /** The cooler's subtree under "device-1", the card's under "device-2". */
+  world: { cells: WidgetCell[]; [extra: string]: unknown }
+  mediaList: SyncMediaSetting[]
+  [extra: string]: unknown
+}
+
+export const AIO_SYNC_DEVICE_ID = 'device-1'
+export const VGA_SYNC_DEVICE_ID = 'device-2'
+export const AIO_SYNC_ZONE_ID = 'aio-zone-full'
+export const VGA_SYNC_ZONE_ID = 'vga-zone-full'
+
+/** Where the card's screen lies in the world: right of the cooler, its top level with the cooler's middle. */
+export const VGA_WORLD_OFFSET = { x: 2240, y: 1080 } as const
+
+const renameFor = (prefix: 'aio' | 'vga', deviceId: string) => (id: string | undefined): string | undefined => {
+  if (id === undefined) return undefined
+  if (id === 'device-1') return deviceId
+  return `${prefix}-${id}`
+}
+
+// One device's fullscreen preset moved into the world: ids made unique per device, every cell marked as part
+// of the paired layout and the zone emptied, since both screens play the same chosen medium.
+function worldPart(
+  cells: WidgetCell[],
+  prefix: 'aio' | 'vga',
+  deviceId: string,
+  offset: { x: number; y: number },
+): WidgetCell[] {
+  const rename = renameFor(prefix, deviceId)
+  return cells.map((cell) => {
+    const moved = {
+      ...cell,
+      id: rename(cell.id)!,
+      position: { x: cell.position.x + offset.x, y: cell.position.y + offset.y },
+      data: { ...cell.data, isSyncNode: true },
+    } as WidgetCell
+    if (cell.parent !== undefined) moved.parent = rename(cell.parent)
+    if (cell.children) moved.children = cell.children.map((c) => rename(c)!)
+    if (moved.shape === 'qarn-zone') moved.data.background = { type: 'image', src: '' }
+    return moved
+  })
+}
+
+/**
+ * The configuration a fresh pair gets: the cooler at the world's origin, the card beside it, each screen with
+ * its fullscreen preset's cells (zones "aio-zone-full" and "vga-zone-full"), no media settings, and the mode open.
+ */
+export function defaultSyncConfig(aioSn: string, vgaSn: string, id: unknown = `sync-${aioSn}-${vgaSn}`): SyncConfig {
+  const aio = aioPresetThemes()[0]!
+  const vga = vgaPresetThemes()[0]!
+  return {
+    id,
+    open: true,
+    devices: [
+      { sn: aioSn, x: 0, y: 0, width: aio.width, height: aio.height, label: 'QARN AIO' },
+      { sn: vgaSn, x: VGA_WORLD_OFFSET.x, y: VGA_WORLD_OFFSET.y, width: vga.width, height: vga.height, label: 'QARN VGA' },
+    ],
+    world: {
+      cells: [
+        ...worldPart(aio.osd.widget, 'aio', AIO_SYNC_DEVICE_ID, { x: 0, y: 0 }),
+        ...worldPart(vga.osd.widget, 'vga', VGA_SYNC_DEVICE_ID, VGA_WORLD_OFFSET),
+      ],
+    },
+    mediaList: [],
+  }
+}
+
+/** A configuration record as the host answers it; anything else (nothing, text, a list) is not one. */
+export function isSyncConfig(value: unknown): value is SyncConfig {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}

@@ -1,0 +1,160 @@
+import { writeFileSync, readdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import WebSocket from 'ws'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext } from 'playwright-core'
+import { launchBrowser, openPage, startTestHost, until, type TestHost } from './harness'
+
+let host: TestHost
+let browser: Browser
+let context: BrowserContext
+
+beforeAll(async () => {
+  ;[host, browser] = await Promise.all([startTestHost(), launchBrowser()])
+  context = await browser.newContext()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await host?.stop()
+})
+
+const connectSocket = (origin: string, url: string) =>
+  new Promise<number | 'open'>((resolve) => {
+    const socket = new WebSocket(url, { origin })
+    socket.on('open', () => (socket.close(), resolve('open')))
+    socket.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0))
+    socket.on('error', () => resolve(0))
+  })
+
+describe('bridge between pages and host', () => {
+  it('carries requests in order and answers each with its own result', async () => {
+    await host.control('DELETE', 'calls')
+    const { page } = await openPage(context, `${host.origin}/pet.html`)
+    const answers = await page.evaluate(async () => {
+      const w = window as unknown as Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>>
+      // Sent without awaiting, before the socket is open: they must queue, not vanish.
+      const pending = [w.settings.language(), w.device.deviceList(), w.settings.appVersion(), w.settings.temperatureUnit()]
+      return Promise.all(pending)
+    })
+    expect(answers[0]).toBe('English')
+    expect((answers[1] as { product: string }[]).map((d) => d.product)).toEqual(['QARN AIO', 'QARN VGA'])
+    expect(answers[2]).toEqual({ innerVersion: expect.any(String) })
+    expect(answers[3]).toBe('°C')
+    const calls = await host.calls({ window: 'pet' })
+    expect(calls.map((c) => `${c.ns}.${c.op}`)).toEqual([
+      'settings.language',
+      'device.deviceList',
+      'settings.appVersion',
+      'settings.temperatureUnit',
+    ])
+    expect(calls.map((c) => c.seq)).toEqual([...calls.map((c) => c.seq)].sort((a, b) => a - b))
+    await page.close()
+  })
+
+  it('rejects with the host text and answers scripted results, delays and unknown operations', async () => {
+    const { page } = await openPage(context, `${host.origin}/pet.html`)
+    await host.control('POST', 'script', { ns: 'settings', op: 'language', error: 'disk is gone' })
+    await host.control('POST', 'script', { ns: 'settings', op: 'closeAction', result: 'Quit', delayMs: 300, times: 2 })
+    const outcome = await page.evaluate(async () => {
+      const w = window as unknown as Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>>
+      const settle = (p: Promise<unknown>) =>
+        p.then((v) => ({ ok: v }), (e: Error) => ({ error: e instanceof Error ? e.message : 'not an Error' }))
+      // The later, quick answer must still come after the slow one before it.
+      const order: string[] = []
+      const slow = w.settings.closeAction().then((v) => (order.push('slow'), v))
+      const quick = w.settings.startupWithWindows().then((v) => (order.push('quick'), v))
+      return {
+        failed: await settle(w.settings.language()),
+        scripted: await Promise.all([slow, w.settings.closeAction(), w.settings.closeAction(), quick]),
+        order,
+        notAnOperation: await settle(w.waterBlockScreenLinux.themeConfigList('NO-SUCH-SN')),
+        noOp: await settle(w.media.scanFolderMedia('/tmp')),
+      }
+    })
+    expect(outcome.failed).toEqual({ error: 'disk is gone' })
+    expect(outcome.scripted).toEqual(['Quit', 'Quit', 'MinimizeWithTray', false])
+    expect(outcome.order).toEqual(['slow', 'quick'])
+    expect(outcome.notAnOperation).toEqual({ error: expect.stringContaining('NO-SUCH-SN') })
+    expect(outcome.noOp).toEqual({})
+    await page.close()
+  })
+
+  it('delivers an emitted event to subscribed pages of the given roles only', async () => {
+    const pet = await openPage(context, `${host.origin}/pet.html`)
+    const graph = await openPage(context, `${host.origin}/graph.html`)
+    for (const { page } of [pet, graph]) {
+      await page.evaluate(() => {
+        const w = window as unknown as Record<string, Record<string, (cb: (...a: unknown[]) => void) => void>> & {
+          got: unknown[][]
+        }
+        w.got = []
+        w.settings.onLanguageChanged((...args: unknown[]) => w.got.push(args))
+      })
+    }
+    await until(async () => (await host.calls({ op: 'onLanguageChanged' })).length >= 2, 'both subscriptions')
+    await host.control('POST', 'emit', { ns: 'settings', event: 'onLanguageChanged', args: ['Deutsch'], windows: ['pet'] })
+    const got = await until(() => pet.page.evaluate(() => (window as unknown as { got: unknown[][] }).got.length && (window as unknown as { got: unknown[][] }).got), 'the event')
+    expect(got).toEqual([[{ ns: 'settings', event: 'onLanguageChanged' }, 'Deutsch']])
+    await new Promise((r) => setTimeout(r, 200))
+    expect(await graph.page.evaluate(() => (window as unknown as { got: unknown[] }).got)).toEqual([])
+    await pet.page.close()
+    await graph.page.close()
+  })
+
+  it('refuses a connection from another origin or without the page token', async () => {
+    const html = await (await fetch(`${host.origin}/pet.html`)).text()
+    const token = /"token":"([0-9a-f]+)"/.exec(html)?.[1]
+    expect(token).toBeTruthy()
+    const ws = host.origin.replace('http', 'ws')
+    expect(await connectSocket(host.origin, `${ws}/__bridge?role=main&token=${token}`)).toBe('open')
+    expect(await connectSocket('http://evil.example', `${ws}/__bridge?role=main&token=${token}`)).toBe(403)
+    expect(await connectSocket(host.origin, `${ws}/__bridge?role=main&token=wrong`)).toBe(403)
+    expect(await connectSocket(host.origin, `${ws}/__bridge?role=main`)).toBe(403)
+  })
+
+  it('leaves omitted namespaces out of pages loaded afterwards', async () => {
+    await host.control('POST', 'namespaces', { omit: ['syncMode', 'screenRecoder'] })
+    const { page } = await openPage(context, `${host.origin}/pet.html`)
+    const present = await page.evaluate(() => ['syncMode', 'screenRecoder', 'device'].map((n) => n in window))
+    expect(present).toEqual([false, false, true])
+    await host.control('POST', 'namespaces', { omit: [] })
+    await page.close()
+  })
+})
+
+describe('host state on disk', () => {
+  it('keeps a stored theme and applied id across a restart, and sets a corrupt file aside', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'bls-persist-'))
+    try {
+      let first = await startTestHost({ dataDir })
+      const { page } = await openPage(context, `${first.origin}/pet.html`)
+      const sn = 'QA24AIO00000001'
+      const applied = await page.evaluate(async (sn) => {
+        const w = window as unknown as Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>>
+        const theme = { id: '2000000000099', width: 2240, height: 2160, osd: { widget: [] }, vendorField: { keep: 1 } }
+        await w.waterBlockScreenLinux.themeConfigUpdate(sn, JSON.stringify(theme))
+        return [await w.waterBlockScreenLinux.themeApply(sn, 2000000000099), await w.waterBlockScreenLinux.themeApply(sn, 1)]
+      }, sn)
+      expect(applied).toEqual([true, false])
+      await page.close()
+      await first.stop()
+
+      first = await startTestHost({ dataDir })
+      const state = await first.control<{ devices: { devices: Record<string, { appliedId: number; themes: { id: unknown; vendorField?: unknown }[] }> } }>('GET', 'state')
+      const device = state.devices.devices[sn]
+      expect(device.appliedId).toBe(2000000000099)
+      expect(device.themes.find((t) => t.id === 2000000000099)?.vendorField).toEqual({ keep: 1 })
+      await first.stop()
+
+      writeFileSync(join(dataDir, 'settings.json'), '{"language": "Deut')
+      const third = await startTestHost({ dataDir })
+      expect((await third.control<{ settings: { language: string } }>('GET', 'state')).settings.language).toBe('English')
+      expect(readdirSync(dataDir).some((f) => f.startsWith('settings.json.corrupt-'))).toBe(true)
+      await third.stop()
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+})

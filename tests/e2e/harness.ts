@@ -1,0 +1,128 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+const ROOT = resolve(import.meta.dirname, '../..')
+
+export interface TestHost {
+  origin: string
+  dataDir: string
+  /** Calls the control API; throws with the host's message on an error status. */
+  control<T = unknown>(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<T>
+  calls(filter?: { ns?: string; op?: string; window?: string }): Promise<LoggedCall[]>
+  stop(): Promise<void>
+}
+
+export interface LoggedCall {
+  seq: number
+  t: number
+  window: string
+  ns: string
+  op: string
+  args: unknown[]
+}
+
+/** Starts the real host with --control on a free port and a fresh data folder. */
+export async function startTestHost(
+  options: { dataDir?: string; config?: Record<string, unknown> } = {},
+): Promise<TestHost> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'bls-e2e-'))
+  const args = ['--import', 'tsx', 'host/main.ts', '--port', '0', '--data', dataDir, '--control', '--quiet']
+  if (options.config) {
+    const file = join(dataDir, 'test-config.json')
+    writeFileSync(file, JSON.stringify(options.config))
+    args.push('--config', file)
+  }
+  // Spawned directly: `npx tsx` would leave a grandchild running that keeps the test runner alive.
+  const child: ChildProcess = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] })
+  const origin = await new Promise<string>((resolvePromise, reject) => {
+    let output = ''
+    const timer = setTimeout(() => reject(new Error(`The host did not start:\n${output}`)), 20_000)
+    const read = (chunk: Buffer) => {
+      output += chunk.toString()
+      const match = /host on (http:\/\/127\.0\.0\.1:\d+)/.exec(output)
+      if (match) {
+        clearTimeout(timer)
+        resolvePromise(match[1])
+      }
+    }
+    child.stdout?.on('data', read)
+    child.stderr?.on('data', read)
+    child.once('exit', (code) => reject(new Error(`The host exited with ${code}:\n${output}`)))
+  })
+
+  const control = async <T>(method: string, route: string, body?: unknown): Promise<T> => {
+    const response = await fetch(`${origin}/__control/${route}`, {
+      method,
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    const value = await response.json()
+    if (!response.ok) throw new Error(`${method} ${route}: ${value.error}`)
+    return value as T
+  }
+
+  return {
+    origin,
+    dataDir,
+    control,
+    calls: (filter = {}) => {
+      const query = new URLSearchParams(Object.entries(filter).filter(([, v]) => v !== undefined) as [string, string][])
+      return control<LoggedCall[]>('GET', `calls?${query}`)
+    },
+    stop: async () => {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r))
+        child.kill('SIGTERM')
+        await exited
+      }
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Debian's Chromium, found on PATH, driven headless. */
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  })
+}
+
+export interface OpenedPage {
+  page: Page
+  logs: string[]
+}
+
+/** Opens a page and keeps its console output and uncaught errors for assertions and failure messages. */
+export async function openPage(context: BrowserContext, url: string): Promise<OpenedPage> {
+  const page = await context.newPage()
+  const logs: string[] = []
+  page.on('console', (message) => logs.push(`${message.type()}: ${message.text()}`))
+  page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`))
+  await page.goto(url)
+  return { page, logs }
+}
+
+/** Polls until `check` returns a value other than undefined/false, or fails with the last value seen. */
+export async function until<T>(check: () => Promise<T> | T, what: string, timeoutMs = 10_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs
+  let last: T | undefined
+  while (Date.now() < deadline) {
+    last = await check()
+    if (last !== undefined && last !== false) return last
+    await new Promise((r) => setTimeout(r, 50))
+  }
+  throw new Error(`Timed out waiting for ${what}; last value ${JSON.stringify(last)}`)
+}

@@ -1,0 +1,52 @@
+import { resolve } from 'node:path'
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+
+const renderer = resolve(import.meta.dirname, 'renderer')
+const x6Es = resolve(import.meta.dirname, 'node_modules/@antv/x6/es/index.js')
+
+const shared = {
+  plugins: [vue()],
+  resolve: {
+    alias: [
+      { find: /^@\//, replacement: `${renderer}/` },
+      { find: /^@shared\//, replacement: `${resolve(import.meta.dirname, 'shared')}/` },
+      // X6 ships CommonJS under a "type: module" package; its es/ build is the one that loads
+      { find: /^@antv\/x6$/, replacement: x6Es },
+    ],
+  },
+  define: {
+    __VUE_I18N_FULL_INSTALL__: true,
+    __VUE_I18N_LEGACY_API__: false,
+    __INTLIFY_PROD_DEVTOOLS__: false,
+  },
+}
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        ...shared,
+        test: {
+          name: 'unit',
+          environment: 'happy-dom',
+          include: ['renderer/**/*.test.ts', 'shared/**/*.test.ts', 'host/**/*.test.ts', 'tests/unit/**/*.test.ts'],
+          server: { deps: { inline: [/@antv\//, 'element-plus'] } },
+          setupFiles: [resolve(import.meta.dirname, 'tests/setup-unit.ts')],
+        },
+      },
+      {
+        ...shared,
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['tests/e2e/**/*.e2e.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          fileParallelism: true,
+          maxWorkers: 4,
+        },
+      },
+    ],
+  },
+})
