@@ -1,0 +1,28 @@
+// Prints the project's performance figures. Nothing here asserts a time; compare runs by eye or by script.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { startHost } from '../host/host'
+import { benchBridge } from './bridge'
+
+const dataDir = mkdtempSync(join(tmpdir(), 'bls-bench-'))
+const host = await startHost({
+  port: 0,
+  dataDir,
+  control: false,
+  distDir: resolve(import.meta.dirname, '..', 'dist'),
+  quiet: true,
+  config: {},
+})
+
+const sections: [string, () => Promise<Record<string, number | string>>][] = [['Bridge', () => benchBridge(host.origin)]]
+
+try {
+  for (const [title, run] of sections) {
+    console.log(`\n${title}`)
+    for (const [name, value] of Object.entries(await run())) console.log(`  ${name}: ${value}`)
+  }
+} finally {
+  await host.close()
+  rmSync(dataDir, { recursive: true, force: true })
+}
