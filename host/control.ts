@@ -109,7 +109,7 @@ export async function handleControl(
         return reply(response, 404, { error: `No control route ${route}` })
     }
   } catch (error) {
-    const status = error instanceof BadRequest ? 400 : 409
+    const status = error instanceof BadRequest || error instanceof TypeError ? 400 : 409
     reply(response, status, { error: (error as Error).message })
   }
 }

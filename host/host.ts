@@ -17,6 +17,7 @@ import { syncModeHandlers } from './namespaces/sync-mode'
 import { waterBlockScreenHandlers } from './namespaces/water-block-screen'
 import type { HostOptions } from './options'
 import { JsonDocument, type HostLog } from './persist'
+import { createSensorFeed } from './sensors'
 import { SimulatedDevices, freshDevices } from './simulated-devices'
 import { fileInside, sendFile } from './static-files'
 import { Transport, type Caller } from './transport'
@@ -78,6 +79,13 @@ export async function startHost(options: HostOptions): Promise<Host> {
     app: appHandlers(context),
     syncMode: syncModeHandlers(context),
   }
+
+  const sensors = createSensorFeed({
+    emit: (kind, record) =>
+      kind === 'sysInfo'
+        ? context.emit('sysInfoStatus', 'onSysInfoStatusChanged', [record])
+        : context.emit('vgaStatus', 'onVGAStatusChanged', [record]),
+  })
 
   const dispatch = async (caller: Caller, ns: string, op: string, args: unknown[]): Promise<unknown> => {
     callLog.add(caller.role, ns, op, args)
@@ -152,6 +160,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
           callLog.clear()
           scripts.clear()
           omitted.clear()
+          sensors.reset()
         },
         calls: callLog,
         scripts,
@@ -162,9 +171,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
           for (const name of names) omitted.add(name)
         },
         config: (patch) => Object.assign(appConfig, patch),
-        sensors: () => {
-          throw new Error('The sensor feed is not running')
-        },
+        sensors: (patch) => sensors.patch(patch),
         state: () => ({
           devices: context.devices.get(),
           settings: context.settings.get(),
@@ -196,6 +203,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
   })
   const port = (server.address() as AddressInfo).port
   origin = `http://127.0.0.1:${port}`
+  sensors.start()
 
   return {
     origin,
@@ -204,6 +212,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
     devices,
     close: () =>
       new Promise<void>((resolvePromise) => {
+        sensors.stop()
         transport.closeAll()
         server.closeAllConnections()
         server.close(() => resolvePromise())

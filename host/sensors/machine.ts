@@ -179,11 +179,15 @@ export function sampleFromSensors(chips: HwmonReading[], zones: { type: string; 
 
 /** Reads the machine once a tick; remembers the last processor times so the load covers the tick. */
 export function createMachineReader(files: MachineFiles = realFiles): () => MachineSample {
-  let lastTimes: CpuTimes | undefined
+  const readTimes = () => {
+    const stat = files.read('/proc/stat')
+    return stat ? parseProcStat(stat) : undefined
+  }
+  // Taken now, so that the first tick already has an interval to measure the load over.
+  let lastTimes = readTimes()
   return () => {
     const sample = sampleFromSensors(readHwmon(files), readThermalZones(files))
-    const stat = files.read('/proc/stat')
-    const times = stat ? parseProcStat(stat) : undefined
+    const times = readTimes()
     if (times) {
       if (lastTimes) sample.cpuLoad = cpuLoadBetween(lastTimes, times)
       lastTimes = times

@@ -1,0 +1,2 @@
+export { createSensorFeed, parseSensorPatch } from './feed'
+export type { SensorEmit, SensorFeed, SensorFeedOptions, SensorPatch, SensorSnapshot } from './feed'
