@@ -45,6 +45,8 @@ export default defineConfig({
           hookTimeout: 60_000,
           fileParallelism: true,
           maxWorkers: 4,
+          // Browser suites run after the unit suites, with fewer workers: each starts a host and a Chromium.
+          sequence: { groupOrder: 1 },
         },
       },
     ],

@@ -10,10 +10,16 @@ import { useDeviceStore } from '@/stores/notice'
 import { rendererLog } from '@/utils/renderer-log'
 import App from './App.vue'
 
+// Creating the root: the three screen stores' playback-ended handlers, then the SyncMode store's first load.
+const AT_CREATION = [
+  'graphWindow.onPlaybackEnded', 'graphWindow.onPlaybackEnded', 'graphWindow.onPlaybackEnded', 'syncMode.getConfig',
+]
 const SETTINGS_START = [
   'settings.language', 'settings.temperatureUnit', 'settings.closeAction', 'settings.startupWithWindows',
   'settings.appVersion', 'settings.recordingSavePath', 'settings.onTemperatureUnitChanged', 'settings.onLanguageChanged',
 ]
+// Mounting it: settings, cooler and card tracking, the second SyncMode load.
+const AT_MOUNT = [...SETTINGS_START, 'device.onDeviceStatusChanged', 'device.onDeviceStatusChanged', 'syncMode.getConfig']
 
 let fake: FakeBridge
 let pinia: Pinia
@@ -55,21 +61,22 @@ describe('main page start-up', () => {
     await router.push('/')
     wrapper = mount(App, { global: { plugins: [pinia, i18n, router] } })
 
-    expect(fake.sequence).toEqual([...SETTINGS_START, 'screenRecoder.onRecordCompleted'])
+    expect(fake.sequence).toEqual([...AT_CREATION, ...AT_MOUNT, 'screenRecoder.onRecordCompleted'])
     expect(pending).toHaveLength(6)
   })
 
   it('starts without a recorder namespace and subscribes to nothing of it', async () => {
     fake.remove('screenRecoder')
     await mountApp()
-    expect(fake.sequence).toEqual(SETTINGS_START)
+    expect(fake.sequence).toEqual([...AT_CREATION, ...AT_MOUNT])
   })
 
-  it('keeps starting when the settings namespace is missing', async () => {
-    fake.remove('settings')
+  it.each(['settings', 'device', 'syncMode'] as const)('keeps starting when the %s namespace is missing', async (ns) => {
+    fake.remove(ns)
     await mountApp()
-    expect(fake.sequence).toEqual(['screenRecoder.onRecordCompleted'])
+    expect(fake.sequence.at(-1)).toBe('screenRecoder.onRecordCompleted')
     expect(wrapper!.find('.title-bar').exists()).toBe(true)
+    expect(wrapper!.find('.placeholder-page__title').text()).toBe('Homepage')
   })
 })
 

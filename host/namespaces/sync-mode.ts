@@ -1,6 +1,6 @@
 import { cloneDeep } from 'lodash-es'
 import type { HostContext, Handlers } from '../context'
-import { defaultPairedConfig } from '../sync-default'
+import { defaultSyncConfig } from '../../shared/theme/sync-config'
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   !!value && typeof value === 'object' && !Array.isArray(value)
@@ -16,7 +16,7 @@ export const syncModeHandlers = (context: HostContext): Handlers => ({
     const document = context.syncMode.get()
     const id = document.pairs[key] ?? `sync-${Date.now()}`
     if (document.config && document.config.id === id) return cloneDeep(document.config)
-    const config = defaultPairedConfig(id, aioSn, vgaSn)
+    const config = defaultSyncConfig(aioSn, vgaSn, id) as unknown as Record<string, unknown>
     context.syncMode.update((d) => {
       d.pairs[key] = id
       d.config = config

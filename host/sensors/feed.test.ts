@@ -61,7 +61,7 @@ describe('createSensorFeed', () => {
     expect(feed.tick().sysInfo).toEqual({ ...frozen.sysInfo, timestamp: expect.any(Number) })
     feed.patch({ paused: false })
     advance(1000)
-    expect(feed.tick().sysInfo.cpu.power).not.toBe(frozen.sysInfo.cpu.power)
+    expect(feed.tick().sysInfo.cpu).not.toEqual(frozen.sysInfo.cpu)
   })
 
   it('keeps patches sticky, combines them, and forgets them on reset', () => {

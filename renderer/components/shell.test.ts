@@ -14,11 +14,11 @@ afterEach(() => {
 })
 
 describe('Notice', () => {
-  const box = () => document.body.querySelector<HTMLElement>(':scope > .notice-box')
+  const box = () => document.body.querySelector<HTMLElement>('.notice-box')
 
   it('is placed in the body and starts hidden even when mounted with show on', async () => {
     wrapper = mount(Notice, { props: { show: true, message: 'saved' }, attachTo: document.body })
-    expect(box()).not.toBeNull()
+    expect(box()!.closest('[data-v-app]')).toBeNull()
     expect(box()!.style.display).toBe('none')
   })
 

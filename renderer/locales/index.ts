@@ -35,6 +35,7 @@ import pt from './pt'
 import ru from './ru'
 import sv from './sv'
 import tr from './tr'
+import { rendererLog } from '@/utils/renderer-log'
 import { localeIdOf, localeIds, type LocaleId } from './languages'
 import type { TranslatedTexts } from './types'
 
@@ -98,8 +99,13 @@ export function createCatalogue() {
     fallbackLocale: 'en',
     messages: buildMessages(),
     messageCompiler: rawMessageCompiler,
-    // Falling back to English is by design (English-only keys, unknown languages): not worth a warning.
+    // Falling back to English is by design (English-only keys, unknown languages), so only a key
+    // that English lacks too is worth a line: it is a typo in the caller, shown as the bare key.
     fallbackWarn: false,
+    missingWarn: false,
+    missing: (locale, key) => {
+      if (locale === 'en') rendererLog.warn('Message key not in the catalogue, showing the key:', key)
+    },
   })
 }
 

@@ -152,3 +152,22 @@ describe('main page routes', () => {
     expect(scrollTo).toHaveBeenLastCalledWith({ left: 0, top: 0 })
   })
 })
+
+describe('frame theme', () => {
+  afterEach(() => vi.unstubAllEnvs())
+
+  it.each<[theme: string | undefined, strip: boolean]>([
+    [undefined, false],
+    ['theme-default', false],
+    ['theme-ketto', true],
+    ['theme-rilu', true],
+    ['theme-unknown', false],
+  ])('with %s shows the bottom-right strip: %s', async (theme, strip) => {
+    if (theme) vi.stubEnv('VITE_FRAME_THEME', theme)
+    await start('/')
+    const pictures = host.querySelectorAll<HTMLImageElement>('.layout__strip img')
+    expect(pictures.length).toBe(strip ? 2 : 0)
+    if (strip) expect(pictures[0].width).toBe(278)
+    expect(host.querySelector('.layout')!.classList.contains(theme && strip ? theme : 'theme-default')).toBe(true)
+  })
+})

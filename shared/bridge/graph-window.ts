@@ -1,6 +1,7 @@
 import type { Subscribe } from './common'
 import type { ThemeConfig } from '../theme/types'
 
+/** A rectangle of the render window, in window pixels. */
 export interface AreaRect {
   x: number
   y: number
@@ -8,19 +9,25 @@ export interface AreaRect {
   height: number
 }
 
-/** Where one device's theme is drawn in the render window, and at which scale (missing or null means 1). */
+/** Where one device's theme is drawn in the render window, and at which scale. */
 export interface DeviceArea {
   area: AreaRect
+  /** Missing or null means 1. */
   renderScale?: number | null
+  [extra: string]: unknown
 }
 
 /** The render window's regions, by serial number. */
 export type DeviceAreas = Record<string, DeviceArea>
 
+/** One device to show, as the render window asks for them at start. */
 export interface ExistingGraph {
   sn: string
+  /** Only `width`, `height` and `osd.widget` are read. */
   theme: ThemeConfig
+  /** The whole region map; only the item's own entry is read. */
   deviceAreas: DeviceAreas
+  [extra: string]: unknown
 }
 
 export interface GraphWindowApi {
@@ -29,7 +36,9 @@ export interface GraphWindowApi {
   onThemeChanged: Subscribe<[sn: string, theme: ThemeConfig]>
   onRemoveGraph: Subscribe<[sn: string, deviceAreas: DeviceAreas]>
   onDirectionChanged: Subscribe<[second: unknown, deviceAreas: DeviceAreas]>
+  /** Sent without waiting once a change has been drawn. */
   updated(): Promise<unknown>
+  /** The end of playback of one zone of one device's canvas. */
   playbackEnded(sn: string, zoneId: string): Promise<unknown>
   onPlaybackEnded: Subscribe<[sn: string, zoneId: string]>
 }

@@ -10,7 +10,7 @@ export interface GroupCatalogues {
 
 /**
  * Replaces the fan group's list with one item per fan, in the catalogue itself (the list lives on for the
- * window). An empty fan list keeps the last list: readings drop out for a moment on some hosts.
+ * window). An empty fan list keeps the last list.
  */
 export function fillFanGroup(groups: DataSourceGroup[], fanNames: readonly string[]): void {
   if (fanNames.length === 0) return
@@ -20,18 +20,21 @@ export function fillFanGroup(groups: DataSourceGroup[], fanNames: readonly strin
 
 const withItems = (groups: DataSourceGroup[]) => groups.filter((group) => group.list.length > 0)
 
-/** The groups the panel shows for a device kind. */
-export function groupsFor(deviceType: PanelDeviceType, fanNames: readonly string[], catalogues: GroupCatalogues): DataSourceGroup[] {
+/** The groups the panel shows for a device kind (fan groups as last filled). */
+export function groupsFor(deviceType: PanelDeviceType, catalogues: GroupCatalogues): DataSourceGroup[] {
   switch (deviceType) {
     case 'VGA':
       return catalogues.vga
     case 'AIO Cooler':
-      fillFanGroup(catalogues.aio, fanNames)
       return withItems(catalogues.aio)
     case 'SyncMode':
-      fillFanGroup(catalogues.sync, fanNames)
       return withItems([...catalogues.sync, ...catalogues.vga.slice(0, 1)])
     default:
       return catalogues.aio
   }
 }
+
+/** Fan names in the host's order, each once. */
+export const fanNamesOf = (fans: readonly { name?: unknown }[] | null | undefined): string[] => [
+  ...new Set((fans ?? []).map((f) => f?.name).filter((name): name is string => typeof name === 'string' && name !== '')),
+]

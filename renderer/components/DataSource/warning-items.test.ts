@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { aioDataSourceGroups, syncDataSourceGroups, vgaDataSourceGroups, type DataSourceGroup } from '@/sensors'
 import { fromDisplayTemperature, toDisplayTemperature } from '@/sensors'
-import { groupsFor, type GroupCatalogues } from './source-groups'
+import { fanNamesOf, fillFanGroup, groupsFor, type GroupCatalogues } from './source-groups'
 import {
   rebuildWarningConfigs,
   sliderPercent,
@@ -139,26 +139,29 @@ describe('groups shown', () => {
 
   it('fills the cooler fan group in the catalogue and hides empty groups', () => {
     const c = catalogues()
-    expect(groupsFor('AIO Cooler', [], c).map((g) => g.name)).not.toContain('screenSettings.fanSpeed')
-    const shown = groupsFor('AIO Cooler', ['CPU', 'W_PUMP+'], c)
-    const fans = shown.find((g) => g.name === 'screenSettings.fanSpeed')!
+    expect(groupsFor('AIO Cooler', c).map((g) => g.name)).not.toContain('screenSettings.fanSpeed')
+    fillFanGroup(c.aio, fanNamesOf([{ name: 'CPU' }, { name: 'W_PUMP+' }, { name: 'CPU' }]))
+    const fans = groupsFor('AIO Cooler', c).find((g) => g.name === 'screenSettings.fanSpeed')!
     expect(fans.list.map((i) => i.data)).toEqual([
       { valueType: 'Fan Speed CPU', title: 'CPU', dataSourceName: 'CPU', subTitle: 'Fan Speed CPU', shortTitle: 'CPU' },
       { valueType: 'Fan Speed W_PUMP+', title: 'W_PUMP+', dataSourceName: 'W_PUMP+', subTitle: 'Fan Speed W_PUMP+', shortTitle: 'W_PUMP+' },
     ])
     // An empty fan list later keeps the last list.
-    expect(groupsFor('AIO Cooler', [], c).find((g) => g.name === 'screenSettings.fanSpeed')?.list).toHaveLength(2)
+    fillFanGroup(c.aio, [])
     expect(c.aio[2].list).toHaveLength(2)
   })
 
   it('adds the card group after the paired groups', () => {
-    expect(groupsFor('SyncMode', ['CPU'], catalogues()).map((g) => g.name)).toEqual([
+    const c = catalogues()
+    fillFanGroup(c.sync, ['CPU'])
+    expect(groupsFor('SyncMode', c).map((g) => g.name)).toEqual([
       'screenSettings.temperature',
       'screenSettings.voltage',
       'screenSettings.fanSpeed',
       'screenSettings.frequency',
       'screenSettings.vgaInfo',
     ])
-    expect(groupsFor('VGA', ['CPU'], catalogues()).map((g) => g.name)).toEqual(['screenSettings.vgaInfo'])
+    expect(groupsFor('VGA', c).map((g) => g.name)).toEqual(['screenSettings.vgaInfo'])
+    expect(groupsFor('Other', c)).toBe(c.aio)
   })
 })

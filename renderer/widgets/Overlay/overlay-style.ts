@@ -1,3 +1,5 @@
+import type { CSSProperties } from 'vue'
+
 /**
  * A CSS `url()` holding `address` as one quoted string. The address comes from stored data, so quotes,
  * backslashes and line breaks are escaped instead of being allowed to end the value and add declarations.
@@ -7,12 +9,7 @@ export function cssUrl(address: string): string {
   return `url("${escaped}")`
 }
 
-export interface OverlayLook {
-  backgroundImage: string
-  backgroundSize: 'contain' | 'cover'
-  backgroundPosition: 'center'
-  backgroundRepeat: 'no-repeat'
-}
+export type OverlayLook = Pick<CSSProperties, 'backgroundImage' | 'backgroundSize' | 'backgroundPosition' | 'backgroundRepeat'>
 
 /** A set picture is shown whole; without one the placeholder covers the node. */
 export function overlayLook(src: unknown, placeholder: string): OverlayLook {

@@ -14,17 +14,25 @@ const hostPart = (entry: string): string => entry.replace(/^[a-z][a-z0-9+.-]*:\/
 
 const hostsOf = (entries: readonly string[]): string[] => entries.map(hostPart).filter((h) => h !== '')
 
-/** The text right after the first `marker` that follows one of `hosts`, anywhere in `link`. */
-function afterHost(link: string, hosts: readonly string[], marker: string): string | undefined {
+/** The text after each place where one of `hosts` is followed by `marker`, anywhere in `link`, in order. */
+function restsAfter(link: string, hosts: readonly string[], marker: string): string[] {
+  const rests: string[] = []
   for (const host of hostsOf(hosts)) {
-    let from = 0
-    for (;;) {
-      const at = link.indexOf(host + marker, from)
-      if (at < 0) break
-      return link.slice(at + host.length + marker.length)
+    const needle = host + marker
+    for (let at = link.indexOf(needle); at >= 0; at = link.indexOf(needle, at + 1)) {
+      rests.push(link.slice(at + needle.length))
     }
   }
-  return undefined
+  return rests
+}
+
+/** The first match of `pattern` at the start of any of the rests. */
+function firstMatch(rests: readonly string[], pattern: RegExp): string {
+  for (const rest of rests) {
+    const match = pattern.exec(rest)
+    if (match) return match[0]
+  }
+  return ''
 }
 
 const upTo = (text: string, stops: RegExp): string => text.split(stops)[0] ?? ''
@@ -47,16 +55,10 @@ const youtubeHosts = (): VideoHosts => {
  */
 export function parseBilibiliId(link: string, hosts: VideoHosts = bilibiliHosts()): string {
   if (typeof link !== 'string' || !link) return ''
-  const video = afterHost(link, hosts.webHosts, '/video/')
-  if (video !== undefined) {
-    const match = /^BV[A-Za-z0-9]+/.exec(video)
-    if (match) return match[0]
-  }
-  const short = afterHost(link, hosts.shortHosts, '/')
-  if (short !== undefined) {
-    const match = /^[A-Za-z0-9]+/.exec(short)
-    if (match) return match[0]
-  }
+  const video = firstMatch(restsAfter(link, hosts.webHosts, '/video/'), /^BV[A-Za-z0-9]+/)
+  if (video) return video
+  const short = firstMatch(restsAfter(link, hosts.shortHosts, '/'), /^[A-Za-z0-9]+/)
+  if (short) return short
   const param = /bvid=(BV[A-Za-z0-9]+)/.exec(link)
   if (param) return param[1] ?? ''
   return /^BV[A-Za-z0-9]+$/.test(link) ? link : ''
@@ -65,8 +67,7 @@ export function parseBilibiliId(link: string, hosts: VideoHosts = bilibiliHosts(
 /** The YouTube video id of a watch, embed, short-link or shorts link; "" when none is found. */
 export function parseYoutubeId(link: string, hosts: VideoHosts = youtubeHosts()): string {
   if (typeof link !== 'string' || !link) return ''
-  const watch = afterHost(link, hosts.webHosts, '/watch?')
-  if (watch !== undefined) {
+  for (const watch of restsAfter(link, hosts.webHosts, '/watch?')) {
     // The id is the `v` parameter of the query; the last non-empty one wins, as players read it
     const values = new URLSearchParams(upTo(watch, /#/)).getAll('v').filter((v) => v !== '')
     const id = validId(values[values.length - 1])
@@ -77,10 +78,10 @@ export function parseYoutubeId(link: string, hosts: VideoHosts = youtubeHosts())
     [hosts.shortHosts, '/'],
     [hosts.webHosts, '/shorts/'],
   ] as const) {
-    const rest = afterHost(link, list, marker)
-    if (rest === undefined) continue
-    const id = validId(upTo(rest, /[?&#]/))
-    if (id) return id
+    for (const rest of restsAfter(link, list, marker)) {
+      const id = validId(upTo(rest, /[?&#]/))
+      if (id) return id
+    }
   }
   return ''
 }

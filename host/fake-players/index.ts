@@ -1,0 +1,130 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { existsSync, statSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { sendFile } from '../static-files'
+import { createPlaybackInfoRegistry, playbackInfoOf, type PlaybackInfoRegistry } from './playback-info-registry'
+import { playerPage, type PlayerSite } from './player-page'
+
+export { createPlaybackInfoRegistry, playbackInfoOf, type PlaybackInfoRegistry } from './playback-info-registry'
+export { playerPage, type PlayerSite } from './player-page'
+
+/** Paths under which the fake players live; the embed paths match the real players' so zones need no change. */
+export const FAKE_PLAYER_PATHS = {
+  youtube: '/embed/',
+  bilibili: '/player.html',
+  clip: '/__fake-player/clip',
+  report: '/__fake-player/report',
+} as const
+
+export const DEFAULT_CLIP = resolve(import.meta.dirname, '../../tests/media/clip-2s.mp4')
+
+export interface FakePlayerOptions {
+  registry?: PlaybackInfoRegistry
+  /**
+   * The local clip a video id plays; undefined leaves the player empty (it never loads, which is how a test
+   * reaches the zone's loading retry). Every id plays the default clip unless given.
+   */
+  clipFor?: (site: PlayerSite, videoId: string) => string | undefined
+}
+
+export interface FakePlayerRoutes {
+  registry: PlaybackInfoRegistry
+  match(pathname: string): boolean
+  handle(request: IncomingMessage, response: ServerResponse): void
+}
+
+const ID = /^[A-Za-z0-9_-]+$/
+const MAX_REPORT_BYTES = 4096
+
+const text = (response: ServerResponse, status: number, body: string, type = 'text/plain; charset=utf-8') => {
+  response.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' }).end(body)
+}
+
+function readJson(request: IncomingMessage, limit: number): Promise<unknown> {
+  return new Promise((resolveBody, reject) => {
+    let size = 0
+    const chunks: Buffer[] = []
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length
+      if (size > limit) {
+        reject(new Error('report too large'))
+        request.destroy()
+        return
+      }
+      chunks.push(chunk)
+    })
+    request.on('end', () => {
+      try {
+        resolveBody(JSON.parse(Buffer.concat(chunks).toString('utf8')))
+      } catch (error) {
+        reject(error)
+      }
+    })
+    request.on('error', reject)
+  })
+}
+
+/** Which player and video an address asks for, or undefined when it is no player address. */
+function playerOf(url: URL): { site: PlayerSite; videoId: string } | undefined {
+  if (url.pathname.startsWith(FAKE_PLAYER_PATHS.youtube)) {
+    return { site: 'youtube', videoId: decodeURIComponent(url.pathname.slice(FAKE_PLAYER_PATHS.youtube.length)) }
+  }
+  if (url.pathname === FAKE_PLAYER_PATHS.bilibili) return { site: 'bilibili', videoId: url.searchParams.get('bvid') ?? '' }
+  return undefined
+}
+
+/**
+ * Local stand-ins for the YouTube and Bilibili players, so that tests of the zones run without the internet.
+ * Serve them at the configured player origins; `registry` answers `media.externalVideoGetPlaybackInfo`.
+ */
+export function fakePlayerRoutes(options: FakePlayerOptions = {}): FakePlayerRoutes {
+  const registry = options.registry ?? createPlaybackInfoRegistry()
+  const clipFor = options.clipFor ?? (() => DEFAULT_CLIP)
+
+  const match = (pathname: string) =>
+    pathname.startsWith(FAKE_PLAYER_PATHS.youtube) ||
+    pathname === FAKE_PLAYER_PATHS.bilibili ||
+    pathname === FAKE_PLAYER_PATHS.clip ||
+    pathname === FAKE_PLAYER_PATHS.report
+
+  const handle = (request: IncomingMessage, response: ServerResponse) => {
+    const url = new URL(request.url ?? '/', `http://${request.headers.host ?? 'localhost'}`)
+
+    if (url.pathname === FAKE_PLAYER_PATHS.report) {
+      if (request.method !== 'POST') return text(response, 405, 'POST a report')
+      readJson(request, MAX_REPORT_BYTES)
+        .then((body) => {
+          const info = playbackInfoOf(body)
+          const address = (body as { url?: unknown } | null)?.url
+          if (!info || typeof address !== 'string') return text(response, 400, 'a report needs url and media state')
+          registry.report(address, info)
+          text(response, 204, '')
+        })
+        .catch(() => text(response, 400, 'a report is a small JSON record'))
+      return
+    }
+
+    if (url.pathname === FAKE_PLAYER_PATHS.clip) {
+      const site = url.searchParams.get('site') === 'bilibili' ? 'bilibili' : 'youtube'
+      const id = url.searchParams.get('id') ?? ''
+      const file = ID.test(id) ? clipFor(site, id) : undefined
+      if (!file || !existsSync(file) || !statSync(file).isFile()) return text(response, 404, 'no clip for this video')
+      return sendFile(request, response, file)
+    }
+
+    let player: ReturnType<typeof playerOf>
+    try {
+      player = playerOf(url)
+    } catch {
+      player = undefined
+    }
+    if (!player || !ID.test(player.videoId)) return text(response, 404, 'no such video')
+    const hasClip = clipFor(player.site, player.videoId) !== undefined
+    const clipUrl = hasClip
+      ? `${FAKE_PLAYER_PATHS.clip}?site=${player.site}&id=${encodeURIComponent(player.videoId)}`
+      : ''
+    text(response, 200, playerPage(player.site, player.videoId, clipUrl, FAKE_PLAYER_PATHS.report), 'text/html; charset=utf-8')
+  }
+
+  return { registry, match, handle }
+}
