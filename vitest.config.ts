@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 
 const renderer = resolve(import.meta.dirname, 'renderer')
 const x6Es = resolve(import.meta.dirname, 'node_modules/@antv/x6/es/index.js')
+const x6VueShapeEs = resolve(import.meta.dirname, 'node_modules/@antv/x6-vue-shape/es/index.js')
 
 const shared = {
   plugins: [vue()],
@@ -13,6 +14,8 @@ const shared = {
       { find: /^@shared\//, replacement: `${resolve(import.meta.dirname, 'shared')}/` },
       // X6 ships CommonJS under a "type: module" package; its es/ build is the one that loads
       { find: /^@antv\/x6$/, replacement: x6Es },
+      // Its CommonJS main would pull in X6's CommonJS build, which does not load under "type: module"
+      { find: /^@antv\/x6-vue-shape$/, replacement: x6VueShapeEs },
     ],
   },
   define: {

@@ -10,6 +10,7 @@ declare module 'vue-router' {
 const Layout = () => import('@/components/Layout.vue')
 // Pages still being built show their title on a placeholder until they land.
 const Placeholder = () => import('@/views/PlaceholderPage.vue')
+const TarnisScreen = () => import('@/views/TarnisScreen/TarnisScreen.vue')
 
 export const routes: RouteRecordRaw[] = [
   {
@@ -29,8 +30,7 @@ export const routes: RouteRecordRaw[] = [
         // callers add the query `type`: "AIO" or "VGA"
         path: '/TarnisScreen',
         name: 'TarnisScreen',
-        component: Placeholder,
-        props: { titleKey: 'page.screenSettings' },
+        component: TarnisScreen,
         meta: { keepAlive: true },
       },
       {

@@ -362,6 +362,37 @@ describe('playlist advance', () => {
     expect(fake.sequence).toContain('waterBlockScreenLinux.themeApply')
   })
 
+  it.each<[string, Partial<ZoneData>, unknown[] | undefined, Record<string, unknown>]>([
+    ['a folder holding one video', { background: { type: 'folder', src: '/f', playlist: ['/f/1.webm'] } },
+      undefined, { type: 'folder', src: '/f', playlist: ['/f/1.webm'], folderCurrentSrc: '/f/1.webm' }],
+    ['a library holding only the playing video', { background: { type: 'video', src: '/b.mp4', mediaId: 'b' } },
+      [{ name: 'b', path: '/b.mp4', format: 'mp4' }], { type: 'video', src: '/b.mp4', mediaId: 'b' }],
+  ])('%s restarts in a new record with a fresh token', async (_name, data, media, kept) => {
+    const store = await connectWith(appliedTheme({ playMode: 'random', imageLoopDuration: 3, ...data }))
+    if (media) fake.answer('waterBlockScreenLinux', 'mediaList', media)
+    const before = zoneData(store.allThemes[0]!).background
+    fake.emit('graphWindow', 'onPlaybackEnded', 'AIO-1', 'zone-full')
+    await flushPromises()
+    const after = zoneData(store.allThemes[0]!).background
+    expect(after).not.toBe(before)
+    expect(after).toEqual({ ...kept, syncToken: 1_700_000_000_000 })
+    expect(store.bgUpdateSignal).toEqual({
+      nodeId: 'zone-full', bgData: after, playMode: 'random', imageLoopDuration: 3, customPlaylist: undefined,
+    })
+    expect(fake.sequence.at(-1)).toBe('waterBlockScreenLinux.themeApply')
+  })
+
+  it('a media list answer that is no list keeps the playlist and applies nothing', async () => {
+    const store = await connectWith(appliedTheme({
+      playMode: 'loop', customPlaylist: ['/a.png', '/b.png'], background: { type: 'image', src: '/a.png' },
+    }))
+    fake.answer('waterBlockScreenLinux', 'mediaList', null)
+    fake.emit('graphWindow', 'onPlaybackEnded', '', 'zone-full')
+    await flushPromises()
+    expect(zoneData(store.allThemes[0]!).customPlaylist).toEqual(['/a.png', '/b.png'])
+    expect(fake.sequence).toEqual(['waterBlockScreenLinux.mediaList'])
+  })
+
   it.each([
     ['another device', 'AIO-9', 'zone-full', { playMode: 'loop' as const }],
     ['an unknown zone', '', 'zone-x', { playMode: 'loop' as const }],

@@ -155,12 +155,6 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 const present = (value: unknown) => value !== undefined && value !== null
 
-/** A theme id as `appliedThemeId` holds it: a number, or null when the id is not one. */
-const appliedIdOf = (id: unknown): number | null => {
-  const n = themeIdNumber(id)
-  return Number.isFinite(n) ? n : null
-}
-
 const cellsOf = (theme: ThemeConfig | null | undefined): WidgetCell[] =>
   Array.isArray(theme?.osd?.widget) ? theme.osd.widget : []
 
@@ -176,6 +170,7 @@ function deviceScreenCore(kind: DeviceKind) {
   const deviceInfo = ref<DeviceInfo | null>(null)
   const applyFlag = ref(false)
   const allThemes = ref<ThemeConfig[]>(kind.presets())
+  // NaN once a theme whose id is not numeric is applied: no lookup by the applied id finds a theme then.
   const appliedThemeId = ref<number | null>(null)
   const usedValueTypes = ref<string[]>([])
 
@@ -215,7 +210,7 @@ function deviceScreenCore(kind: DeviceKind) {
       if (list.length > 0 || kind.acceptEmptyThemeList) allThemes.value = list
       const current = await api.themeConfigCurrent(sn)
       if (typeof current !== 'object' || current === null) return
-      appliedThemeId.value = appliedIdOf(current.id)
+      appliedThemeId.value = themeIdNumber(current.id)
       const mode = (Object.keys(kind.themeIds) as DisplayMode[]).find(
         (m) => kind.themeIds[m] === appliedThemeId.value,
       )
@@ -293,7 +288,7 @@ function deviceScreenCore(kind: DeviceKind) {
       rendererLog.warn(`Applying theme ${String(theme.id)} to device ${sn} failed`, error)
       return false
     }
-    appliedThemeId.value = appliedIdOf(theme.id)
+    appliedThemeId.value = themeIdNumber(theme.id)
     if (!quiet) {
       try {
         await api.brightnessSet(sn, setting.value.brightness)
@@ -351,12 +346,14 @@ function deviceScreenCore(kind: DeviceKind) {
       const height = cell.size?.height
       if (!width || !height) return
       const entries: MediaLibraryEntry[] = await Bridge.waterBlockScreenLinux().mediaList(sn, width, height)
+      // An answer that is no list is no library: read as an empty one it would prune the whole playlist.
+      if (!Array.isArray(entries)) return
       const config = appConfig()
       const plan = planMediaAdvance({
         src,
         mode,
         customPlaylist: data.customPlaylist,
-        entries: Array.isArray(entries) ? entries : [],
+        entries,
         youtubeDomains: domainsOf([...config.youtubeWebHosts, ...config.youtubeShortHosts]),
       })
       if (plan.customPlaylist) data.customPlaylist = plan.customPlaylist
@@ -408,11 +405,24 @@ type DeviceStoreMembers<P extends Prefix> = Omit<Core, 'setting' | 'deviceInfo'>
 
 /** The setup of the cooler store ("AIO") or the card store ("VGA"). */
 export function deviceStoreSetup<P extends Prefix>(prefix: P): DeviceStoreMembers<P> {
-  const { setting, deviceInfo, ...rest } = deviceScreenCore(DEVICE_KINDS[prefix])
+  const core = deviceScreenCore(DEVICE_KINDS[prefix])
   return {
-    [`QARN${prefix}DeviceScreenSetting`]: setting,
-    ...rest,
-    [`QARN${prefix}DeviceInfo`]: deviceInfo,
+    [`QARN${prefix}DeviceScreenSetting`]: core.setting,
+    activeNodeId: core.activeNodeId,
+    bgUpdateSignal: core.bgUpdateSignal,
+    colorUpdateSignal: core.colorUpdateSignal,
+    clickToAddSignal: core.clickToAddSignal,
+    activeZone: core.activeZone,
+    setDisplayMode: core.setDisplayMode,
+    [`QARN${prefix}DeviceInfo`]: core.deviceInfo,
+    initDeviceListeners: core.initDeviceListeners,
+    applyTheme: core.applyTheme,
+    applyFlag: core.applyFlag,
+    allThemes: core.allThemes,
+    appliedThemeId: core.appliedThemeId,
+    currentThemeConfig: core.currentThemeConfig,
+    usedValueTypes: core.usedValueTypes,
+    updateUsedValueTypes: core.updateUsedValueTypes,
   } as DeviceStoreMembers<P>
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { isProxy } from 'vue'
+import { isProxy, nextTick } from 'vue'
 import { flushPromises, installFakeBridge, type FakeBridge } from '../../tests/fake-bridge'
 import { rendererLog } from '@/utils/renderer-log'
 import { defaultSyncConfig, type SyncConfig } from '@shared/theme/sync-config'
@@ -37,10 +37,13 @@ describe('configuration load and the open-flag hold', () => {
     expect(store.activeNodeId).toBe('aio-zone-full')
     await vi.advanceTimersByTimeAsync(299)
     store.setSyncMode(false)
+    await nextTick()
     expect(openStatusCalls()).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     store.setSyncMode(true)
+    await nextTick()
     store.setSyncMode(false)
+    await nextTick()
     expect(openStatusCalls()).toEqual([true, false])
     expect(rendererLog.debug).toHaveBeenCalledWith('[SyncMode Store] Sending setOpenStatus to backend:', false)
   })
@@ -53,15 +56,18 @@ describe('configuration load and the open-flag hold', () => {
     await flushPromises()
     await vi.advanceTimersByTimeAsync(1000)
     store.setSyncMode(true)
+    await nextTick()
     expect(openStatusCalls()).toEqual([])
     release(config({ open: false }))
     await second
     expect(store.syncMode).toBe(false)
     await vi.advanceTimersByTimeAsync(299)
     store.setSyncMode(true)
+    await nextTick()
     expect(openStatusCalls()).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     store.setSyncMode(false)
+    await nextTick()
     expect(openStatusCalls()).toEqual([false])
   })
 
@@ -75,6 +81,7 @@ describe('configuration load and the open-flag hold', () => {
     expect(store.activeConfig).toBeNull()
     await vi.advanceTimersByTimeAsync(300)
     store.setSyncMode(true)
+    await nextTick()
     expect(openStatusCalls()).toEqual([true])
   })
 
@@ -268,12 +275,17 @@ describe('synchronized scheduler', () => {
     expect(fake.sequence).toEqual(['syncMode.mediaList', 'syncMode.saveConfig'])
   })
 
-  it('logs a failed media list as an error', async () => {
+  it.each([
+    ['fails', (f: FakeBridge) => f.fail('syncMode', 'mediaList', 'offline')],
+    ['answers no list', (f: FakeBridge) => f.answer('syncMode', 'mediaList', null)],
+  ])('logs an error and keeps the playlist when the media list %s', async (_name, script) => {
     const error = vi.spyOn(rendererLog, 'error').mockImplementation(() => {})
-    await openWith(looping('loop'))
-    fake.fail('syncMode', 'mediaList', 'offline')
+    const store = await openWith(looping('loop', '/a.png', ['/a.png', '/b.mp4']))
+    script(fake)
     fake.emit('graphWindow', 'onPlaybackEnded', '', 'aio-zone-full')
     await flushPromises()
     expect(error).toHaveBeenCalledWith('[SyncMode Scheduler] Failed to advance playback:', expect.any(Error))
+    expect(zone(store.activeConfig, 'aio-zone-full').customPlaylist).toEqual(['/a.png', '/b.mp4'])
+    expect(fake.callsOf('syncMode', 'saveConfig')).toEqual([])
   })
 })

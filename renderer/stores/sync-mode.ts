@@ -41,7 +41,8 @@ const plain = <T>(value: T): T => cloneDeep(toRaw(value))
 
 const zonesOf = (cells: readonly WidgetCell[]): WidgetCell<'qarn-zone'>[] => cells.filter(isZoneCell)
 
-const emptyBackground = (): ZoneBackground => ({ type: 'image', src: '' })
+// A bare record, shown as nothing like a missing background; it only carries the start token.
+const emptyBackground = (): ZoneBackground => ({}) as ZoneBackground
 
 /** The crops stored for a medium in the paired configuration, by zone id; only `crops` counts here. */
 function cropsFor(mediaList: readonly SyncMediaSetting[] | undefined, name: string): Record<string, CropRect> {
@@ -175,7 +176,6 @@ export const useSyncModeStore = defineStore('SyncMode', () => {
     }
   }
 
-  // Synchronous, so that every change is reported, also two within one tick.
   watch(
     syncMode,
     (open) => {
@@ -189,7 +189,6 @@ export const useSyncModeStore = defineStore('SyncMode', () => {
         // Not waited for, so not observed.
       }
     },
-    { flush: 'sync' },
   )
 
   watch(
@@ -249,12 +248,14 @@ export const useSyncModeStore = defineStore('SyncMode', () => {
     const src = driver.data.background?.src ?? ''
     try {
       const entries: MediaLibraryEntry[] = await api!.mediaList()
+      // Read as an empty library, an answer that is no list would prune the whole playlist and save that.
+      if (!Array.isArray(entries)) throw new Error(`the paired media list is not a list: ${String(entries)}`)
       const hosts = appConfig()
       const plan = planMediaAdvance({
         src,
         mode,
         customPlaylist: driver.data.customPlaylist,
-        entries: Array.isArray(entries) ? entries : [],
+        entries,
         youtubeDomains: domainsOf([...hosts.youtubeWebHosts, ...hosts.youtubeShortHosts]),
       })
       const pruned = plan.customPlaylist

@@ -51,3 +51,9 @@ declare global {
     __IS_GRAPH_WINDOW__?: boolean
   }
 }
+
+/** The properties the engine gives every widget component; declared so they never fall through as attributes. */
+export interface WidgetComponentProps {
+  node?: import('@antv/x6').Node
+  graph?: import('@antv/x6').Graph
+}

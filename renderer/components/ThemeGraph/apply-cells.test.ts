@@ -63,3 +63,20 @@ describe('updateCellsInPlace on an engine model', () => {
     expect(added.toJSON()).toMatchObject({ zIndex: 7, visible: false, data: { src: '/p.png' }, custom: 'kept' })
   })
 })
+
+describe('mutated preset themes applied in place', () => {
+  it('never throw, and each canvas ends up holding exactly the valid cells', async () => {
+    const { aioPresetThemes: aio, vgaPresetThemes: vga } = await import('@shared/theme/presets')
+    const { mutateTheme, seededRandom } = await import('./__fixtures__/theme-mutations')
+    const { sanitizeCells } = await import('./cell-diff')
+    const random = seededRandom(3)
+    const presets = [...aio(), ...vga()]
+    const model = new Model()
+    for (let i = 0; i < 1000; i++) {
+      const theme = mutateTheme(presets[i % presets.length], random) as { osd?: { widget?: unknown } } | null
+      updateCellsInPlace(model, theme?.osd?.widget, shapes())
+      const expected = sanitizeCells(theme?.osd?.widget, shapes()).cells.map((c) => c.id)
+      expect(model.getNodes().map((n) => String(n.id)).sort()).toEqual([...expected].sort())
+    }
+  })
+})

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest'
+import { queryType, routeQueryChoice, stagePanel, tabsLocked, vgaTabLabel } from './screen-page'
+
+describe('route query', () => {
+  it.each([
+    ['AIO', false, { deviceType: 'AIO Cooler', viewMode: 'Normal' }],
+    ['VGA', false, { deviceType: 'VGA', viewMode: 'Normal' }],
+    ['anything', false, { deviceType: 'VGA', viewMode: 'Normal' }],
+    ['', false, null],
+    ['AIO', true, null],
+  ] as const)('type %j with SyncMode active %s', (type, active, choice) => {
+    expect(routeQueryChoice(type, active)).toEqual(choice)
+  })
+
+  it.each([
+    [['VGA', 'AIO'], 'VGA'],
+    [undefined, ''],
+    [null, ''],
+    ['AIO', 'AIO'],
+  ])('reads %j as %j', (value, type) => {
+    expect(queryType(value)).toBe(type)
+  })
+})
+
+describe('stage', () => {
+  it.each([
+    [true, 'Sync', 'SyncMode', 'sync'],
+    [false, 'Sync', 'SyncMode', null],
+    [false, 'Sync', 'AIO Cooler', 'aio'],
+    [true, 'Normal', 'VGA', 'vga'],
+    [true, 'Normal', 'SyncMode', null],
+  ] as const)('both connected %s, view %s, kind %s shows %s', (bothConnected, viewMode, deviceType, panel) => {
+    expect(stagePanel({ bothConnected, viewMode, deviceType })).toBe(panel)
+  })
+
+  it.each([
+    [false, false, 'Normal', false],
+    [true, false, 'Normal', true],
+    [false, true, 'Normal', true],
+    [false, false, 'Sync', true],
+  ] as const)('editing %s, preview %s, view %s locks the tabs: %s', (warningEditing, preview, viewMode, locked) => {
+    expect(tabsLocked({ warningEditing, preview, viewMode })).toBe(locked)
+  })
+
+  it('names the card tab after the model, with a fallback', () => {
+    expect(vgaTabLabel('RTX X')).toBe('RTX X')
+    expect(vgaTabLabel('')).toBe('QARN QUILLON RTX 5090 SOLVANE')
+  })
+})

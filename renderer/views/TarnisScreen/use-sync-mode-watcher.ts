@@ -1,0 +1,42 @@
+import { computed, watch } from 'vue'
+import { useDeviceTypeStore, useQarnAIOStore, useQarnVGAStore, useSyncModeStore } from '@/stores'
+import { rendererLog } from '@/utils/renderer-log'
+
+/** Both devices are connected: the only time SyncMode can be offered or entered. */
+export function useBothConnected() {
+  const aio = useQarnAIOStore()
+  const vga = useQarnVGAStore()
+  return computed(() => aio.QARNAIODeviceScreenSetting.connected && vga.QARNVGADeviceScreenSetting.connected)
+}
+
+/**
+ * Enters the paired view whenever the SyncMode flag is on while both devices are connected (the switch, the
+ * second device arriving, or the page opening so), and leaves it when that ends. Runs at once.
+ */
+export function useSyncModeWatcher() {
+  const sync = useSyncModeStore()
+  const types = useDeviceTypeStore()
+  const bothConnected = useBothConnected()
+  const active = computed(() => sync.syncMode && bothConnected.value)
+
+  watch(
+    active,
+    async (on) => {
+      types.setViewMode(on ? 'Sync' : 'Normal')
+      if (on) {
+        types.setDeviceType('SyncMode')
+        try {
+          // The result is not looked at: a failed pairing keeps the previous configuration.
+          await sync.pairAndSaveConfig()
+        } catch (error) {
+          rendererLog.warn('[SyncMode Store] Pairing the devices failed', error)
+        }
+      } else if (types.activeDeviceType === 'SyncMode') {
+        types.setDeviceType('AIO Cooler')
+      }
+    },
+    { immediate: true },
+  )
+
+  return { active, bothConnected }
+}
