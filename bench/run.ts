@@ -3,7 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { startHost } from '../host/host'
+import { benchApply } from './apply'
 import { benchBridge } from './bridge'
+import { benchGraphUpdate } from './graph-update'
 
 const dataDir = mkdtempSync(join(tmpdir(), 'bls-bench-'))
 const host = await startHost({
@@ -13,9 +15,14 @@ const host = await startHost({
   distDir: resolve(import.meta.dirname, '..', 'dist'),
   quiet: true,
   config: {},
+  localPlayers: false,
 })
 
-const sections: [string, () => Promise<Record<string, number | string>>][] = [['Bridge', () => benchBridge(host.origin)]]
+const sections: [string, () => Promise<Record<string, number | string>>][] = [
+  ['Bridge', () => benchBridge(host.origin)],
+  ['Render window: in-place update against a full re-import', benchGraphUpdate],
+  ['Apply (store apply through the fake bridge)', benchApply],
+]
 
 try {
   for (const [title, run] of sections) {

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto'
-import { readFileSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { join, resolve, sep } from 'node:path'
+import { isAbsolute, join, resolve, sep } from 'node:path'
 import { APP_CONFIG_GLOBAL } from '../shared/app-config'
 import { OPERATIONS, STOPPABLE_SUBSCRIPTIONS, isSubscription, type DeviceInfo, type NamespaceName } from '../shared/bridge'
 import { CallLog, CallScripts } from './call-log'
@@ -17,6 +17,7 @@ import { syncModeHandlers } from './namespaces/sync-mode'
 import { waterBlockScreenHandlers } from './namespaces/water-block-screen'
 import type { HostOptions } from './options'
 import { JsonDocument, type HostLog } from './persist'
+import { fakePlayerRoutes } from './fake-players'
 import { createSensorFeed } from './sensors'
 import { SimulatedDevices, freshDevices } from './simulated-devices'
 import { fileInside, sendFile } from './static-files'
@@ -24,6 +25,18 @@ import { Transport, type Caller } from './transport'
 
 const PAGES = new Set(['/index.html', '/graph.html', '/pet.html'])
 const PRELOAD_TEMPLATE = readFileSync(join(import.meta.dirname, 'preload-client.js'), 'utf8')
+
+const DEFAULT_MEDIA = join(import.meta.dirname, 'assets')
+
+/** Puts the media that the preset themes name into the media folder, keeping any file the user already has. */
+function installDefaultMedia(mediaRoot: string): void {
+  mkdirSync(mediaRoot, { recursive: true })
+  for (const name of readdirSync(DEFAULT_MEDIA)) {
+    if (!/\.(mp4|webm|png|jpe?g|gif|webp)$/i.test(name)) continue
+    const target = join(mediaRoot, name)
+    if (!existsSync(target)) copyFileSync(join(DEFAULT_MEDIA, name), target)
+  }
+}
 
 export interface Host {
   readonly origin: string
@@ -63,13 +76,18 @@ export async function startHost(options: HostOptions): Promise<Host> {
   }
   const devices = new SimulatedDevices(context)
   devices.connectAll()
+  installDefaultMedia(mediaRoot)
 
   const callLog = new CallLog(startedAt)
   const scripts = new CallScripts()
   const omitted = new Set<string>()
   const appConfig = { ...defaultAppConfig(), ...options.config }
 
+  // Local stand-ins for the embeddable players, so video links play without the internet.
+  const players = fakePlayerRoutes()
+
   const handlers: Partial<Record<NamespaceName, Handlers>> = {
+    media: { externalVideoGetPlaybackInfo: (_caller, address) => players.registry.lookup(address) },
     device: deviceHandlers(devices),
     waterBlockScreenLinux: waterBlockScreenHandlers(devices, (sn, theme) =>
       context.emit('graphWindow', 'onThemeChanged', [sn, theme], ['graph']),
@@ -100,6 +118,12 @@ export async function startHost(options: HostOptions): Promise<Host> {
     return handler ? handler(caller, ...args) : undefined
   }
 
+  const pointPlayersAtHost = () => {
+    if (!options.localPlayers || !origin) return
+    appConfig.youtubePlayerOrigin = origin
+    appConfig.bilibiliPlayerOrigin = origin
+  }
+
   const preloadFor = (): string => {
     const operations: Record<string, readonly string[]> = {}
     for (const [ns, ops] of Object.entries(OPERATIONS)) if (!omitted.has(ns)) operations[ns] = ops
@@ -128,7 +152,9 @@ export async function startHost(options: HostOptions): Promise<Host> {
     let pathname = decodeURIComponent(url.pathname)
     if (pathname === '/') pathname = '/index.html'
     if (pathname === '/media') {
-      const wanted = resolve(url.searchParams.get('path') ?? '')
+      const asked = url.searchParams.get('path') ?? ''
+      // Paths relative to the media folder are the library's own; absolute ones must still lie inside it.
+      const wanted = isAbsolute(asked) ? resolve(asked) : resolve(mediaRoot, asked)
       if (!wanted.startsWith(mediaRoot + sep)) return void response.writeHead(404).end()
       const file = fileInside(mediaRoot, wanted.slice(mediaRoot.length + 1))
       return file ? sendFile(request, response, file) : void response.writeHead(404).end()
@@ -161,6 +187,8 @@ export async function startHost(options: HostOptions): Promise<Host> {
           scripts.clear()
           omitted.clear()
           sensors.reset()
+          players.registry.clear()
+          pointPlayersAtHost()
         },
         calls: callLog,
         scripts,
@@ -180,6 +208,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
         }),
       })
     }
+    if (players.match(url.pathname)) return players.handle(request, response)
     if (request.method !== 'GET' && request.method !== 'HEAD') return void response.writeHead(405).end()
     serveStatic(request, response, url)
   })
@@ -203,6 +232,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
   })
   const port = (server.address() as AddressInfo).port
   origin = `http://127.0.0.1:${port}`
+  pointPlayersAtHost()
   sensors.start()
 
   return {

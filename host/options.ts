@@ -15,6 +15,8 @@ export interface HostOptions {
   /** Where the built pages are; the host refuses to start without them. */
   distDir: string
   quiet: boolean
+  /** The YouTube and Bilibili players are the host's own local pages (no internet needed). */
+  localPlayers: boolean
   /** Values merged over the default application configuration (--config FILE, a JSON record). */
   config: Record<string, unknown>
 }
@@ -32,6 +34,7 @@ export function parseOptions(argv: string[], env: NodeJS.ProcessEnv, distDir: st
     control: false,
     distDir,
     quiet: false,
+    localPlayers: false,
     config: {},
   }
   if (env.PORT) options.port = Number(env.PORT)
@@ -48,8 +51,9 @@ export function parseOptions(argv: string[], env: NodeJS.ProcessEnv, distDir: st
     else if (arg.startsWith('--data=')) options.dataDir = arg.slice(7)
     else if (arg === '--control') options.control = true
     else if (arg === '--quiet') options.quiet = true
+    else if (arg === '--local-players') options.localPlayers = true
     else if (arg === '--config') options.config = readConfig(value())
-    else throw new Error(`Unknown option ${arg}; the host takes --port N, --data DIR, --config FILE, --control and --quiet`)
+    else throw new Error(`Unknown option ${arg}; the host takes --port N, --data DIR, --config FILE, --local-players, --control and --quiet`)
   }
   if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65535) {
     throw new Error(`The port must be a whole number from 0 to 65535, not ${options.port}`)

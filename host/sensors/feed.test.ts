@@ -7,7 +7,7 @@ function harness(machine = {}) {
   let clock = 1_000_000
   const pushed: { kind: string; record: SysInfoStatus | VgaStatus }[] = []
   const feed = createSensorFeed({
-    emit: (kind: 'sysInfo' | 'vga', record: SysInfoStatus | VgaStatus) => void pushed.push({ kind, record }),
+    emit: (kind, record) => void pushed.push({ kind, record }),
     readMachine: () => machine,
     now: () => clock,
   })

@@ -3,10 +3,13 @@ import { createMachineReader, type MachineSample } from './machine'
 import { combineOverrides, deepMerge, isPlainRecord, type PlainRecord } from './merge'
 import { synthesize } from './synth'
 
-export type SensorEmit = {
-  (kind: 'sysInfo', record: SysInfoStatus): void
-  (kind: 'vga', record: VgaStatus): void
+/** The records the feed pushes, by kind: "sysInfo" for `onSysInfoStatusChanged`, "vga" for `onVGAStatusChanged`. */
+export interface SensorRecords {
+  sysInfo: SysInfoStatus
+  vga: VgaStatus
 }
+
+export type SensorEmit = <K extends keyof SensorRecords>(kind: K, record: SensorRecords[K]) => void
 
 export interface SensorFeedOptions {
   /** Called with each whole record to push. */

@@ -1,2 +1,2 @@
 export { createSensorFeed, parseSensorPatch } from './feed'
-export type { SensorEmit, SensorFeed, SensorFeedOptions, SensorPatch, SensorSnapshot } from './feed'
+export type { SensorEmit, SensorRecords, SensorFeed, SensorFeedOptions, SensorPatch, SensorSnapshot } from './feed'

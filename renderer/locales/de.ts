@@ -190,9 +190,9 @@ const de: TranslatedTexts = {
     appVersionUpdate: "App-Update",
     uploadVideoResolutionTips: "Die Videoauflösung wird nicht unterstützt, bitte wählen Sie ein anderes Video",
     uploadMediaTypeErrorTips: "Bitte wählen Sie einen gültigen Medientyp: PNG, JPG, JPEG, GIF, MP4, AVI, WEBM, MOV",
-    videoTooLargeTips: "Die Videodatei muss kleiner als 500 MB sein, bitte wählen Sie erneut",
+    videoTooLargeTips: "Die Videodatei muss kleiner als 500 MB sein. Bitte wählen Sie eine andere Datei",
     videoConvertingTitle: "Verarbeitung",
-    videoConvertErrorTips: "Die Videoverarbeitung ist fehlgeschlagen, bitte versuchen Sie ein anderes Format oder später erneut",
+    videoConvertErrorTips: "Die Videoverarbeitung ist fehlgeschlagen. Bitte versuchen Sie es mit einem anderen Format oder später erneut",
   },
   btn: {
     understand: "Verstanden",

@@ -99,7 +99,7 @@ const fr: TranslatedTexts = {
     exit: "Quitter le logiciel",
     sleepMode: "Mode veille",
     sleepModeTips: "Le mode veille s’active automatiquement selon les paramètres de planification de votre système.",
-    recordingSavingPath: "Dossier d’enregistrement des captures d’écran",
+    recordingSavingPath: "Dossier des enregistrements d’écran",
     browse: "Parcourir",
     shortcuts: "Raccourcis clavier",
     setUp: "Configurer",

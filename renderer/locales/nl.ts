@@ -93,7 +93,7 @@ const nl: TranslatedTexts = {
   settings: {
     language: "Taal",
     temperature: "Temperatuur",
-    startupSetting: "Starten bij opstarten",
+    startupSetting: "Starten bij systeemstart",
     closeButton: "Sluitknop",
     minimize: "Minimaliseren",
     exit: "Software afsluiten",

@@ -98,10 +98,14 @@ export function fanList(fans: unknown): FanReading[] {
   return fans.filter((fan): fan is FanReading => isRecord(fan) && typeof fan.name === 'string')
 }
 
+/** The pushed records are taken as they come; whatever a push lacks reads as its default. */
 export interface SourceDataInput {
-  sysInfo: SysInfoStatus | unknown
-  fans: readonly FanReading[] | unknown
-  vga: VgaStatus | unknown
+  /** A `SysInfoStatus` as pushed. */
+  sysInfo: unknown
+  /** The `FanReading` list as pushed. */
+  fans: unknown
+  /** A `VgaStatus` as pushed. */
+  vga: unknown
   unit: TemperatureUnit | string
   now: Date
 }

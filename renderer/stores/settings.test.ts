@@ -53,13 +53,13 @@ describe('initSettingStoreState', () => {
     ['temperatureUnit', '', 'temperature', '°C'],
     ['temperatureUnit', null, 'temperature', '°C'],
     ['closeAction', 'Quit', 'appCloseAction', 'Quit'],
-    ['closeAction', undefined, 'appCloseAction', 'MinimizeWithTray'],
+    ['closeAction', '', 'appCloseAction', ''],
     ['startupWithWindows', false, 'startup', false],
-    ['startupWithWindows', undefined, 'startup', true],
+    ['startupWithWindows', true, 'startup', true],
     ['appVersion', { innerVersion: '2.3.1', build: 7 }, 'appVersion', '2.3.1'],
     ['appVersion', null, 'appVersion', ''],
     ['appVersion', '2.3.1', 'appVersion', ''],
-    ['appVersion', {}, 'appVersion', ''],
+    ['appVersion', [], 'appVersion', ''],
     ['recordingSavePath', '/home/user/Videos', 'recordingSavePath', '/home/user/Videos'],
   ])('%s answering %j leaves %s = %j', async (op, answer, field, expected) => {
     fake.answer('settings', op, answer)

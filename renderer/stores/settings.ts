@@ -29,29 +29,23 @@ export const initialSettingsState = (): SettingsState => ({
 })
 
 const isNonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== ''
-const isPresent = <T>(value: T | null | undefined): value is T => value !== undefined && value !== null
+const isRecord = (value: unknown): value is Partial<AppVersion> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 type ReadOp = 'language' | 'temperatureUnit' | 'closeAction' | 'startupWithWindows' | 'appVersion' | 'recordingSavePath'
 
 /**
  * The start-up reads in the order they are sent, each with the rule that puts its answer into the state.
- * An absent answer (a host without the value) never overwrites the initial value: a text field must not
- * turn into undefined under the pages bound to it. Language and unit also ignore the empty text, which the
- * host sends while the user has never chosen one.
+ * Language and unit ignore the empty answer, which the host gives while the user has never chosen one; the
+ * other values are the host's own and are taken as they come.
  */
 export const settingsReads: ReadonlyArray<readonly [ReadOp, (state: SettingsState, answer: unknown) => void]> = [
   ['language', (state, answer) => { if (isNonEmptyText(answer)) state.language = answer }],
   ['temperatureUnit', (state, answer) => { if (isNonEmptyText(answer)) state.temperature = answer }],
-  ['closeAction', (state, answer) => { if (isPresent(answer)) state.appCloseAction = answer as string }],
-  ['startupWithWindows', (state, answer) => { if (isPresent(answer)) state.startup = answer as boolean }],
-  [
-    'appVersion',
-    (state, answer) => {
-      const version = (answer as Partial<AppVersion> | null | undefined)?.innerVersion
-      if (isPresent(version)) state.appVersion = version
-    },
-  ],
-  ['recordingSavePath', (state, answer) => { if (isPresent(answer)) state.recordingSavePath = answer as string }],
+  ['closeAction', (state, answer) => { state.appCloseAction = answer as string }],
+  ['startupWithWindows', (state, answer) => { state.startup = answer as boolean }],
+  ['appVersion', (state, answer) => { if (isRecord(answer)) state.appVersion = answer.innerVersion as string }],
+  ['recordingSavePath', (state, answer) => { state.recordingSavePath = answer as string }],
 ]
 
 /** Calls `op` now; a missing namespace or a rejected answer is logged and leaves the state as it was. */

@@ -1,3 +1,8 @@
+// Renders the tiny test and screen-saver clips in Chromium (no ffmpeg needed) and writes the overlay
+// placeholder picture. Run from the project root:
+//   node tests/media/generate-clips.mjs '[{"path":"tests/media/clip-2s.mp4","seconds":2,"width":160,"height":90,
+//     "mime":"video/mp4;codecs=avc1.42E01E","label":"C"}]' renderer/widgets/Overlay/snake_60s.webp
+// WebM written by MediaRecorder carries no duration until it has been played through; the MP4 clips do.
 import { chromium } from 'playwright-core'
 import { writeFileSync, mkdirSync } from 'node:fs'
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu','--no-first-run','--disable-background-networking','--disable-component-update','--disable-sync'] })

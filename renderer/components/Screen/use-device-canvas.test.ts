@@ -6,7 +6,7 @@ import { installFakeBridge, flushPromises, type FakeBridge } from '../../../test
 import { useQarnAIOStore } from '@/stores'
 import type { CanvasNode } from './canvas-cells'
 import type { EditorGraph, GraphHandler } from './editor-graph'
-import { useDeviceCanvas, type DeviceCanvasStore } from './use-device-canvas'
+import { useDeviceCanvas } from './use-device-canvas'
 
 type Cell = { id: string; shape: string; visible?: boolean; data?: Record<string, unknown>; position?: { x: number; y: number } }
 
@@ -70,7 +70,7 @@ function setUp() {
   store.QARNAIODeviceInfo = { sn: 'AIO-1', product: 'QARN AIO' }
   const graph = new FakeGraph()
   const scope = effectScope()
-  const unsubscribe = scope.run(() => useDeviceCanvas(store as unknown as DeviceCanvasStore, graph))!
+  const unsubscribe = scope.run(() => useDeviceCanvas(store, graph))!
   stopScope = () => {
     scope.stop()
     unsubscribe()

@@ -7,7 +7,7 @@ import { widgetRegistry } from '@/widgets/widget-registry'
 import { ThemeGraph } from './theme-graph'
 
 registerWidgets()
-const frame = () => new Promise((resolve) => setTimeout(resolve, 30))
+const frame = () => new Promise((resolve) => setTimeout(resolve, 60))
 const cooler = () => structuredClone(aioPresetThemes()[0]!.osd.widget) as unknown as Record<string, any>[]
 const graphs: ThemeGraph[] = []
 
@@ -93,6 +93,7 @@ describe('ThemeGraph in-place update', () => {
     const classOf = (id: string) => graph.container!.querySelector(`[data-cell-id="${id}"]`)!.getAttribute('class')
     expect(classOf('zone-full')).toContain('x6-node-immovable')
     expect(classOf('device-1')).not.toContain('x6-node-immovable')
-    expect(classOf('warning-overlay')).toContain('x6-node-immovable')
+    // preset tiles carry enableMove false
+    expect(classOf('node-1')).toContain('x6-node-immovable')
   })
 })

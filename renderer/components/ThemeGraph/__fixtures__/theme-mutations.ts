@@ -39,7 +39,7 @@ export function mutateTheme(theme: unknown, random: () => number): unknown {
   const injuries = 1 + Math.floor(random() * 6)
   for (let i = 0; i < injuries; i++) {
     const target = pick(containers(copy))
-    const keys = Array.isArray(target) ? target.map((_, k) => k) : Object.keys(target)
+    const keys: (string | number)[] = Array.isArray(target) ? target.map((_, k) => k) : Object.keys(target)
     if (keys.length === 0) continue
     const key = pick(keys) as never
     const roll = random()
