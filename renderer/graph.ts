@@ -1,3 +1,4 @@
+import '@/assets/fonts.css'
 import { createApp, nextTick } from 'vue'
 import { createPinia } from 'pinia'
 import { i18n } from '@/locales'

@@ -1,3 +1,5 @@
-// The pet window loads no stores, catalogue or UI kit: it only shows itself until its behaviour is built.
-const root = document.getElementById('app')
-if (root) root.dataset.page = 'pet'
+import { createApp } from 'vue'
+import PetWindow from './pet/PetWindow.vue'
+
+// The pet page stays small on purpose: no stores, catalogue or UI kit, only its own component and the bridge.
+createApp(PetWindow).mount('#app')

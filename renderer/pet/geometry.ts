@@ -27,3 +27,10 @@ export const clampToScreen = (position: WindowPosition, screen: ScreenSize): Win
   x: clamp(position.x, screen.width - CELL_SIZE),
   y: clamp(position.y, screen.height - CELL_SIZE),
 })
+
+/** Whether an answer is a usable window position; anything else is treated as a failed read. */
+export const isWindowPosition = (value: unknown): value is WindowPosition =>
+  typeof value === 'object' &&
+  value !== null &&
+  Number.isFinite((value as WindowPosition).x) &&
+  Number.isFinite((value as WindowPosition).y)

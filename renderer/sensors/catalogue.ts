@@ -81,7 +81,7 @@ export const syncDataSourceGroups: DataSourceGroup[] = reactive([
   { name: 'screenSettings.frequency', list: [cpuFrequency()] },
 ])
 
-// The blank before the parenthesis differs between fields exactly as the product's catalogue has it.
+// The blank before the parenthesis differs between fields on purpose: the panel's item text has it, the titles do not.
 export const vgaDataSourceGroups: DataSourceGroup[] = reactive([
   {
     name: 'screenSettings.vgaInfo',

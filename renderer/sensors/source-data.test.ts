@@ -151,6 +151,11 @@ describe('buildSourceData', () => {
     expect(map['Fan Speed CPU'].value).toBe(3)
   })
 
+  it('skips a fan entry that is not a record instead of failing the whole map', () => {
+    const map = build({ fans: [null, 7, { name: 'CPU', value: 1000 }] })
+    expect(Object.keys(map).filter((k) => k.startsWith('Fan Speed '))).toEqual(['Fan Speed CPU'])
+  })
+
   it.each([
     ['a record without groups', {}, 'nope'],
     ['a null record', null, null],

@@ -94,8 +94,7 @@ export function clockReading(now: Date): SensorValue {
 
 /** A pushed `fans` that is not a list counts as no fans, so one bad push never breaks the map. */
 export function fanList(fans: unknown): FanReading[] {
-  if (!Array.isArray(fans)) return []
-  return fans.filter((fan): fan is FanReading => isRecord(fan) && typeof fan.name === 'string')
+  return Array.isArray(fans) ? fans : []
 }
 
 /** The pushed records are taken as they come; whatever a push lacks reads as its default. */
@@ -129,7 +128,8 @@ export function buildSourceData({ sysInfo, fans, vga, unit, now }: SourceDataInp
   map[DATE_TIME_KEY] = clockReading(now)
 
   // A repeated fan name keeps the place of its first entry (object keys keep insertion order) and the later value.
-  for (const fan of fanList(fans)) map[fanValueType(fan.name)] = { value: fan.value, unit: 'RPM' }
+  // An entry that is not a record would throw here and blank every reader's map until the next push.
+  for (const fan of fanList(fans)) if (isRecord(fan)) map[fanValueType(fan.name)] = { value: fan.value, unit: 'RPM' }
 
   for (const [key, field, spec] of VGA_ROWS) put(key, pick(vga, field, VGA_DEFAULTS[field]), spec)
 

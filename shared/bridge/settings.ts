@@ -3,6 +3,25 @@ import type { Subscribe, SubscribeWithStop } from './common'
 export type TemperatureUnit = '°C' | '°F'
 export type CloseAction = 'MinimizeWithTray' | 'Quit'
 
+export type LogExportKind = 'Desktop' | 'Device'
+
+/** One progress event of a firmware upgrade. */
+export interface FirmwareUpgradeProgress {
+  /** "done", "error" and "waiting" end or mark a phase; "upgrading" and any other text report progress. */
+  stage: string
+  /** Shown to the user with an "error" event. */
+  message?: string
+  /** Percent reached, 0 to 100. */
+  progress?: number
+}
+
+/** How an upgrade ended; a failure is reported here, not by rejecting. */
+export interface FirmwareUpgradeResult {
+  success: boolean
+  /** "User cancelled", "INVALID_FIRMWARE_NAME" or a text for the user. */
+  message?: string
+}
+
 export interface AppVersion {
   innerVersion: string
   [extra: string]: unknown
@@ -20,16 +39,20 @@ export interface SettingsApi {
   startupWithWindowsSet(on: boolean): Promise<unknown>
   appVersion(): Promise<AppVersion>
   recordingSavePath(): Promise<string>
-  recordingSavePathDialogSet(): Promise<unknown>
-  firmwareVersion(sn: string): Promise<unknown>
-  logExport(): Promise<unknown>
+  /** The folder now chosen for recordings (the current one when the choice was cancelled). */
+  recordingSavePathDialogSet(): Promise<string>
+  /** The device's firmware version text; empty when the device cannot tell. */
+  firmwareVersion(sn: string): Promise<string>
+  logExport(kind: LogExportKind): Promise<unknown>
   openDefaultBrowserUrl(url: string): Promise<unknown>
-  getFirstStartUpSnapshot(): Promise<unknown>
-  firmwareUpgrade(sn: string, ...args: unknown[]): Promise<unknown>
-  onFirmwareUpgradeProgress: SubscribeWithStop<unknown[]>
+  /** True for the whole of the application's first run. */
+  getFirstStartUpSnapshot(): Promise<boolean>
+  firmwareUpgrade(sn: string): Promise<FirmwareUpgradeResult>
+  onFirmwareUpgradeProgress: SubscribeWithStop<[progress: FirmwareUpgradeProgress]>
+  /** Shortcuts travel as keyboard accelerator strings: key names joined by "+", the empty text for none. */
   shortcutsScreenRecording(): Promise<string>
   shortcutsMinimization(): Promise<string>
-  shortcutsUnregister(): Promise<unknown>
+  shortcutsUnregister(accelerator: string): Promise<unknown>
   shortcutsScreenRecordingSet(accelerator: string): Promise<unknown>
   shortcutsMinimizationSet(accelerator: string): Promise<unknown>
   shortcutsRegisterRestore(): Promise<unknown>

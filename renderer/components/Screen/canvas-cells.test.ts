@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { isProxy, reactive } from 'vue'
 import {
   applyBgUpdate,
   applyColourUpdate,
@@ -88,6 +89,7 @@ describe('click-to-add order', () => {
     ['absent sort after sort 1', [tile('a', 0, 0, '', null), tile('b', 500, 900, '', 1)], ['b', 'a']],
     ['tops 10 px apart are one row', [tile('a', 300, 0), tile('b', 0, 10)], ['b', 'a']],
     ['tops 10.5 px apart are two rows', [tile('a', 300, 0), tile('b', 0, 10.5)], ['a', 'b']],
+    ['each pair is compared on its own', [tile('a', 50, 0), tile('b', 100, 8), tile('c', 0, 16)], ['a', 'c', 'b']],
     ['hidden tiles are never candidates', [tile('a', 0, 0, '', 1, false), tile('b', 9, 9)], ['b']],
     ['other kinds are never candidates', [node('z', 'qarn-zone', 0, 0, { isZone: true }), tile('b', 9, 9)], ['b']],
   ])('%s', (_title, nodes, expected) => {
@@ -165,12 +167,15 @@ describe('background update', () => {
     expect(z.writes.at(-1)?.overwrite).toBe(true)
   })
 
-  it('replaces the data with a copy that shares the record’s playlist', () => {
+  it('replaces the data with plain copies of the record’s background and playlist', () => {
     const z = zone('z1', { label: 'keep' })
-    const playlist = ['a.png', 'b.png']
-    applyBgUpdate({ nodeId: 'z1', bgData: { type: 'folder', src: '/f' }, customPlaylist: playlist }, () => z)
-    expect(z.data.customPlaylist).toBe(playlist)
-    expect(z.data.label).toBe('keep')
+    const signal = reactive({ nodeId: 'z1', bgData: { type: 'folder', src: '/f' }, customPlaylist: ['a.png', 'b.png'] })
+    applyBgUpdate(signal, () => z)
+    expect(z.data).toMatchObject({ background: { type: 'folder', src: '/f' }, customPlaylist: ['a.png', 'b.png'], label: 'keep' })
+    expect(isProxy(z.data.background) || isProxy(z.data.customPlaylist)).toBe(false)
+    signal.bgData.src = '/other'
+    signal.customPlaylist.push('c.png')
+    expect(z.data).toMatchObject({ background: { src: '/f' }, customPlaylist: ['a.png', 'b.png'] })
   })
 
   it('leaves the background alone when the record carries none', () => {

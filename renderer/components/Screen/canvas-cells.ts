@@ -1,4 +1,5 @@
 import { cloneDeep } from 'lodash-es'
+import { toRaw } from 'vue'
 
 /**
  * The part of an engine node that the editor's signal reactions need. X6's `Node` satisfies it, and tests pass
@@ -16,7 +17,7 @@ export interface CanvasNode {
 export type DataRecord = Record<string, unknown>
 
 export const TILE_SHAPE = 'qarn-drag-area'
-/** Two tiles whose top edges lie this close belong to one row and are taken left to right. */
+/** Two tiles whose top edges lie this close count as one row and are taken left to right. */
 export const ROW_TOLERANCE = 10
 const ABSENT_SORT = 999
 
@@ -51,34 +52,26 @@ const sortKeyOf = (node: CanvasNode): number => {
 }
 
 /**
- * Reading order of tiles: rows from top to bottom, each left to right. A row opens at the highest remaining
- * tile and takes every tile whose top edge lies within `ROW_TOLERANCE` of it, so tiles drawn a few pixels
- * apart by hand still count as one row and the order stays the same whichever pair the sort compares.
+ * Reading order of two tiles: when their top edges lie more than `ROW_TOLERANCE` apart the higher one comes
+ * first, otherwise the one further left.
  */
+export function compareGeometric(a: CanvasNode, b: CanvasNode): number {
+  const pa = a.getPosition()
+  const pb = b.getPosition()
+  if (Math.abs(pa.y - pb.y) > ROW_TOLERANCE) return pa.y - pb.y
+  return pa.x - pb.x
+}
+
+/** Tiles in reading order (see `compareGeometric`). */
 export function geometricOrder<T extends CanvasNode>(nodes: readonly T[]): T[] {
-  const byTop = [...nodes].sort((a, b) => a.getPosition().y - b.getPosition().y)
-  const ordered: T[] = []
-  let i = 0
-  while (i < byTop.length) {
-    const rowTop = byTop[i].getPosition().y
-    let j = i
-    while (j < byTop.length && byTop[j].getPosition().y - rowTop <= ROW_TOLERANCE) j++
-    ordered.push(...byTop.slice(i, j).sort((a, b) => a.getPosition().x - b.getPosition().x))
-    i = j
-  }
-  return ordered
+  return [...nodes].sort(compareGeometric)
 }
 
 /** Visible tiles in the order click-to-add fills them: by `sort` (absent = 999), then in reading order. */
 export function clickToAddOrder<T extends CanvasNode>(nodes: readonly T[], options: { bySort?: boolean } = {}): T[] {
   const tiles = nodes.filter((n) => n.shape === TILE_SHAPE && n.isVisible())
   if (options.bySort === false) return geometricOrder(tiles)
-  const groups = new Map<number, T[]>()
-  for (const tile of tiles) {
-    const key = sortKeyOf(tile)
-    groups.set(key, [...(groups.get(key) ?? []), tile])
-  }
-  return [...groups.keys()].sort((a, b) => a - b).flatMap((key) => geometricOrder(groups.get(key)!))
+  return tiles.sort((a, b) => sortKeyOf(a) - sortKeyOf(b) || compareGeometric(a, b))
 }
 
 export interface SourceFields {
@@ -123,7 +116,13 @@ export function bgUpdateRecords(signal: unknown): BgUpdateRecord[] {
   return isRecord(signal) ? [signal as BgUpdateRecord] : []
 }
 
-/** The play settings a record carries: a non-empty play mode, and the duration and playlist when present. */
+/** What goes into the engine is plain: a signal's records are store state, possibly reactive proxies. */
+const plainCopy = <T>(value: T): T => cloneDeep(toRaw(value))
+
+/**
+ * The play settings a record carries: a non-empty play mode, and the duration and a copy of the playlist when
+ * present.
+ */
 export function playSettingsOf(record: BgUpdateRecord, options: { copyPlaylist?: boolean } = {}): DataRecord {
   const settings: DataRecord = {}
   if (typeof record.playMode === 'string' && record.playMode !== '') settings.playMode = record.playMode
@@ -131,19 +130,19 @@ export function playSettingsOf(record: BgUpdateRecord, options: { copyPlaylist?:
     settings.imageLoopDuration = record.imageLoopDuration
   }
   if ('customPlaylist' in record && record.customPlaylist !== undefined) {
-    settings.customPlaylist = options.copyPlaylist ? cloneDeep(record.customPlaylist) : record.customPlaylist
+    settings.customPlaylist = options.copyPlaylist === false ? record.customPlaylist : plainCopy(record.customPlaylist)
   }
   return settings
 }
 
 /**
- * A zone's data after one record: the background replaced by the record's, the play settings taken where the
- * record carries them. A record without a background leaves the zone's background as it was, so a duration
- * change for a zone that never had one cannot wipe it.
+ * A zone's data after one record: the background replaced by a copy of the record's, the play settings taken
+ * where the record carries them. A record without a background leaves the zone's background as it was, so a
+ * duration change for a zone that never had one cannot wipe it.
  */
 export function zoneDataAfterBgUpdate(data: DataRecord | undefined, record: BgUpdateRecord): DataRecord {
   const next: DataRecord = { ...(data ?? {}), ...playSettingsOf(record) }
-  if (record.bgData !== undefined && record.bgData !== null) next.background = record.bgData
+  if (record.bgData !== undefined && record.bgData !== null) next.background = plainCopy(record.bgData)
   return next
 }
 

@@ -53,7 +53,10 @@ export function useDeviceCanvas(store: DeviceCanvasStore, graph: EditorGraph): (
   async function apply(): Promise<void> {
     const theme = store.currentThemeConfig
     if (!theme?.osd) return
-    theme.osd.widget = graph.exportCells() ?? []
+    // Without a canvas there is nothing to store; an empty list here would wipe the theme's cells.
+    const cells = graph.exportCells()
+    if (!cells) return
+    theme.osd.widget = cells
     try {
       await store.applyTheme()
     } catch (error) {

@@ -10,8 +10,11 @@ import AIOCoolerPanel from './AIOCoolerPanel.vue'
 import VGAPanel from './VGAPanel.vue'
 
 // The canvas needs the engine and a real layout; the panel's own behaviour does not.
-vi.mock('@/components/Screen/Screen.vue', () => ({
-  default: defineComponent({ props: { device: String }, setup: (p) => () => h('div', { class: 'screen-stub', 'data-device': p.device }) }),
+vi.mock('@/components/Screen/AIOScreen.vue', () => ({
+  default: defineComponent({ name: 'Screen', setup: () => () => h('div', { class: 'screen-stub', 'data-device': 'AIO' }) }),
+}))
+vi.mock('@/components/Screen/VGAScreen.vue', () => ({
+  default: defineComponent({ name: 'Screen', setup: () => () => h('div', { class: 'screen-stub', 'data-device': 'VGA' }) }),
 }))
 
 let fake: FakeBridge

@@ -2,9 +2,8 @@ import type { DisplayMode } from '@shared/theme/presets'
 
 export type PanelDevice = 'AIO' | 'VGA'
 
-/** Everything in which the cooler's panel and canvas differ from the card's. */
+/** Everything in which the cooler's panel differs from the card's (the canvases carry their own sizes). */
 export interface DeviceVariant {
-  canvas: { width: number; height: number; scale: number }
   displayModes: readonly DisplayMode[]
   /** The videos started each time the panel is shown. */
   videoScope: 'page' | 'panel'
@@ -20,7 +19,6 @@ export interface DeviceVariant {
 
 export const DEVICE_VARIANTS: Readonly<Record<PanelDevice, DeviceVariant>> = {
   AIO: {
-    canvas: { width: 2240, height: 2160, scale: 0.15 },
     displayModes: ['fullscreen', 'split-lr', 'split-tb'],
     videoScope: 'page',
     rootClass: 'qarn-aio',
@@ -32,7 +30,6 @@ export const DEVICE_VARIANTS: Readonly<Record<PanelDevice, DeviceVariant>> = {
     },
   },
   VGA: {
-    canvas: { width: 2240, height: 1080, scale: 0.22 },
     displayModes: ['fullscreen', 'split-lr'],
     videoScope: 'panel',
     rootClass: 'qarn-vga',

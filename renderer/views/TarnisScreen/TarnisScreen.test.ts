@@ -11,8 +11,14 @@ import { useSettingsStore } from '@/stores/settings'
 import TarnisScreen from './TarnisScreen.vue'
 
 // The canvases need the engine and a real layout; the page's frame does not.
-vi.mock('@/components/Screen/Screen.vue', () => ({
-  default: defineComponent({ props: { device: String }, setup: (p) => () => h('div', { class: 'screen-stub', 'data-device': p.device }) }),
+vi.mock('@/components/Screen/AIOScreen.vue', () => ({
+  default: defineComponent({ name: 'Screen', setup: () => () => h('div', { class: 'screen-stub', 'data-device': 'AIO' }) }),
+}))
+vi.mock('@/components/Screen/VGAScreen.vue', () => ({
+  default: defineComponent({ name: 'Screen', setup: () => () => h('div', { class: 'screen-stub', 'data-device': 'VGA' }) }),
+}))
+vi.mock('@/components/panels/SyncModePanel.vue', () => ({
+  default: defineComponent({ name: 'SyncModePanel', setup: () => () => h('div', { class: 'sync-mode-page' }) }),
 }))
 
 let fake: FakeBridge
@@ -106,7 +112,7 @@ describe('screen page', () => {
     await router.push('/TarnisScreen?type=VGA')
     await settle()
     expect(useDeviceTypeStore().activeDeviceType).toBe('SyncMode')
-    expect(w.find('[data-test="sync-panel"]').exists()).toBe(true)
+    expect(w.find('.sync-mode-page').exists()).toBe(true)
   })
 
   it('offers SyncMode only with both devices and pairs when the second connects', async () => {

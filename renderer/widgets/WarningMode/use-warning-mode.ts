@@ -35,10 +35,10 @@ const canvasOf = (node: Node | undefined): OverlayCanvas | undefined =>
 /** Everything the warning overlay shows and does, in the render window and in the editor. */
 export function useWarningMode({ node, widgetData }: UseWarningModeOptions) {
   const graphWindow = isGraphWindow()
-  const { sourceData } = useSourceData()
+  const { sourceData, fahrenheitToCelsius } = useSourceData()
   const types = useDeviceTypeStore()
   const screenSetting = useWidgetScreenSetting(() => widgetData.value.__deviceType)
-  const { activeWarning } = useWarningMonitor(() => widgetData.value, { sourceData })
+  const { activeWarning } = useWarningMonitor(() => widgetData.value, { sourceData, fahrenheitToCelsius })
   const overlay = node as unknown as OverlayNode | undefined
 
   const deviceKind = computed(() => deviceKindOf(widgetData.value, overlay, types.activeDeviceType))

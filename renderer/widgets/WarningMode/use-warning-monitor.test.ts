@@ -4,6 +4,7 @@ import type { SensorValue, SourceData } from '@/sensors/types'
 import { titleOf } from '@/sensors/catalogue'
 import type { WarningConfig, WarningModeData } from '@shared/theme/types'
 import { useWarningMonitor } from './use-warning-monitor'
+import { fromDisplayTemperature } from '@/sensors/temperature'
 import { isAlarm } from './warning-rules'
 
 type Readings = Record<string, number | string | SensorValue>
@@ -33,7 +34,7 @@ function start(configs: [string, number][], settings: Partial<WarningModeData> =
   const sourceData = shallowRef<SourceData>(toMap(initial))
   const log: string[] = []
   const scope = effectScope()
-  const monitor = scope.run(() => useWarningMonitor(data, { sourceData, titleOf }))!
+  const monitor = scope.run(() => useWarningMonitor(data, { sourceData, titleOf, fahrenheitToCelsius: (v) => v }))!
   scope.run(() =>
     watch(
       () => monitor.activeWarning.value?.valueType ?? '-',
@@ -216,6 +217,6 @@ describe('isAlarm', () => {
     ['CPU Temperature', 85, undefined, false],
     ['Date&Time', 0, { value: '09:05', unit: '07' }, true], // leading numeric part: 9 ≥ 0
   ])('%s at threshold %s with %j → %s', (valueType, threshold, r, alarm) => {
-    expect(isAlarm({ valueType, threshold }, r)).toBe(alarm)
+    expect(isAlarm({ valueType, threshold }, r, (v) => fromDisplayTemperature(v, '°F'))).toBe(alarm)
   })
 })

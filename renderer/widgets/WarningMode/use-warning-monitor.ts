@@ -8,6 +8,8 @@ import { cooldownSeconds, durationSeconds, firstAlarm, warningFor, type ActiveWa
 export interface UseWarningMonitorOptions {
   /** The live sensor map; the window's own by default. */
   sourceData?: Readonly<Ref<SourceData>>
+  /** The window's conversion back to Celsius; it follows the unit selected at the moment of the call. */
+  fahrenheitToCelsius?: (value: number) => number
   titleOf?: (key: string) => string
   now?: () => number
 }
@@ -24,8 +26,12 @@ export interface UseWarningMonitorReturn {
  */
 export function useWarningMonitor(
   data: MaybeRefOrGetter<Partial<WarningModeData> | null | undefined>,
-  { sourceData = useSourceData().sourceData, titleOf = catalogueTitleOf, now = () => Date.now() }: UseWarningMonitorOptions = {},
+  options: UseWarningMonitorOptions = {},
 ): UseWarningMonitorReturn {
+  const { titleOf = catalogueTitleOf, now = () => Date.now() } = options
+  const readings = options.sourceData && options.fahrenheitToCelsius ? undefined : useSourceData()
+  const sourceData = options.sourceData ?? readings!.sourceData
+  const fahrenheitToCelsius = options.fahrenheitToCelsius ?? readings!.fahrenheitToCelsius
   const activeWarning = shallowRef<ActiveWarning | null>(null)
   let nextIndex = 0
   let cooldownUntil = 0
@@ -76,7 +82,7 @@ export function useWarningMonitor(
     const configs = settings.configs
     if (!Array.isArray(configs) || configs.length === 0) return
 
-    const hit = firstAlarm(configs, nextIndex, sourceData.value)
+    const hit = firstAlarm(configs, nextIndex, sourceData.value, fahrenheitToCelsius)
     if (hit >= 0) {
       nextIndex = hit + 1
       passRaised = true

@@ -1,0 +1,197 @@
+import { DEFAULT_VGA_MODEL_NAME, defaultSysInfoStatus, type FanReading, type SysInfoStatus } from '@shared/sensors'
+import { fanList } from '@/sensors/source-data'
+import { toDisplayTemperature } from '@/sensors/temperature'
+
+/** Shown for a reading the record lacks, and as the name of an empty item slot. */
+export const NO_READING = '---'
+
+/**
+ * The dashboard's own copy of the host record before the first push. The GPU column is shown until the host
+ * says there is no dedicated card, so the page does not reflow when the first record arrives on a typical host.
+ */
+export function initialHostRecord(): SysInfoStatus {
+  const record = defaultSysInfoStatus()
+  record.gpu.hasDedicated = true
+  return record
+}
+
+type Fields = Record<string, unknown>
+
+const isRecord = (value: unknown): value is Fields =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+// Pushed records are taken without checks, so a push that lacks a group must still draw: it reads as absent.
+function groupOf(record: unknown, group: string): Fields {
+  const value = isRecord(record) ? record[group] : undefined
+  return isRecord(value) ? value : {}
+}
+
+/** A numeric field, or null when the record lacks it. */
+function readingOf(record: unknown, group: string, field: string): number | null {
+  const value = groupOf(record, group)[field]
+  return typeof value === 'number' ? value : null
+}
+
+const hasDedicatedGpu = (record: unknown): boolean => groupOf(record, 'gpu').hasDedicated === true
+
+// ---------------------------------------------------------------- temperatures
+
+export interface TemperatureRow {
+  name: string
+  /** Degrees Celsius; null when the record lacks the reading. */
+  value: number | null
+  /** A hidden row keeps its column, empty. */
+  visible: boolean
+}
+
+export function temperatureRows(record: unknown): TemperatureRow[] {
+  return [
+    { name: 'CPU', value: readingOf(record, 'cpu', 'temperature'), visible: true },
+    { name: 'CPU Package', value: readingOf(record, 'cpu', 'temperaturePackage'), visible: true },
+    { name: 'Motherboard', value: readingOf(record, 'motherboard', 'temperature'), visible: true },
+    { name: 'Chipset', value: readingOf(record, 'motherboard', 'chipsetTemperature'), visible: true },
+    { name: 'GPU', value: readingOf(record, 'gpu', 'temperature'), visible: hasDedicatedGpu(record) },
+  ]
+}
+
+/** A zero reading means the sensor gave nothing yet, so it shows dashes rather than a false "0 °C". */
+export function temperatureText(celsius: number | null, unit: string): string {
+  if (celsius === null) return NO_READING
+  if (celsius === 0) return `-- ${unit}`
+  return `${toDisplayTemperature(celsius, unit)} ${unit}`
+}
+
+/**
+ * Where the top of a temperature bar's fill lies, measured down from the bar's top. The bar always reads in
+ * Celsius, whatever the display unit, and is not clamped: the bar's box cuts off what lies outside it.
+ */
+export function temperatureFillTop(celsius: number | null): string {
+  return `${100 - (celsius ?? 0)}%`
+}
+
+// ---------------------------------------------------------------- item groups
+
+export interface GroupItem {
+  name: string
+  /**
+   * The reading: a number; null when the record lacks the field (drawn, reading "---"); undefined when the item
+   * has no value at all (an empty slot, a fan without a reading, the GPU voltage without a dedicated card),
+   * which is not drawn.
+   */
+  value: number | null | undefined
+}
+
+export interface ItemGroup {
+  /** Message key of the group's heading. */
+  heading: 'homepage.fanSpeed' | 'homepage.frequency' | 'homepage.voltage' | 'homepage.usage'
+  /** The reading that fills a bar's track exactly. */
+  max: number
+  unit: string
+  /** Always four. */
+  items: GroupItem[]
+}
+
+const missingItem = (): GroupItem => ({ name: NO_READING, value: undefined })
+
+const SLOTS = 4
+
+function fourItems(items: GroupItem[]): GroupItem[] {
+  const four = items.slice(0, SLOTS)
+  while (four.length < SLOTS) four.push(missingItem())
+  return four
+}
+
+const isCpuFan = (fan: FanReading) => fan.name.startsWith('CPU')
+const isPumpFan = (fan: FanReading) => fan.name.includes('W_PUMP+')
+
+/**
+ * The four fan slots: the first CPU fan and the first pump always lead (as a zero placeholder when the host
+ * lists none), then the other fans in the host's order. Further CPU and pump fans are left out.
+ */
+export function fanItems(fans: unknown): GroupItem[] {
+  const list = fanList(fans)
+  const ordered: FanReading[] = [
+    list.find(isCpuFan) ?? { name: 'CPU', value: 0 },
+    list.find(isPumpFan) ?? { name: 'W_PUMP+', value: 0 },
+    ...list.filter((fan) => !isCpuFan(fan) && !isPumpFan(fan)),
+  ]
+  return fourItems(
+    ordered.map((fan) => ({
+      name: fan.name === '' ? NO_READING : fan.name,
+      value: typeof fan.value === 'number' ? fan.value : undefined,
+    })),
+  )
+}
+
+const capped = (value: number | null) => (value === null ? null : Math.min(100, value))
+
+export function itemGroups(record: unknown): ItemGroup[] {
+  return [
+    {
+      heading: 'homepage.fanSpeed',
+      max: 5000,
+      unit: 'RPM',
+      items: fanItems(isRecord(record) ? record.fans : undefined),
+    },
+    {
+      heading: 'homepage.frequency',
+      max: 5000,
+      unit: 'MHZ',
+      items: fourItems([
+        { name: 'CPU', value: readingOf(record, 'cpu', 'speedAverage') },
+        { name: 'GPU', value: readingOf(record, 'gpu', 'speed') },
+      ]),
+    },
+    {
+      heading: 'homepage.voltage',
+      max: 2,
+      unit: 'V',
+      items: fourItems([
+        { name: 'CPU Core', value: readingOf(record, 'cpu', 'voltage') },
+        { name: 'GPU', value: hasDedicatedGpu(record) ? readingOf(record, 'gpu', 'voltage') : undefined },
+      ]),
+    },
+    {
+      heading: 'homepage.usage',
+      max: 100,
+      unit: '%',
+      items: fourItems([
+        { name: 'CPU Average', value: capped(readingOf(record, 'cpu', 'load')) },
+        { name: 'GPU', value: capped(readingOf(record, 'gpu', 'load')) },
+        { name: 'RAM', value: capped(readingOf(record, 'memory', 'load')) },
+      ]),
+    },
+  ]
+}
+
+/** Slots 1 and 2 carry a bar; slots 3 and 4 are a text line only. */
+export const hasBar = (index: number): boolean => index < 2
+
+export function isItemDrawn(item: GroupItem, index: number): boolean {
+  if (item.value === undefined) return false
+  return hasBar(index) || item.name !== NO_READING
+}
+
+export function itemText(item: GroupItem, unit: string): string {
+  return `${item.value ?? NO_READING} ${unit}`
+}
+
+/**
+ * Length of a bar's fill as a share of its track. Not capped above: a reading past the maximum draws past the
+ * track's end. A negative reading would be an invalid CSS width, which the browser would widen to the whole
+ * track, so it draws nothing instead.
+ */
+export function barFillWidth(value: number | null | undefined, max: number): string {
+  const share = ((value ?? 0) / max) * 100
+  return `${Number.isFinite(share) && share > 0 ? share : 0}%`
+}
+
+// ---------------------------------------------------------------- device tiles
+
+export const COOLER_LABEL = 'QARN MORVATH 360 SOLVANE'
+
+/** The card tile names the model the host record gives, not the card's own status record. */
+export function cardLabel(record: unknown): string {
+  const name = groupOf(record, 'gpu').vgaModelName
+  return typeof name === 'string' && name !== '' ? name : DEFAULT_VGA_MODEL_NAME
+}

@@ -1,0 +1,114 @@
+import { copyFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { callHost } from './bridge-client'
+import { launchBrowser, openPage, startTestHost, until, type TestHost } from './harness'
+
+const AIO = 'QA24AIO00000001'
+const VGA = 'QA24VGA00000001'
+
+interface Cell {
+  id: string
+  shape: string
+  position: { x: number; y: number }
+  data: Record<string, unknown> & { background?: Record<string, unknown> }
+}
+interface Theme {
+  id: number
+  osd: { widget: Cell[] }
+}
+
+let host: TestHost
+let browser: Browser
+let context: BrowserContext
+let graph: Page
+let client: Page
+
+beforeAll(async () => {
+  ;[host, browser] = await Promise.all([startTestHost(), launchBrowser()])
+  context = await browser.newContext()
+  copyFileSync(resolve(import.meta.dirname, '../media/clip-1s.webm'), join(host.dataDir, 'media', 'clip-1s.webm'))
+  ;({ page: graph } = await openPage(context, `${host.origin}/graph.html`))
+  ;({ page: client } = await openPage(context, `${host.origin}/pet.html`))
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await host?.stop()
+})
+
+const cardVideo = () => graph.locator(`.graph-region[data-sn="${VGA}"] video.qarn-zone__video`)
+
+async function changeCardTheme(edit: (theme: Theme) => void): Promise<void> {
+  const theme = await callHost<Theme>(client, 'waterBlockScreenLinux', 'themeConfigCurrent', VGA)
+  edit(theme)
+  await callHost(client, 'waterBlockScreenLinux', 'themeConfigUpdate', VGA, JSON.stringify(theme))
+  expect(await callHost(client, 'waterBlockScreenLinux', 'themeApply', VGA, theme.id)).toBe(true)
+}
+
+describe('render window', () => {
+  it('draws both devices at their regions with real canvases, and the card preset plays its clip', async () => {
+    const regions = graph.locator('.graph-region')
+    await until(async () => (await regions.count()) === 2, 'two regions')
+    const boxes = await Promise.all([AIO, VGA].map((sn) => graph.locator(`.graph-region[data-sn="${sn}"]`).boundingBox()))
+    expect(boxes[0]).toMatchObject({ x: 0, y: 0, width: 1120, height: 1080 })
+    expect(boxes[1]).toMatchObject({ x: 1120, y: 0, width: 1120, height: 540 })
+    // X6 draws each cell as a node of its own.
+    await until(async () => (await graph.locator(`.graph-region[data-sn="${AIO}"] [data-cell-id="node-1"]`).count()) > 0, 'cooler tiles')
+    await until(async () => (await cardVideo().count()) === 1, 'the card zone video')
+    await until(() => cardVideo().evaluate((v: HTMLVideoElement) => v.currentTime > 0.2 && !v.paused), 'the clip to play')
+  })
+
+  it('moves a tile in place: the zone video stays the same element and keeps playing', async () => {
+    await cardVideo().evaluate((v) => ((v as unknown as { marker: number }).marker = 42))
+    const tile = graph.locator(`.graph-region[data-sn="${VGA}"] [data-cell-id="node-3"]`)
+    const before = await tile.boundingBox()
+    await host.control('DELETE', 'calls')
+    await changeCardTheme((theme) => {
+      const cell = theme.osd.widget.find((c) => c.id === 'node-3')!
+      cell.position.x -= 400
+    })
+    await until(async () => ((await tile.boundingBox())?.x ?? 0) < (before?.x ?? 0) - 150, 'the tile to move')
+    expect(await cardVideo().evaluate((v) => (v as unknown as { marker?: number }).marker)).toBe(42)
+    const playing = await cardVideo().evaluate((v: HTMLVideoElement) => ({ paused: v.paused, t: v.currentTime }))
+    expect(playing.paused).toBe(false)
+    await until(async () => (await host.calls({ ns: 'graphWindow', op: 'updated', window: 'graph' })).length > 0, 'updated()')
+  })
+
+  it('restarts the zone on a new syncToken and relays a loop zone\'s ends to the main window', async () => {
+    await until(() => cardVideo().evaluate((v: HTMLVideoElement) => v.currentTime > 1), 'playback past one second')
+    await changeCardTheme((theme) => {
+      const zone = theme.osd.widget.find((c) => c.id === 'zone-full')!
+      zone.data.background = { ...zone.data.background, syncToken: Date.now() }
+    })
+    await until(() => cardVideo().evaluate((v: HTMLVideoElement) => v.currentTime < 0.8), 'the restart')
+
+    await host.control('DELETE', 'calls')
+    await changeCardTheme((theme) => {
+      const zone = theme.osd.widget.find((c) => c.id === 'zone-full')!
+      zone.data.playMode = 'loop'
+      zone.data.background = { type: 'video', src: 'clip-1s.webm', mediaId: 'clip-1s.webm', syncToken: Date.now() }
+    })
+    // Opened after the change, so its stores hold the theme the render window plays.
+    const main = await openPage(context, `${host.origin}/index.html#/DashBoard`)
+    const ended = await until(async () => {
+      const calls = await host.calls({ ns: 'graphWindow', op: 'playbackEnded' })
+      return calls.length > 0 && calls
+    }, 'a reported end', 15_000)
+    expect(ended[0]).toMatchObject({ window: 'graph', args: [VGA, 'zone-full'] })
+    // The main window's store acts on the relayed end by asking for the device's library.
+    await until(async () => (await host.calls({ ns: 'waterBlockScreenLinux', op: 'mediaList', window: 'main' })).length > 0, 'the main window to advance')
+    expect(await host.calls({ ns: 'waterBlockScreenLinux', op: 'mediaList', window: 'graph' })).toEqual([])
+    await main.page.close()
+  })
+
+  it('follows an unplug and a replug of the card', async () => {
+    await host.control('POST', 'devices', { action: 'disconnect', sn: VGA })
+    await until(async () => (await graph.locator('.graph-region').count()) === 1, 'the card to leave')
+    await host.control('POST', 'devices', { action: 'connect', sn: VGA })
+    await until(async () => (await graph.locator('.graph-region').count()) === 2, 'the card to return')
+    const box = await graph.locator(`.graph-region[data-sn="${VGA}"]`).boundingBox()
+    expect(box).toMatchObject({ x: 1120, y: 0, width: 1120, height: 540 })
+  })
+})
