@@ -12,6 +12,7 @@ import { handleControl } from './control'
 import { appHandlers } from './namespaces/app'
 import { deviceHandlers } from './namespaces/device'
 import { deviceAreas, graphWindowHandlers } from './namespaces/graph-window'
+import { petWindowHandlers } from './namespaces/pet-window'
 import { defaultSettings, settingsHandlers } from './namespaces/settings'
 import { syncModeHandlers } from './namespaces/sync-mode'
 import { waterBlockScreenHandlers } from './namespaces/water-block-screen'
@@ -74,6 +75,13 @@ export async function startHost(options: HostOptions): Promise<Host> {
       log,
     ),
   }
+  // The first run of the application on this data folder; the answer stays the same for the whole run.
+  let firstRun = false
+  const markStarted = () => {
+    firstRun = context.settings.get().firstStartDone !== true
+    if (firstRun) context.settings.update((s) => (s.firstStartDone = true))
+  }
+  markStarted()
   const devices = new SimulatedDevices(context)
   devices.connectAll()
   installDefaultMedia(mediaRoot)
@@ -93,8 +101,9 @@ export async function startHost(options: HostOptions): Promise<Host> {
       context.emit('graphWindow', 'onThemeChanged', [sn, theme], ['graph']),
     ),
     graphWindow: graphWindowHandlers(context, devices),
-    settings: settingsHandlers(context),
+    settings: { ...settingsHandlers(context), getFirstStartUpSnapshot: () => firstRun },
     app: appHandlers(context),
+    petWindow: petWindowHandlers(context),
     syncMode: syncModeHandlers(context),
   }
 
@@ -182,6 +191,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
           context.devices.reset()
           Object.assign(appConfig, defaultAppConfig(), options.config)
           context.settings.reset()
+          markStarted()
           context.syncMode.reset()
           callLog.clear()
           scripts.clear()

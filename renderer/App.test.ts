@@ -8,7 +8,21 @@ import { createAppRouter } from '@/router'
 import { useSettingsStore } from '@/stores/settings'
 import { useDeviceStore } from '@/stores/notice'
 import { rendererLog } from '@/utils/renderer-log'
+import { routes } from '@/router/routes'
+import PlaceholderPage from '@/views/PlaceholderPage.vue'
 import App from './App.vue'
+
+// The root's start-up is under test, not the dashboard's own requests: the home route shows a plain page.
+const table = routes.map((route) =>
+  route.path === '/'
+    ? {
+        ...route,
+        children: route.children!.map((child) =>
+          child.name === 'DashBoard' ? { ...child, component: PlaceholderPage, props: { titleKey: 'page.homepage' } } : child,
+        ),
+      }
+    : route,
+)
 
 // Creating the root: the three screen stores' playback-ended handlers, then the SyncMode store's first load.
 const AT_CREATION = [
@@ -27,7 +41,7 @@ let router: Router
 let wrapper: VueWrapper | undefined
 
 async function mountApp(path = '/') {
-  router = createAppRouter(createMemoryHistory())
+  router = createAppRouter(createMemoryHistory(), table)
   await router.push(path)
   wrapper = mount(App, { global: { plugins: [pinia, i18n, router] }, attachTo: document.body })
   await flushPromises(10)
@@ -57,7 +71,7 @@ describe('main page start-up', () => {
     for (const op of ['language', 'temperatureUnit', 'closeAction', 'startupWithWindows', 'appVersion', 'recordingSavePath']) {
       fake.answer('settings', op, never)
     }
-    router = createAppRouter(createMemoryHistory())
+    router = createAppRouter(createMemoryHistory(), table)
     await router.push('/')
     wrapper = mount(App, { global: { plugins: [pinia, i18n, router] } })
 

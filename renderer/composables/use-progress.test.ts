@@ -47,6 +47,19 @@ describe('useProgress', () => {
     expect([p.show.value, p.value.value, p.title.value]).toEqual([false, 0, ''])
   })
 
+  it('a start right after a finish keeps its overlay', () => {
+    const p = useProgress()
+    p.startProgress('first')
+    p.finishProgress()
+    vi.advanceTimersByTime(300)
+    p.startProgress('second')
+    vi.advanceTimersByTime(300)
+    expect([p.show.value, p.title.value]).toEqual([true, 'second'])
+    p.finishProgress()
+    vi.advanceTimersByTime(600)
+    expect(p.show.value).toBe(false)
+  })
+
   it('cancel hides at once', () => {
     const p = useProgress()
     p.startProgress('x')

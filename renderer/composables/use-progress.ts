@@ -28,7 +28,17 @@ function reset(): void {
   title.value = ''
 }
 
+// Hides still pending from earlier finishes.
+const pendingHides = new Set<ReturnType<typeof setTimeout>>()
+
+function dropPendingHides(): void {
+  for (const timer of pendingHides) clearTimeout(timer)
+  pendingHides.clear()
+}
+
 function startProgress(text?: string): void {
+  // An import that starts within 600 ms of the previous one's finish must keep its overlay.
+  dropPendingHides()
   value.value = 0
   show.value = true
   title.value = text ?? ''
@@ -40,11 +50,16 @@ function setProgress(percent: number): void {
 
 function finishProgress(): void {
   value.value = 100
-  // Each finish hides the overlay 600 ms after its own call; the full bar stays visible that long.
-  setTimeout(reset, PROGRESS_HIDE_DELAY)
+  // The full bar stays on screen until the overlay hides.
+  const timer = setTimeout(() => {
+    pendingHides.delete(timer)
+    reset()
+  }, PROGRESS_HIDE_DELAY)
+  pendingHides.add(timer)
 }
 
 function cancelProgress(): void {
+  dropPendingHides()
   reset()
 }
 

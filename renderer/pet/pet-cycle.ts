@@ -43,7 +43,7 @@ interface DragSession {
   pendingDy: number
 }
 
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error))
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
 /**
  * The figure's behaviour: one step at a time round the cycle, interrupted by drags. The window is moved only
@@ -68,7 +68,7 @@ export function createPetCycle(options: PetCycleOptions): PetCycle {
       readFailing = false
       return answer
     } catch (error) {
-      if (!readFailing) log.warn('Reading the pet window position failed; the pet waits where it is', describe(error))
+      if (!readFailing) log.warn('Reading the pet window position failed; the pet waits where it is', messageOf(error))
       readFailing = true
       return undefined
     }
@@ -77,7 +77,7 @@ export function createPetCycle(options: PetCycleOptions): PetCycle {
   // Not awaited: the next tick reads the position afresh anyway.
   const moveTo = ({ x, y }: WindowPosition) => {
     const reported = (error: unknown) => {
-      if (!moveFailing) log.warn('Moving the pet window failed', { x, y }, describe(error))
+      if (!moveFailing) log.warn('Moving the pet window failed', { x, y }, messageOf(error))
       moveFailing = true
     }
     try {

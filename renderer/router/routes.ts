@@ -10,6 +10,7 @@ declare module 'vue-router' {
 const Layout = () => import('@/components/Layout.vue')
 // Pages still being built show their title on a placeholder until they land.
 const Placeholder = () => import('@/views/PlaceholderPage.vue')
+const DashBoard = () => import('@/views/DashBoard/DashBoard.vue')
 const TarnisScreen = () => import('@/views/TarnisScreen/TarnisScreen.vue')
 
 export const routes: RouteRecordRaw[] = [
@@ -22,8 +23,7 @@ export const routes: RouteRecordRaw[] = [
       {
         path: '/DashBoard',
         name: 'DashBoard',
-        component: Placeholder,
-        props: { titleKey: 'page.homepage' },
+        component: DashBoard,
         meta: { keepAlive: true },
       },
       {

@@ -12,7 +12,8 @@ export interface TestHost {
   /** Calls the control API; throws with the host's message on an error status. */
   control<T = unknown>(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<T>
   calls(filter?: { ns?: string; op?: string; window?: string }): Promise<LoggedCall[]>
-  stop(): Promise<void>
+  /** Ends the host; its data folder is removed unless the caller gave it or asks to keep it. */
+  stop(options?: { keepData?: boolean }): Promise<void>
 }
 
 export interface LoggedCall {
@@ -72,13 +73,13 @@ export async function startTestHost(
       const query = new URLSearchParams(Object.entries(filter).filter(([, v]) => v !== undefined) as [string, string][])
       return control<LoggedCall[]>('GET', `calls?${query}`)
     },
-    stop: async () => {
+    stop: async ({ keepData = false } = {}) => {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r))
         child.kill('SIGTERM')
         await exited
       }
-      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true })
+      if (!options.dataDir && !keepData) rmSync(dataDir, { recursive: true, force: true })
     },
   }
 }

@@ -27,7 +27,8 @@ let client: Page
 
 beforeAll(async () => {
   ;[host, browser] = await Promise.all([startTestHost(), launchBrowser()])
-  context = await browser.newContext()
+  // The render window is as large as the region map: both screens side by side at half size.
+  context = await browser.newContext({ viewport: { width: 2240, height: 1080 } })
   copyFileSync(resolve(import.meta.dirname, '../media/clip-1s.webm'), join(host.dataDir, 'media', 'clip-1s.webm'))
   ;({ page: graph } = await openPage(context, `${host.origin}/graph.html`))
   ;({ page: client } = await openPage(context, `${host.origin}/pet.html`))
@@ -58,6 +59,8 @@ describe('render window', () => {
     await until(async () => (await graph.locator(`.graph-region[data-sn="${AIO}"] [data-cell-id="node-1"]`).count()) > 0, 'cooler tiles')
     await until(async () => (await cardVideo().count()) === 1, 'the card zone video')
     await until(() => cardVideo().evaluate((v: HTMLVideoElement) => v.currentTime > 0.2 && !v.paused), 'the clip to play')
+    // Visible, not only laid out: nothing above it clips or covers the card's region.
+    expect(await graph.evaluate(() => String(document.elementFromPoint(1500, 300)?.className))).toContain('qarn-zone__video')
   })
 
   it('moves a tile in place: the zone video stays the same element and keeps playing', async () => {
@@ -94,9 +97,9 @@ describe('render window', () => {
     const main = await openPage(context, `${host.origin}/index.html#/DashBoard`)
     const ended = await until(async () => {
       const calls = await host.calls({ ns: 'graphWindow', op: 'playbackEnded' })
-      return calls.length > 0 && calls
+      return calls.length > 0 ? calls[0] : undefined
     }, 'a reported end', 15_000)
-    expect(ended[0]).toMatchObject({ window: 'graph', args: [VGA, 'zone-full'] })
+    expect(ended).toMatchObject({ window: 'graph', args: [VGA, 'zone-full'] })
     // The main window's store acts on the relayed end by asking for the device's library.
     await until(async () => (await host.calls({ ns: 'waterBlockScreenLinux', op: 'mediaList', window: 'main' })).length > 0, 'the main window to advance')
     expect(await host.calls({ ns: 'waterBlockScreenLinux', op: 'mediaList', window: 'graph' })).toEqual([])

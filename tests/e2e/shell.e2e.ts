@@ -16,7 +16,7 @@ afterAll(async () => {
   await host?.stop()
 })
 
-const pageTitle = (page: Page) => page.locator('.placeholder-page__title').textContent()
+const pageTitle = (page: Page) => page.locator('.dashboard__title').textContent()
 
 describe('main window shell', () => {
   it('opens on the dashboard with its title bar, in English by default', async () => {

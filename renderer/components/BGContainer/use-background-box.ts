@@ -101,10 +101,7 @@ export function useBackgroundBox() {
 
   async function doneEdit(): Promise<void> {
     const data = zone.value?.data
-    if (!data) {
-      playlistEditMode.value = false
-      return
-    }
+    if (!data) return
     const seconds = pendingDuration.value
     data.imageLoopDuration = seconds
     if (isSync.value) {

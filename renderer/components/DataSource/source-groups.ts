@@ -34,7 +34,6 @@ export function groupsFor(deviceType: PanelDeviceType, catalogues: GroupCatalogu
   }
 }
 
-/** Fan names in the host's order, each once. */
-export const fanNamesOf = (fans: readonly { name?: unknown }[] | null | undefined): string[] => [
-  ...new Set((fans ?? []).map((f) => f?.name).filter((name): name is string => typeof name === 'string' && name !== '')),
-]
+/** Fan names in the host's order, one per fan reading. */
+export const fanNamesOf = (fans: readonly { name?: unknown }[] | null | undefined): string[] =>
+  (fans ?? []).map((f) => f?.name).filter((name): name is string => typeof name === 'string')

@@ -88,6 +88,11 @@ describe('rebuilding the configs when editing opens', () => {
     expect(rebuild(configs, items, '°C', false).map((c) => c.valueType)).not.toContain('Fan Speed CPU')
   })
 
+  it('gives two fans of one name one config', () => {
+    const keys = rebuild([], itemsOf('AIO Cooler', '°C', ['CPU', 'CPU'])).map((c) => c.valueType)
+    expect(keys.filter((k) => k === 'Fan Speed CPU')).toHaveLength(1)
+  })
+
   it('does not share config records with the old list', () => {
     const configs = [{ valueType: 'CPU Temperature', threshold: 85 }]
     const rebuilt = rebuild(configs, itemsOf('AIO Cooler'))
@@ -142,13 +147,15 @@ describe('groups shown', () => {
     expect(groupsFor('AIO Cooler', c).map((g) => g.name)).not.toContain('screenSettings.fanSpeed')
     fillFanGroup(c.aio, fanNamesOf([{ name: 'CPU' }, { name: 'W_PUMP+' }, { name: 'CPU' }]))
     const fans = groupsFor('AIO Cooler', c).find((g) => g.name === 'screenSettings.fanSpeed')!
+    // One item per fan reading, in the host's order, also for two fans of one name.
     expect(fans.list.map((i) => i.data)).toEqual([
       { valueType: 'Fan Speed CPU', title: 'CPU', dataSourceName: 'CPU', subTitle: 'Fan Speed CPU', shortTitle: 'CPU' },
       { valueType: 'Fan Speed W_PUMP+', title: 'W_PUMP+', dataSourceName: 'W_PUMP+', subTitle: 'Fan Speed W_PUMP+', shortTitle: 'W_PUMP+' },
+      { valueType: 'Fan Speed CPU', title: 'CPU', dataSourceName: 'CPU', subTitle: 'Fan Speed CPU', shortTitle: 'CPU' },
     ])
     // An empty fan list later keeps the last list.
     fillFanGroup(c.aio, [])
-    expect(c.aio[2].list).toHaveLength(2)
+    expect(c.aio[2].list).toHaveLength(3)
   })
 
   it('adds the card group after the paired groups', () => {

@@ -123,9 +123,13 @@ export function rebuildWarningConfigs(
     (config) => rows.has(config.valueType) || (options.fansPending === true && config.valueType.startsWith(FAN_KEY_PREFIX)),
   )
   const present = new Set(kept.map((config) => config.valueType))
-  const added = items
-    .filter((item) => !present.has(item.valueType))
-    .map((item) => ({ valueType: item.valueType, threshold: startingThreshold(item, options.fahrenheitToCelsius) }))
+  const added: WarningConfig[] = []
+  for (const item of items) {
+    // Two fans of one name share a row key: the first one's new config serves both.
+    if (present.has(item.valueType)) continue
+    present.add(item.valueType)
+    added.push({ valueType: item.valueType, threshold: startingThreshold(item, options.fahrenheitToCelsius) })
+  }
   return [...kept.map((config) => ({ ...config })), ...added]
 }
 

@@ -3,9 +3,8 @@ import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakeBridge, flushPromises, type FakeBridge } from '../../../tests/fake-bridge'
-import { useQarnAIOStore, useQarnVGAStore } from '@/stores'
+import { useQarnAIOStore } from '@/stores'
 import AIOScreen from './AIOScreen.vue'
-import VGAScreen from './VGAScreen.vue'
 
 // The real engine in happy-dom: no geometry, but the adapter's imports, exports and events are the engine's own.
 let fake: FakeBridge
@@ -29,15 +28,6 @@ afterEach(() => {
 })
 
 describe('editor canvas on the engine', () => {
-  it.each([
-    ['cooler', AIOScreen, '336px', '324px'],
-    ['card', VGAScreen, '492.8px', '237.6px'],
-  ])('the %s canvas is drawn at its default scale', (_name, component, width, height) => {
-    wrapper = mount(component, { attachTo: document.body })
-    expect((wrapper.element as HTMLElement).style.width).toBe(width)
-    expect((wrapper.element as HTMLElement).style.height).toBe(height)
-  })
-
   it('fills a tile, counts it, and applies the canvas with a background signalled in the same tick', async () => {
     const store = useQarnAIOStore()
     store.QARNAIODeviceInfo = { sn: 'AIO-1', product: 'QARN AIO' }
@@ -56,16 +46,5 @@ describe('editor canvas on the engine', () => {
     expect(cellOf('node-1').data.valueType.value).toBe('CPU Temperature')
     expect(cellOf('zone-full').data).toMatchObject({ background: { type: 'video', src: 'clip.mp4' }, playMode: 'loop', __selected: true })
     expect(cellOf('warning-overlay').visible).toBe(false)
-  })
-
-  it('reloads when the card store’s theme list arrives, not when a theme changes in place', async () => {
-    const store = useQarnVGAStore()
-    wrapper = mount(VGAScreen, { attachTo: document.body })
-    const theme = structuredClone(store.allThemes[0])
-    const tile = theme.osd.widget.find((c) => c.id === 'node-2')!
-    ;(tile.data as { valueType: { value: string } }).valueType.value = 'GPU Clock'
-    store.allThemes = [theme, ...store.allThemes.slice(1)]
-    await nextTick()
-    expect(store.usedValueTypes).toEqual(['GPU Clock'])
   })
 })

@@ -46,7 +46,11 @@ export function useSyncModePanel({ root }: UseSyncModePanelOptions) {
 
   const brightness = ref(100)
   watch(
-    () => shownSyncBrightness(stateOf(aio), stateOf(vga)),
+    () =>
+      shownSyncBrightness(
+        { connected: aio.setting.value.connected, brightness: aio.setting.value.brightness },
+        { brightness: vga.setting.value.brightness },
+      ),
     (value) => {
       if (value !== undefined) brightness.value = value
     },

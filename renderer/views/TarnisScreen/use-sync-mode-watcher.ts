@@ -29,7 +29,7 @@ export function useSyncModeWatcher() {
           // The result is not looked at: a failed pairing keeps the previous configuration.
           await sync.pairAndSaveConfig()
         } catch (error) {
-          rendererLog.warn('[SyncMode Store] Pairing the devices failed', error)
+          rendererLog.warn('Pairing the two devices for SyncMode failed', error)
         }
       } else if (types.activeDeviceType === 'SyncMode') {
         types.setDeviceType('AIO Cooler')

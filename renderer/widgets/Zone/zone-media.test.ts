@@ -47,6 +47,7 @@ describe('crop', () => {
 describe('render-window playback settings', () => {
   it.each([
     [{}, true],
+    [{ playMode: '' as never }, true],
     [{ playMode: 'single' as const, isSyncNode: true }, false],
     [{ playMode: 'loop' as const }, false],
   ])('loops %o: %s', (data, loops) => {

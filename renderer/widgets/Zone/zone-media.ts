@@ -57,7 +57,8 @@ export function shownMedium(background: Partial<ZoneBackground> | undefined | nu
   return { element: 'none' }
 }
 
-export const playModeOf = (data: Partial<ZoneData>): PlayMode => data.playMode ?? 'single'
+/** An empty mode is no mode: the stores never advance such a zone, so it must loop like a "single" one. */
+export const playModeOf = (data: Partial<ZoneData>): PlayMode => data.playMode || 'single'
 
 /** Render window: a zone loops its video only when nothing advances it. */
 export const loopsInGraphWindow = (data: Partial<ZoneData>): boolean =>

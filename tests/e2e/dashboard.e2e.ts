@@ -1,0 +1,58 @@
+import { rmSync } from 'node:fs'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext } from 'playwright-core'
+import { launchBrowser, openPage, startTestHost, until, type TestHost } from './harness'
+
+let host: TestHost
+let browser: Browser
+let context: BrowserContext
+
+beforeAll(async () => {
+  ;[host, browser] = await Promise.all([startTestHost(), launchBrowser()])
+  context = await browser.newContext({ viewport: { width: 1600, height: 1000 } })
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await host?.stop()
+  if (host) rmSync(host.dataDir, { recursive: true, force: true })
+})
+
+describe('dashboard', () => {
+  it('asks for the privacy notice and the licence on the first run of the application only', async () => {
+    const { page } = await openPage(context, `${host.origin}/index.html#/DashBoard`)
+    const policy = page.locator('.policy-dialog .first-start-dialog__button')
+    await until(() => policy.isVisible(), 'the privacy notice')
+    await policy.click()
+    const agreement = page.locator('.user-agreement-dialog .first-start-dialog__button')
+    await until(() => agreement.isVisible(), 'the licence agreement')
+    await agreement.click()
+    await until(async () => !(await agreement.isVisible()), 'the dialogs to close')
+    await page.close()
+
+    // The next run of the application on the same data folder asks nothing.
+    const dataDir = host.dataDir
+    await host.stop({ keepData: true })
+    host = await startTestHost({ dataDir })
+    const again = await openPage(context, `${host.origin}/index.html#/DashBoard`)
+    await until(async () => (await host.calls({ ns: 'settings', op: 'getFirstStartUpSnapshot' })).length > 0, 'the question')
+    await new Promise((r) => setTimeout(r, 300))
+    expect(await again.page.locator('.policy-dialog .first-start-dialog__button').isVisible()).toBe(false)
+    await again.page.close()
+  })
+
+  it('shows the readings the host pushes and leads to the screen page of a device', async () => {
+    await host.control('POST', 'sensors', { paused: true, sysInfo: { cpu: { temperature: 47 } } })
+    const { page } = await openPage(context, `${host.origin}/index.html#/DashBoard`)
+    const cpu = page.locator('.temperature-column[data-name="CPU"] .temperature-column__value')
+    await until(async () => (await cpu.count()) > 0 && (await cpu.textContent())?.includes('47'), 'the processor temperature')
+    await host.control('POST', 'sensors', { sysInfo: { cpu: { temperature: 52 } } })
+    await until(async () => (await cpu.textContent())?.includes('52'), 'the next reading')
+
+    await page.locator('.device-tile--vga').hover({ force: true })
+    await page.locator('.device-tile--vga .device-tile__button').click({ force: true })
+    await until(() => page.url().includes('#/TarnisScreen?type=VGA'), 'the card screen page')
+    await until(async () => (await page.locator('[data-test="device-tab"][data-device="VGA"].is-active').count()) === 1, 'the card tab')
+    await page.close()
+  })
+})
