@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { createMemoryHistory, type Router } from 'vue-router'
+import { createMemoryHistory, type RouteRecordRaw, type Router } from 'vue-router'
 import { flushPromises, installFakeBridge, type FakeBridge } from '../tests/fake-bridge'
 import { i18n } from '@/locales'
 import { createAppRouter } from '@/router'
@@ -22,7 +22,7 @@ const table = routes.map((route) =>
         ),
       }
     : route,
-)
+) as RouteRecordRaw[]
 
 // Creating the root: the three screen stores' playback-ended handlers, then the SyncMode store's first load.
 const AT_CREATION = [

@@ -12,6 +12,7 @@ const Layout = () => import('@/components/Layout.vue')
 const Placeholder = () => import('@/views/PlaceholderPage.vue')
 const DashBoard = () => import('@/views/DashBoard/DashBoard.vue')
 const TarnisScreen = () => import('@/views/TarnisScreen/TarnisScreen.vue')
+const Settings = () => import('@/views/Settings/Settings.vue')
 
 export const routes: RouteRecordRaw[] = [
   {
@@ -36,8 +37,7 @@ export const routes: RouteRecordRaw[] = [
       {
         path: '/Settings',
         name: 'Settings',
-        component: Placeholder,
-        props: { titleKey: 'page.settings' },
+        component: Settings,
         meta: { keepAlive: false },
       },
     ],
