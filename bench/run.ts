@@ -6,6 +6,7 @@ import { startHost } from '../host/host'
 import { benchApply } from './apply'
 import { benchBridge } from './bridge'
 import { benchGraphUpdate } from './graph-update'
+import { benchRenderWindow } from './render-window'
 
 const dataDir = mkdtempSync(join(tmpdir(), 'bls-bench-'))
 const host = await startHost({
@@ -21,6 +22,7 @@ const host = await startHost({
 const sections: [string, () => Promise<Record<string, number | string>>][] = [
   ['Bridge', () => benchBridge(host.origin)],
   ['Render window: in-place update against a full re-import', benchGraphUpdate],
+  ['Render window in Chromium', () => benchRenderWindow(host)],
   ['Apply (store apply through the fake bridge)', benchApply],
 ]
 

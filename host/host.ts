@@ -44,6 +44,8 @@ export interface Host {
   readonly port: number
   readonly context: HostContext
   readonly devices: SimulatedDevices
+  /** Every request and subscription, as the control API lists them. */
+  readonly calls: CallLog
   close(): Promise<void>
 }
 
@@ -250,6 +252,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
     port,
     context,
     devices,
+    calls: callLog,
     close: () =>
       new Promise<void>((resolvePromise) => {
         sensors.stop()

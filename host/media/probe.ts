@@ -1,4 +1,5 @@
 import type { ByteSource } from './byte-source'
+import { EBML_ID as EBML, SEGMENT_CHILDREN, elementAt, elementsIn, readFloat, readText, readUint as ebmlUint, vintLength, type Element } from './ebml'
 
 /** What the host can tell about a picture or video from its headers alone. */
 export interface ProbedMedia {
@@ -308,88 +309,10 @@ function isoDuration(
 
 // ---- WebM and Matroska -----------------------------------------------------------------------------------
 
-const EBML = {
-  header: 0x1a45dfa3,
-  docType: 0x4282,
-  segment: 0x18538067,
-  info: 0x1549a966,
-  timecodeScale: 0x2ad7b1,
-  duration: 0x4489,
-  tracks: 0x1654ae6b,
-  trackEntry: 0xae,
-  trackNumber: 0xd7,
-  trackType: 0x83,
-  codecId: 0x86,
-  defaultDuration: 0x23e383,
-  video: 0xe0,
-  pixelWidth: 0xb0,
-  pixelHeight: 0xba,
-  cluster: 0x1f43b675,
-  timecode: 0xe7,
-  simpleBlock: 0xa3,
-  blockGroup: 0xa0,
-  block: 0xa1,
-  blockDuration: 0x9b,
-} as const
-
-/** Elements that sit directly in a segment: one of them ends a cluster of unknown size. */
-const SEGMENT_CHILDREN = new Set([0x114d9b74, 0x1549a966, 0x1654ae6b, 0x1f43b675, 0x1c53bb6b, 0x1941a469, 0x1043a770, 0x1254c367])
-
-interface Element {
-  id: number
-  /** Where the element's data begins. */
-  start: number
-  /** Where its data ends; the end of the parent when the size is unknown. */
-  end: number
-  unknownSize: boolean
-}
-
-/** The element header at `offset` of `bytes` (absolute position `base + offset`). */
-function elementAt(bytes: Buffer, offset: number, base: number, parentEnd: number): Element | undefined {
-  const idLength = vintLength(bytes[offset])
-  if (!idLength || idLength > 4 || offset + idLength >= bytes.length) return undefined
-  const id = bytes.readUIntBE(offset, idLength)
-  const sizeLength = vintLength(bytes[offset + idLength])
-  if (!sizeLength || offset + idLength + sizeLength > bytes.length) return undefined
-  let size = bytes[offset + idLength] & (0xff >> sizeLength)
-  let allOnes = size === 0xff >> sizeLength
-  for (let i = 1; i < sizeLength; i++) {
-    const byte = bytes[offset + idLength + i]
-    size = size * 256 + byte
-    if (byte !== 0xff) allOnes = false
-  }
-  const start = base + offset + idLength + sizeLength
-  return { id, start, end: allOnes ? parentEnd : Math.min(parentEnd, start + size), unknownSize: allOnes }
-}
-
-const vintLength = (first: number | undefined): number => {
-  if (!first) return 0
-  let length = 1
-  for (let mask = 0x80; !(first & mask); mask >>= 1) length++
-  return length
-}
-
 async function elementFrom(source: ByteSource, offset: number, parentEnd: number): Promise<Element | undefined> {
   if (offset >= parentEnd) return undefined
   return elementAt(await source.read(offset, 12), 0, offset, parentEnd)
 }
-
-/** The children of an element already in memory. */
-function elementsIn(bytes: Buffer, from: number, to: number): Element[] {
-  const list: Element[] = []
-  let offset = from
-  while (offset < to) {
-    const element = elementAt(bytes, offset, 0, to)
-    if (!element || element.end <= offset) break
-    list.push(element)
-    offset = element.end
-  }
-  return list
-}
-
-const uintOf = (bytes: Buffer, e: Element): number => (e.end > e.start ? bytes.readUIntBE(e.start, Math.min(6, e.end - e.start)) : 0)
-const floatOf = (bytes: Buffer, e: Element): number =>
-  e.end - e.start === 4 ? bytes.readFloatBE(e.start) : e.end - e.start === 8 ? bytes.readDoubleBE(e.start) : 0
 
 const MATROSKA_CODECS: Record<string, string> = {
   V_VP8: 'vp8', V_VP9: 'vp9', V_AV1: 'av1', 'V_MPEG4/ISO/AVC': 'h264', 'V_MPEGH/ISO/HEVC': 'hevc', V_THEORA: 'theora',
@@ -414,7 +337,7 @@ async function probeMatroska(source: ByteSource): Promise<ProbedMedia> {
   if (header.end > 4096) throw new ProbeError('the EBML header is damaged')
   const headerBytes = await source.read(0, header.end)
   const docType = elementsIn(headerBytes, header.start, header.end).find((e) => e.id === EBML.docType)
-  const type = docType ? headerBytes.toString('latin1', docType.start, docType.end).replace(/\0+$/, '') : 'matroska'
+  const type = docType ? readText(headerBytes, docType) : 'matroska'
   if (type !== 'webm' && type !== 'matroska') throw new ProbeError(`the EBML file is a ${JSON.stringify(type)}, not a WebM or Matroska video`)
   const format = type === 'webm' ? 'webm' : 'mkv'
 
@@ -438,9 +361,9 @@ async function probeMatroska(source: ByteSource): Promise<ProbedMedia> {
       const children = elementsIn(bytes, 0, bytes.length)
       if (element.id === EBML.info) {
         const scaleElement = children.find((e) => e.id === EBML.timecodeScale)
-        if (scaleElement) scale = uintOf(bytes, scaleElement) || scale
+        if (scaleElement) scale = ebmlUint(bytes, scaleElement) || scale
         const durationElement = children.find((e) => e.id === EBML.duration)
-        if (durationElement) declared = floatOf(bytes, durationElement)
+        if (durationElement) declared = readFloat(bytes, durationElement)
       } else {
         tracks = children.filter((e) => e.id === EBML.trackEntry).map((e) => matroskaTrack(bytes, e))
       }
@@ -459,16 +382,16 @@ async function probeMatroska(source: ByteSource): Promise<ProbedMedia> {
 function matroskaTrack(bytes: Buffer, entry: Element): MatroskaTrack {
   const track: MatroskaTrack = { number: 0, video: false, codec: 'unknown', width: 0, height: 0, defaultDuration: 0 }
   for (const e of elementsIn(bytes, entry.start, entry.end)) {
-    if (e.id === EBML.trackNumber) track.number = uintOf(bytes, e)
-    else if (e.id === EBML.trackType) track.video = uintOf(bytes, e) === 1
-    else if (e.id === EBML.defaultDuration) track.defaultDuration = uintOf(bytes, e)
+    if (e.id === EBML.trackNumber) track.number = ebmlUint(bytes, e)
+    else if (e.id === EBML.trackType) track.video = ebmlUint(bytes, e) === 1
+    else if (e.id === EBML.defaultDuration) track.defaultDuration = ebmlUint(bytes, e)
     else if (e.id === EBML.codecId) {
-      const id = bytes.toString('latin1', e.start, e.end).replace(/\0+$/, '')
+      const id = readText(bytes, e)
       track.codec = MATROSKA_CODECS[id] ?? id.replace(/^V_/, '').toLowerCase()
     } else if (e.id === EBML.video) {
       for (const v of elementsIn(bytes, e.start, e.end)) {
-        if (v.id === EBML.pixelWidth) track.width = uintOf(bytes, v)
-        else if (v.id === EBML.pixelHeight) track.height = uintOf(bytes, v)
+        if (v.id === EBML.pixelWidth) track.width = ebmlUint(bytes, v)
+        else if (v.id === EBML.pixelHeight) track.height = ebmlUint(bytes, v)
       }
     }
   }
