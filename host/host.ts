@@ -256,6 +256,8 @@ export async function startHost(options: HostOptions): Promise<Host> {
     close: () =>
       new Promise<void>((resolvePromise) => {
         sensors.stop()
+        // Some values (the pet's position) are saved on a timer; the last ones must not be lost.
+        context.settings.update(() => {})
         transport.closeAll()
         server.closeAllConnections()
         server.close(() => resolvePromise())

@@ -1,23 +1,28 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HostContext, SettingsDocument } from '../context'
 import { JsonDocument } from '../persist'
-import { DEFAULT_PET_POSITION, petWindowHandlers } from './pet-window'
+import { DEFAULT_PET_POSITION, PET_POSITION_SAVE_DELAY_MS, petWindowHandlers } from './pet-window'
 import { defaultSettings } from './settings'
 
 const caller = { role: 'pet', pageId: 1 } as const
 let dataDir: string
 let settings: JsonDocument<SettingsDocument>
 
-const handlersOver = () => petWindowHandlers({ settings } as unknown as HostContext)
+const log = vi.fn()
+const handlersOver = () => petWindowHandlers({ settings, log } as unknown as HostContext)
+const onDisk = () => JSON.parse(readFileSync(join(dataDir, 'settings.json'), 'utf8')) as SettingsDocument
 
 beforeEach(() => {
   dataDir = mkdtempSync(join(tmpdir(), 'pet-window-'))
   settings = new JsonDocument(join(dataDir, 'settings.json'), () => defaultSettings(dataDir), () => {})
 })
-afterEach(() => rmSync(dataDir, { recursive: true, force: true }))
+afterEach(() => {
+  vi.useRealTimers()
+  rmSync(dataDir, { recursive: true, force: true })
+})
 
 describe('petWindow handlers', () => {
   it('answers the opening position until the page moves the window, then where it was moved', () => {
@@ -28,10 +33,44 @@ describe('petWindow handlers', () => {
   })
 
   it('keeps the position across a restart of the host', () => {
+    vi.useFakeTimers()
     handlersOver().setPosition(caller, 40, 500)
-    expect(JSON.parse(readFileSync(join(dataDir, 'settings.json'), 'utf8')).petWindowPosition).toEqual({ x: 40, y: 500 })
+    vi.advanceTimersByTime(PET_POSITION_SAVE_DELAY_MS)
+    expect(onDisk().petWindowPosition).toEqual({ x: 40, y: 500 })
     settings = new JsonDocument(join(dataDir, 'settings.json'), () => defaultSettings(dataDir), () => {})
     expect(handlersOver().getPosition(caller)).toEqual({ x: 40, y: 500 })
+  })
+
+  it('writes a run of moves to the file once per delay, with the latest position', () => {
+    vi.useFakeTimers()
+    const handlers = handlersOver()
+    const save = vi.spyOn(settings, 'update')
+    for (let y = 3; y <= 42; y += 3) handlers.setPosition(caller, 200, y)
+    expect(handlers.getPosition(caller)).toEqual({ x: 200, y: 42 })
+    expect(save).not.toHaveBeenCalled()
+
+    vi.advanceTimersByTime(PET_POSITION_SAVE_DELAY_MS)
+    expect(save).toHaveBeenCalledTimes(1)
+    expect(onDisk().petWindowPosition).toEqual({ x: 200, y: 42 })
+
+    handlers.setPosition(caller, 200, 45)
+    vi.advanceTimersByTime(PET_POSITION_SAVE_DELAY_MS)
+    expect(save).toHaveBeenCalledTimes(2)
+    expect(onDisk().petWindowPosition).toEqual({ x: 200, y: 45 })
+    vi.advanceTimersByTime(10 * PET_POSITION_SAVE_DELAY_MS)
+    expect(save).toHaveBeenCalledTimes(2)
+  })
+
+  it('logs a failed write instead of throwing out of its timer', () => {
+    vi.useFakeTimers()
+    const handlers = handlersOver()
+    vi.spyOn(settings, 'update').mockImplementation(() => {
+      throw new Error('disk full')
+    })
+    handlers.setPosition(caller, 1, 2)
+    expect(() => vi.advanceTimersByTime(PET_POSITION_SAVE_DELAY_MS)).not.toThrow()
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('disk full'))
+    expect(handlers.getPosition(caller)).toEqual({ x: 1, y: 2 })
   })
 
   it('puts the window on whole pixels', () => {

@@ -82,6 +82,20 @@ describe('shortcuts', () => {
   })
 })
 
+describe('setters', () => {
+  it.each([
+    ['languageSet', 'Klingon', 'language', 'The language must be one of'],
+    ['temperatureUnitSet', 'K', 'temperatureUnit', 'The temperature unit must be one of'],
+    ['closeActionSet', 'Hide', 'closeAction', 'The close action must be one of'],
+    ['startupWithWindowsSet', 'yes', 'startupWithWindows', 'must be true or false'],
+  ] as const)('%s(%j) is refused and changes nothing', (op, value, field, refusal) => {
+    const before = context.settings.get()[field]
+    expect(() => call(op, value)).toThrow(refusal)
+    expect(context.settings.get()[field]).toBe(before)
+    expect(emitted).toEqual([])
+  })
+})
+
 describe('desktop stand-ins', () => {
   it('the folder "dialog" chooses the recordings folder of the data folder and stores it', () => {
     const folder = call('recordingSavePathDialogSet')

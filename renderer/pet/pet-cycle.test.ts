@@ -171,19 +171,29 @@ describe('dragging', () => {
     expect(host.moves.at(-1)).toEqual({ x: 862, y: 472 })
   })
 
-  it('applies movement made before the position was known as soon as it is', async () => {
+  it('waits for the position, then carries all the movement since the press with the next move', async () => {
     const { cycle, api, host } = await sitting()
     let answer!: (p: WindowPosition) => void
     vi.mocked(api.getPosition).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
     cycle.press({ x: 0, y: 0 })
     cycle.move({ x: 20, y: -20 })
     cycle.move({ x: 30, y: -40 })
-    expect(api.setPosition).not.toHaveBeenCalled()
     answer({ x: 100, y: 472 })
     await vi.advanceTimersByTimeAsync(0)
-    expect(host.moves).toEqual([{ x: 130, y: 432 }])
+    expect(api.setPosition).not.toHaveBeenCalled()
     cycle.move({ x: 31, y: -40 })
-    expect(host.moves.at(-1)).toEqual({ x: 131, y: 432 })
+    expect(host.moves).toEqual([{ x: 131, y: 432 }])
+  })
+
+  it('keeps the figure still after a failed read, and the release still lets it fall', async () => {
+    const { cycle, api, host } = await sitting()
+    vi.mocked(api.getPosition).mockRejectedValueOnce(new Error('bridge closed'))
+    cycle.press({ x: 0, y: 0 })
+    await vi.advanceTimersByTimeAsync(0)
+    cycle.move({ x: 50, y: 50 })
+    expect(host.moves).toEqual([])
+    cycle.release()
+    expect(cycle.currentAnimation).toBe('fall')
   })
 
   it('ignores a position that answers after the release', async () => {

@@ -36,11 +36,8 @@ export interface PetCycle {
 
 interface DragSession {
   lastPointer: ScreenPoint
-  /** Unknown until the host has answered where the window is. */
+  /** Unknown until the host has answered where the window is; moves wait for it. */
   position: WindowPosition | undefined
-  /** Pointer movement made before that answer came, applied as soon as it does. */
-  pendingDx: number
-  pendingDy: number
 }
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
@@ -107,16 +104,6 @@ export function createPetCycle(options: PetCycleOptions): PetCycle {
     options.onStep?.(name)
   }
 
-  const dragBy = (session: DragSession, dx: number, dy: number) => {
-    if (!session.position) {
-      session.pendingDx += dx
-      session.pendingDy += dy
-      return
-    }
-    session.position = clampToScreen({ x: session.position.x + dx, y: session.position.y + dy }, options.screen())
-    moveTo(session.position)
-  }
-
   return {
     get currentAnimation() {
       return currentAnimation
@@ -129,24 +116,24 @@ export function createPetCycle(options: PetCycleOptions): PetCycle {
     },
     press(pointer) {
       if (disposed || drag) return
-      const session: DragSession = { lastPointer: pointer, position: undefined, pendingDx: 0, pendingDy: 0 }
+      const session: DragSession = { lastPointer: pointer, position: undefined }
       drag = session
       setState('drag')
       void readPosition().then((position) => {
         // A release before the answer ends the drag; the answer then no longer matters.
-        if (!position || drag !== session) return
-        session.position = position
-        const { pendingDx, pendingDy } = session
-        session.pendingDx = session.pendingDy = 0
-        if (pendingDx || pendingDy) dragBy(session, pendingDx, pendingDy)
+        if (position && drag === session) session.position = position
       })
     },
     move(pointer) {
-      if (!drag) return
+      // Until the position is known the pressed point stays the last one, so the first move after the answer
+      // carries all the movement made meanwhile. After a failed read the figure stays put until the release.
+      if (!drag?.position) return
       const dx = pointer.x - drag.lastPointer.x
       const dy = pointer.y - drag.lastPointer.y
       drag.lastPointer = pointer
-      if (dx || dy) dragBy(drag, dx, dy)
+      if (!dx && !dy) return
+      drag.position = clampToScreen({ x: drag.position.x + dx, y: drag.position.y + dy }, options.screen())
+      moveTo(drag.position)
     },
     release() {
       if (!drag) return

@@ -5,12 +5,38 @@ export interface RecordResult {
   [extra: string]: unknown
 }
 
+/** The part of the recorder window that keeps taking mouse input, in window (CSS) pixels. */
+export interface MouseIgnoreRect {
+  left: number
+  top: number
+  width: number
+  height: number
+}
+
 /** The recorder namespace; the host spells it `screenRecoder`. */
 export interface ScreenRecorderApi {
-  start(...args: unknown[]): Promise<unknown>
-  stop(...args: unknown[]): Promise<unknown>
-  cancel(...args: unknown[]): Promise<unknown>
-  setMouseIgnore(ignore: boolean): Promise<unknown>
+  /**
+   * Records a rectangle of the screen, given in device pixels, scaled to the output size. `display` (0) and
+   * `bitRate` (2000000) are passed through unchanged. Resolves to the path of the file being written.
+   */
+  start(
+    display: number,
+    durationSeconds: number,
+    frameRate: number,
+    bitRate: number,
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    outputWidth: number,
+    outputHeight: number,
+  ): Promise<string>
+  /** Ends the recording and keeps the file. */
+  stop(): Promise<unknown>
+  /** Ends the recording and discards it. */
+  cancel(): Promise<unknown>
+  /** true: mouse input passes through the window except over `rect`; false: the window takes it again. */
+  setMouseIgnore(ignore: boolean, rect?: MouseIgnoreRect): Promise<unknown>
   closeRecorderWindow(): Promise<unknown>
   onRecordCompleted: Subscribe<[result: RecordResult | null | undefined]>
 }

@@ -161,4 +161,14 @@ describe('cancel', () => {
     expect(fake.callsOf('settings', 'shortcutsRegisterRestore')).toHaveLength(1)
     expect(fake.sequence.some((op) => op.endsWith('Set'))).toBe(false)
   })
+
+  it('leaving the page with the dialog open restores them as well; OK does not', async () => {
+    await openDialog()
+    await click('.shortcut-dialog__ok')
+    expect(fake.callsOf('settings', 'shortcutsRegisterRestore')).toHaveLength(0)
+    await openDialog()
+    wrapper!.unmount()
+    wrapper = undefined
+    expect(fake.callsOf('settings', 'shortcutsRegisterRestore')).toHaveLength(1)
+  })
 })

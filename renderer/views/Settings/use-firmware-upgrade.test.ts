@@ -188,6 +188,18 @@ describe('the progress subscription', () => {
     expect(fake.subscribers('settings', 'onFirmwareUpgradeProgress')).toBe(0)
   })
 
+  it('the late answer of an upgrade overtaken by a newer one leaves the newer overlay alone', async () => {
+    start()
+    const finishFirst = finish
+    progress({ stage: 'error', message: 'Device rejected the image' })
+    void upgrade.upgrade('VGA-1')
+    finishFirst({ success: false, message: 'Device rejected the image' })
+    await flushPromises()
+    vi.advanceTimersByTime(600)
+    expect(upgrade.show.value).toBe(true)
+    expect(upgrade.value.value).toBeLessThan(100)
+  })
+
   it('a close pending from the previous upgrade does not hide the next one', async () => {
     start()
     finish({ success: true })

@@ -47,7 +47,11 @@ export function useFirmwareUpgrade(options: UseFirmwareUpgradeOptions = {}): Use
   let startedAt = 0
   let last = 0
   const hideTimers = new Set<ReturnType<typeof setTimeout>>()
+  let subscribed = false
   let endSubscription: (() => void) | undefined
+  // A "done" or "error" event closes the overlay before the request answers, so a second upgrade can start
+  // while the first one's answer is still on its way; only the latest run may drive the overlay.
+  let latestRun = 0
   // A result that arrives after the page is gone still gets its notice, but starts no timer.
   let disposed = false
 
@@ -115,17 +119,20 @@ export function useFirmwareUpgrade(options: UseFirmwareUpgradeOptions = {}): Use
   }
 
   function subscribe(): void {
-    if (endSubscription) return
+    if (subscribed) return
     try {
       const end = Bridge.settings().onFirmwareUpgradeProgress((_event, progress) => onProgress(progress))
+      // Held even when it cannot be ended: a second subscription would handle every event twice.
+      subscribed = true
       endSubscription = typeof end === 'function' ? end : undefined
     } catch (error) {
       rendererLog.warn('[Setting] Subscription to firmware upgrade progress failed; the bar follows only the result', error)
     }
   }
 
-  function onResult(result: FirmwareUpgradeResult | null | undefined): void {
+  function onResult(result: FirmwareUpgradeResult | null | undefined, superseded: boolean): void {
     rendererLog.debug('[Setting] Firmware upgrade result:', result)
+    if (superseded) return
     stopSimulation()
     if (result?.success === true) {
       notify(t('settings.fwSuccess'))
@@ -138,8 +145,9 @@ export function useFirmwareUpgrade(options: UseFirmwareUpgradeOptions = {}): Use
     notify(message === INVALID_FIRMWARE_NAME ? t('settings.fwInvalidName') : message || t('settings.fwFailed'))
   }
 
-  function onError(error: unknown): void {
+  function onError(error: unknown, superseded: boolean): void {
     rendererLog.error('[Setting] Firmware upgrade error:', error)
+    if (superseded) return
     stopSimulation()
     show.value = false
     notify(t('settings.fwUnexpectedError'))
@@ -147,16 +155,17 @@ export function useFirmwareUpgrade(options: UseFirmwareUpgradeOptions = {}): Use
 
   async function upgrade(sn: string): Promise<void> {
     rendererLog.debug('[Setting] Starting firmware upgrade for device:', sn)
+    const run = ++latestRun
     startSimulation()
     subscribe()
     let result: FirmwareUpgradeResult
     try {
       result = await Bridge.settings().firmwareUpgrade(sn)
     } catch (error) {
-      onError(error)
+      onError(error, run !== latestRun)
       return
     }
-    onResult(result)
+    onResult(result, run !== latestRun)
   }
 
   if (getCurrentScope()) {

@@ -1,0 +1,135 @@
+import { existsSync, mkdirSync, realpathSync } from 'node:fs'
+import { basename, dirname, extname, isAbsolute, join, relative, resolve, sep } from 'node:path'
+
+/** Folders of the media root that the host fills itself; only their files are ever deleted. */
+export const HOST_FOLDERS = {
+  /** Files a window uploaded (a browser file input has no path of its own). */
+  uploads: 'uploads',
+  /** The stored media of each library. */
+  library: 'library',
+  /** Stored thumbnails of video links. */
+  thumbs: 'thumbs',
+  /** Converted copies waiting to be stored; emptied when the host starts. */
+  temp: 'temp',
+  /** Downloaded GIPHY items. */
+  downloads: 'downloads',
+} as const
+
+export const PICTURE_EXTENSIONS = ['png', 'jpg', 'jpeg', 'gif', 'webp'] as const
+export const VIDEO_EXTENSIONS = ['mp4', 'webm', 'avi', 'mov'] as const
+export const MEDIA_EXTENSIONS: readonly string[] = [...PICTURE_EXTENSIONS, ...VIDEO_EXTENSIONS]
+
+/** The extension of a path, lower-cased and without its dot; "" for none. */
+export const extensionOf = (path: string): string => extname(path).slice(1).toLowerCase()
+
+export const isMediaFileName = (path: string): boolean => MEDIA_EXTENSIONS.includes(extensionOf(path))
+
+export interface ResolvedPath {
+  /** The file system path. */
+  absolute: string
+  /**
+   * The form the host hands to windows: relative to the media root with "/" separators (what the media route
+   * and `toFileUrl` take), or absolute for a file of the recordings folder.
+   */
+  stored: string
+}
+
+const MAX_PATH_LENGTH = 4096
+
+const describe = (value: unknown): string => JSON.stringify(value) ?? String(value)
+
+const inside = (root: string, target: string): boolean => target.startsWith(root.endsWith(sep) ? root : root + sep)
+
+/** Where a path really leads: links followed up to the deepest part that exists. */
+function realPath(path: string): string {
+  const rest: string[] = []
+  let existing = path
+  while (!existsSync(existing)) {
+    const parent = dirname(existing)
+    if (parent === existing) return path
+    rest.unshift(basename(existing))
+    existing = parent
+  }
+  return join(realpathSync(existing), ...rest)
+}
+
+/**
+ * Every path a window passes comes from outside the host: each must name something inside the media root
+ * (or, where reading recordings is meant, inside the recordings folder), after following symbolic links.
+ */
+export class MediaPaths {
+  readonly root: string
+
+  constructor(
+    root: string,
+    private readonly recordingsFolder: () => string,
+  ) {
+    this.root = resolve(root)
+  }
+
+  get recordings(): string {
+    return resolve(this.recordingsFolder())
+  }
+
+  /** A host folder of the media root, created when missing. */
+  folder(name: (typeof HOST_FOLDERS)[keyof typeof HOST_FOLDERS], ...parts: string[]): string {
+    const path = resolve(this.root, name, ...parts)
+    mkdirSync(path, { recursive: true })
+    return path
+  }
+
+  /** The form handed to windows (see `ResolvedPath.stored`). */
+  stored(absolute: string): string {
+    if (inside(this.root, absolute)) return relative(this.root, absolute).split(sep).join('/')
+    return absolute
+  }
+
+  /** True for a path inside one of the host's own folders, whose files the host may delete. */
+  ownsFile(absolute: string): boolean {
+    return [HOST_FOLDERS.library, HOST_FOLDERS.thumbs, HOST_FOLDERS.temp, HOST_FOLDERS.downloads].some((name) =>
+      inside(resolve(this.root, name), absolute),
+    )
+  }
+
+  /**
+   * Checks a path argument of operation `what` and resolves it: a relative path is taken against the media
+   * root, "\" counts as "/", and the result (links followed, for what exists) must lie inside the media root or,
+   * with `recordings`, inside the recordings folder. The roots themselves are refused.
+   */
+  resolve(value: unknown, what: string, options: { recordings?: boolean } = {}): ResolvedPath {
+    const where = options.recordings ? 'the media folder or the recordings folder' : 'the media folder'
+    if (typeof value !== 'string' || !value.trim()) throw new Error(`${what} needs a path inside ${where}, not ${describe(value)}`)
+    if (value.length > MAX_PATH_LENGTH || value.includes('\0')) throw new Error(`${what} was given a path that no file can have`)
+    const text = value.replace(/\\/g, '/')
+    const absolute = isAbsolute(text) ? resolve(text) : resolve(this.root, text)
+    const roots = options.recordings ? [this.root, this.recordings] : [this.root]
+    const allowed = roots.some((root) => inside(root, absolute) && inside(realPath(root), realPath(absolute)))
+    if (!allowed) throw new Error(`${what} only reaches files inside ${where}; ${describe(value)} lies outside`)
+    return { absolute, stored: this.stored(absolute) }
+  }
+}
+
+const RESERVED_NAMES = /^(con|prn|aux|nul|com\d|lpt\d)$/i
+const MAX_NAME_LENGTH = 120
+
+/**
+ * A file name safe to create in one folder on any system: the last component of what the page sent, without
+ * control or reserved characters, without leading dots, at most 120 characters, its extension kept.
+ */
+export function sanitizeFileName(name: string): string {
+  const last = basename(name.replace(/\\/g, '/')).normalize('NFC')
+  let clean = last
+    .replace(/[\u0000-\u001f\u007f<>:"/\\|?*]/g, '_')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(/^[.\s]+/, '')
+    .replace(/[.\s]+$/, '')
+  const dot = clean.lastIndexOf('.')
+  let stem = dot > 0 ? clean.slice(0, dot) : clean
+  const extension = dot > 0 ? clean.slice(dot) : ''
+  if (!stem || RESERVED_NAMES.test(stem)) stem = `_${stem}`
+  const room = Math.max(1, MAX_NAME_LENGTH - extension.length)
+  stem = [...stem].slice(0, room).join('')
+  clean = stem + extension
+  return clean
+}

@@ -1,0 +1,71 @@
+import { resolve } from 'node:path'
+import type { AppConfig } from '../../shared/app-config'
+import { defaultAppConfig } from '../app-config'
+import type { HostContext } from '../context'
+import type { SimulatedDevices } from '../simulated-devices'
+import type { Caller } from '../transport'
+import { withFileSource } from './byte-source'
+import type { ProgressListener } from './files'
+import { MediaLibrary } from './library'
+import { MediaPaths } from './media-paths'
+import { ProbeError, probeMedia, type ProbedMedia } from './probe'
+
+/** What the media, library and recorder handlers share. */
+export interface MediaServices {
+  context: HostContext
+  paths: MediaPaths
+  library: MediaLibrary
+  config: () => AppConfig
+  /** The headers of a file, or an error that names the operation, the file and what is wrong. */
+  probe(absolute: string, shownAs: string, op: string): Promise<ProbedMedia>
+  /** Progress of a running job, sent to the windows of the caller's kind. */
+  progress(caller: Caller): ProgressListener
+  /** "youtube" or "bilibili" for a video page address on one of the configured hosts. */
+  linkPlatform(address: string): 'youtube' | 'bilibili' | undefined
+}
+
+export interface MediaServiceOptions {
+  /** The application configuration the host hands to the windows (video hosts); the defaults otherwise. */
+  config?: () => AppConfig
+}
+
+export function createMediaServices(context: HostContext, devices: SimulatedDevices, options: MediaServiceOptions = {}): MediaServices {
+  const defaultRecordings = resolve(context.options.dataDir, 'recordings')
+  const paths = new MediaPaths(resolve(context.options.dataDir, 'media'), () => {
+    const folder = context.settings.get().recordingSavePath
+    return typeof folder === 'string' && folder ? folder : defaultRecordings
+  })
+  const config = options.config ?? defaultAppConfig
+  return {
+    context,
+    paths,
+    library: new MediaLibrary(context, devices, paths),
+    config,
+    async probe(absolute, shownAs, op) {
+      try {
+        return await withFileSource(absolute, probeMedia)
+      } catch (error) {
+        const code = (error as NodeJS.ErrnoException).code
+        if (code === 'ENOENT') throw new Error(`${op}: there is no file ${JSON.stringify(shownAs)}`)
+        if (code === 'EISDIR') throw new Error(`${op}: ${JSON.stringify(shownAs)} is a folder, not a file`)
+        if (error instanceof ProbeError) throw new Error(`${op}: ${JSON.stringify(shownAs)} is ${error.message}`)
+        throw new Error(`${op} could not read ${JSON.stringify(shownAs)}: ${(error as Error).message}`)
+      }
+    },
+    progress: (caller) => (percent) => context.emit('media', 'onMediaProgress', [percent], [caller.role]),
+    linkPlatform(address) {
+      let url: URL
+      try {
+        url = new URL(address)
+      } catch {
+        return undefined
+      }
+      if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined
+      const host = url.hostname.toLowerCase()
+      const { youtubeWebHosts, youtubeShortHosts, bilibiliWebHosts, bilibiliShortHosts } = config()
+      if ([...youtubeWebHosts, ...youtubeShortHosts].includes(host)) return 'youtube'
+      if ([...bilibiliWebHosts, ...bilibiliShortHosts].includes(host)) return 'bilibili'
+      return undefined
+    },
+  }
+}

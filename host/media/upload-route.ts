@@ -1,0 +1,156 @@
+import { timingSafeEqual } from 'node:crypto'
+import { createWriteStream, mkdirSync } from 'node:fs'
+import { rm } from 'node:fs/promises'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { extname, join, resolve } from 'node:path'
+import { Transform } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
+import type { HostLog } from '../persist'
+import { withFileSource } from './byte-source'
+import { HOST_FOLDERS, PICTURE_EXTENSIONS, extensionOf, isMediaFileName, sanitizeFileName } from './media-paths'
+import { probeMedia } from './probe'
+
+/** Where pages send a chosen file: `POST /__upload?name=<file name>` with the file's bytes as the body. */
+export const UPLOAD_ROUTE = '/__upload'
+/** The request header that carries the page's token. */
+export const UPLOAD_TOKEN_HEADER = 'x-upload-token'
+/** 1 GiB: above the windows' own 500 MiB limit for videos, which leaves room for large pictures. */
+export const DEFAULT_MAX_UPLOAD_BYTES = 1024 * 1024 * 1024
+
+export interface UploadOptions {
+  /** `<dataDir>/media`; files land in its uploads folder. */
+  mediaRoot: string
+  /** The token the host gave its pages with the preload. */
+  token: string
+  /** The check the bridge applies to a connecting page's Origin header. */
+  isAllowedOrigin: (origin: string | undefined) => boolean
+  log?: HostLog
+  maxBytes?: number
+}
+
+export interface UploadAnswer {
+  /** The stored path, relative to the media folder: what the windows pass on to the media operations. */
+  path: string
+  /** The name the file was stored under. */
+  name: string
+  size: number
+}
+
+const reply = (response: ServerResponse, status: number, body: UploadAnswer | { error: string }, headers: Record<string, string> = {}) => {
+  if (response.headersSent) return void response.end()
+  response
+    .writeHead(status, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+      ...headers,
+    })
+    .end(JSON.stringify(body))
+}
+
+const tokenMatches = (given: unknown, token: string): boolean => {
+  if (typeof given !== 'string') return false
+  const a = Buffer.from(given)
+  const b = Buffer.from(token)
+  return a.length === b.length && timingSafeEqual(a, b)
+}
+
+class UploadRefused extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+/**
+ * Takes one file from one of the host's own pages and stores it in the uploads folder under a clean, unused
+ * name. Only same-origin requests carrying the page token are taken (another site can neither send the
+ * header nor read the token); the body is streamed to disk within the size limit, and a file that is not a
+ * picture or video of its own kind is removed again.
+ */
+export function handleUpload(request: IncomingMessage, response: ServerResponse, url: URL, options: UploadOptions): void {
+  const log = options.log ?? (() => {})
+  const maxBytes = options.maxBytes ?? DEFAULT_MAX_UPLOAD_BYTES
+  if (request.method !== 'POST') return reply(response, 405, { error: 'Upload a file with POST' }, { Allow: 'POST' })
+  if (!options.isAllowedOrigin(request.headers.origin)) {
+    log(`Refused an upload from origin ${request.headers.origin ?? 'none'}`)
+    return reply(response, 403, { error: "Uploads are taken only from the host's own pages" })
+  }
+  if (!tokenMatches(request.headers[UPLOAD_TOKEN_HEADER], options.token)) {
+    return reply(response, 403, { error: 'The upload lacks the page token' })
+  }
+  const asked = url.searchParams.get('name') ?? ''
+  const name = sanitizeFileName(asked)
+  if (!asked || !isMediaFileName(name)) {
+    return reply(response, 415, { error: `Upload pictures or videos (.png, .jpg, .jpeg, .gif, .webp, .mp4, .webm, .avi, .mov), not ${JSON.stringify(asked)}` })
+  }
+  const declared = Number(request.headers['content-length'])
+  if (declared > maxBytes) return reply(response, 413, { error: `The file is larger than the ${maxBytes} bytes the host takes` })
+
+  let target = ''
+  receive(request, options.mediaRoot, name, maxBytes)
+    .then(async (stored) => {
+      target = stored.absolute
+      if (stored.size === 0) throw new UploadRefused(400, `${JSON.stringify(asked)} is empty`)
+      const media = await withFileSource(target, probeMedia).catch((error: Error) => {
+        throw new UploadRefused(415, `${JSON.stringify(asked)} is not a picture or video the host can read: it is ${error.message}`)
+      })
+      const picture = (PICTURE_EXTENSIONS as readonly string[]).includes(extensionOf(name))
+      if (picture !== (media.kind === 'image')) {
+        throw new UploadRefused(415, `${JSON.stringify(asked)} holds a ${media.format.toUpperCase()} ${media.kind === 'image' ? 'picture' : 'video'}, which its name does not say`)
+      }
+      log(`Stored the upload ${stored.path} (${stored.size} bytes)`)
+      reply(response, 201, { path: stored.path, name: stored.name, size: stored.size })
+    })
+    .catch(async (error: Error) => {
+      if (target) await rm(target, { force: true })
+      if (error instanceof UploadRefused) return reply(response, error.status, { error: error.message })
+      log(`An upload of ${JSON.stringify(asked)} failed: ${error.message}`)
+      reply(response, 500, { error: `Storing ${JSON.stringify(asked)} failed: ${error.message}` })
+    })
+}
+
+/** Streams the body into the first free name of the uploads folder ("clip.webm", "clip-1.webm", ...). */
+async function receive(
+  request: IncomingMessage,
+  mediaRoot: string,
+  name: string,
+  maxBytes: number,
+): Promise<{ absolute: string; path: string; name: string; size: number }> {
+  const folder = resolve(mediaRoot, HOST_FOLDERS.uploads)
+  mkdirSync(folder, { recursive: true })
+  const extension = extname(name)
+  const stem = name.slice(0, name.length - extension.length)
+  for (let n = 0; ; n++) {
+    const candidate = n ? `${stem}-${n}${extension}` : name
+    const absolute = join(folder, candidate)
+    let size = 0
+    // The exclusive flag makes two uploads of one name race safely: the loser takes the next number.
+    const file = createWriteStream(absolute, { flags: 'wx' })
+    const opened = await new Promise<NodeJS.ErrnoException | undefined>((done) => {
+      file.once('open', () => done(undefined))
+      file.once('error', (error) => done(error))
+    })
+    if (opened?.code === 'EEXIST') continue
+    if (opened) throw opened
+    try {
+      await pipeline(
+        request,
+        new Transform({
+          transform(chunk: Buffer, _encoding, callback) {
+            size += chunk.length
+            if (size > maxBytes) return callback(new UploadRefused(413, `The file is larger than the ${maxBytes} bytes the host takes`))
+            callback(null, chunk)
+          },
+        }),
+        file,
+      )
+    } catch (error) {
+      await rm(absolute, { force: true })
+      throw error
+    }
+    return { absolute, path: `${HOST_FOLDERS.uploads}/${candidate}`, name: candidate, size }
+  }
+}

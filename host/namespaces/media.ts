@@ -1,0 +1,335 @@
+import { randomBytes } from 'node:crypto'
+import { createWriteStream, existsSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { rm, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { Readable, Transform } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
+import type { ReadableStream as WebReadableStream } from 'node:stream/web'
+import type { NamespaceName } from '../../shared/bridge'
+import type { AppConfig } from '../../shared/app-config'
+import type { Handlers, HostContext } from '../context'
+import type { SimulatedDevices } from '../simulated-devices'
+import { RATIO_TEXT, SAFE_ID, cropRect, describe, finite, given, record, text } from '../media/args'
+import { bufferSource } from '../media/byte-source'
+import { copyWithProgress, progressSteps } from '../media/files'
+import { isFolderEntry, type StoredEntry } from '../media/library'
+import { HOST_FOLDERS, MEDIA_EXTENSIONS, isMediaFileName } from '../media/media-paths'
+import { placeholderFrame } from '../media/placeholder-frame'
+import { PLAYABLE_DESCRIPTION, isPlayableVideo } from '../media/playable'
+import { probeMedia } from '../media/probe'
+import { createMediaServices, type MediaServices } from '../media/services'
+import { LINK_STAGE, VIDEO_ID, deviceMediaHandlers, linkAddress, linkId, syncModeMediaHandlers } from './media-library'
+import { screenRecorderHandlers } from './screen-recorder'
+
+/** The description of a local medium that `mediaInfoGet` answers. */
+export interface MediaInfo {
+  path: string
+  /** Bytes. */
+  size: number
+  kind: 'image' | 'video'
+  format: string
+  codec: string
+  width: number
+  height: number
+  /** Seconds, videos only. */
+  duration?: number
+  /** Videos only: the video track. */
+  video?: { codec: string; width: number; height: number; duration: number }
+}
+
+const MAX_THUMB_BYTES = 8 * 1024 * 1024
+const MAX_DOWNLOAD_BYTES = 200 * 1024 * 1024
+const DOWNLOAD_TIMEOUT_MS = 60_000
+const DATA_IMAGE = /^data:image\/(png|jpeg|jpg|webp|gif);base64,([A-Za-z0-9+/=\s]+)$/
+const THUMB_EXTENSION: Record<string, string> = { png: 'png', jpeg: 'jpg', webp: 'webp', gif: 'gif' }
+const ROUTE = /^\/[A-Za-z0-9/_-]{0,200}$/
+
+const uniqueName = (prefix: string, extension: string) => `${prefix}${Date.now()}-${randomBytes(3).toString('hex')}.${extension}`
+
+/** The operations of the `media` namespace, but the players' playback state, which the host's player stand-ins answer. */
+export function mediaNamespaceHandlers(services: MediaServices): Handlers {
+  const { context, paths, library } = services
+
+  const sameOrigin = (address: URL) => {
+    const own = context.origin()
+    return !!own && (address.origin === own || address.origin === own.replace('127.0.0.1', 'localhost'))
+  }
+
+  const folderOf = (op: string, value: unknown) => {
+    const folder = paths.resolve(value, op)
+    if (!existsSync(folder.absolute) || !statSync(folder.absolute).isDirectory()) {
+      throw new Error(`${op}: ${describe(value)} is not a folder`)
+    }
+    return folder
+  }
+
+  const sharedFolder = (op: string, name: string): StoredEntry | undefined => {
+    const found = library.locate([{ kind: 'shared' }], name)
+    if (found && !isFolderEntry(found.entry)) {
+      throw new Error(`${op} changes the play order of folder entries only; ${describe(name)} is a ${found.entry.format} entry`)
+    }
+    return found?.entry
+  }
+
+  return {
+    mediaInfoGet: async (_caller, path, quick) => {
+      const op = 'mediaInfoGet'
+      if (given(quick) && typeof quick !== 'boolean') throw new Error(`${op} takes true or nothing as its second argument, not ${describe(quick)}`)
+      const file = paths.resolve(path, op, { recordings: true })
+      const media = await services.probe(file.absolute, file.stored, op)
+      const info: MediaInfo = { path: file.stored, size: statSync(file.absolute).size, ...media }
+      if (media.kind === 'video') info.video = { codec: media.codec, width: media.width, height: media.height, duration: media.duration ?? 0 }
+      return info
+    },
+
+    getTempMediaPath: (_caller, extension) => {
+      const wanted = text('getTempMediaPath', 'the extension', extension, { max: 8 }).replace(/^\./, '').toLowerCase()
+      if (!MEDIA_EXTENSIONS.includes(wanted)) throw new Error(`getTempMediaPath makes paths for ${MEDIA_EXTENSIONS.join(', ')} files, not ${describe(extension)}`)
+      return paths.stored(join(paths.folder(HOST_FOLDERS.temp), uniqueName('convert-', wanted)))
+    },
+
+    // There is no converter here: a video that already plays in the windows is copied, anything else fails.
+    videoConvert: async (caller, source, target) => {
+      const op = 'videoConvert'
+      const from = paths.resolve(source, op, { recordings: true })
+      const to = paths.resolve(target, op)
+      if (!to.stored.startsWith(`${HOST_FOLDERS.temp}/`) || !isMediaFileName(to.absolute)) {
+        throw new Error(`${op} writes only to a path from getTempMediaPath, not ${describe(target)}`)
+      }
+      const media = await services.probe(from.absolute, from.stored, op)
+      if (!isPlayableVideo(media)) {
+        const what = media.kind === 'video' ? `${media.format.toUpperCase()} video coded in ${media.codec}` : `a ${media.format.toUpperCase()} picture`
+        throw new Error(
+          `${op} cannot convert ${JSON.stringify(from.stored)} (${what}): this host has no video converter and takes only videos that play as they are, ${PLAYABLE_DESCRIPTION}`,
+        )
+      }
+      paths.folder(HOST_FOLDERS.temp)
+      await copyWithProgress(from.absolute, to.absolute, services.progress(caller))
+      return true
+    },
+
+    downloadExternalMedia: async (caller, address, extension) => {
+      const op = 'downloadExternalMedia'
+      const raw = text(op, 'the address', address, { max: 4096 })
+      const kind = text(op, 'the extension ("mp4" or "gif")', extension, { max: 4 })
+      if (kind !== 'mp4' && kind !== 'gif') throw new Error(`${op} downloads "mp4" or "gif" files, not ${describe(extension)}`)
+      let url: URL
+      try {
+        url = new URL(raw)
+      } catch {
+        throw new Error(`${op} needs a web address, not ${describe(address)}`)
+      }
+      if (!sameOrigin(url)) {
+        throw new Error(`${op} cannot fetch ${url.href}: this host works offline and downloads only from its own address (${context.origin()})`)
+      }
+      const target = join(paths.folder(HOST_FOLDERS.downloads), uniqueName('giphy_', kind))
+      await download(url, target, services.progress(caller), op)
+      const bytes = paths.stored(target)
+      const media = await services.probe(target, bytes, op).catch(async (error: Error) => {
+        await rm(target, { force: true })
+        throw error
+      })
+      const fits = kind === 'gif' ? media.format === 'gif' : media.format === 'mp4' && isPlayableVideo(media)
+      if (!fits) {
+        await rm(target, { force: true })
+        throw new Error(`${op}: ${url.href} gave ${media.kind === 'video' ? `a ${media.format.toUpperCase()} video` : `a ${media.format.toUpperCase()} picture`}, not the ${kind === 'gif' ? 'GIF picture' : 'MP4 video'} asked for`)
+      }
+      return bytes
+    },
+
+    externalVideoSaveThumb: async (_caller, id, thumb) => {
+      const op = 'externalVideoSaveThumb'
+      const name = text(op, 'the stored link id', id, { max: 160, pattern: SAFE_ID })
+      const data = typeof thumb === 'string' ? DATA_IMAGE.exec(thumb) : null
+      if (!data) throw new Error(`${op} needs the thumbnail as a data address of a PNG, JPEG, WebP or GIF picture, not ${describe(thumb)}`)
+      const bytes = Buffer.from(data[2], 'base64')
+      if (!bytes.length || bytes.length > MAX_THUMB_BYTES) throw new Error(`${op}: the thumbnail must hold 1 byte to 8 MiB, not ${bytes.length}`)
+      const media = await probeMedia(bufferSource(bytes)).catch((error: Error) => {
+        throw new Error(`${op}: the thumbnail is ${error.message}`)
+      })
+      const extension = media.kind === 'image' ? THUMB_EXTENSION[media.format] : undefined
+      if (!extension) throw new Error(`${op}: the thumbnail is a ${media.format.toUpperCase()} ${media.kind}, not a picture`)
+      library.removeThumbs(name)
+      await writeFile(join(paths.folder(HOST_FOLDERS.thumbs), `${name}.${extension}`), bytes)
+      return true
+    },
+
+    externalVideoGetLocalThumb: (_caller, name) => library.thumbAddress(text('externalVideoGetLocalThumb', 'the medium name', name, { max: 4096 })) ?? null,
+
+    externalVideoRegisterMedia: (_caller, address, videoId, ratio, width, height, crop, id) => {
+      const op = 'externalVideoRegisterMedia'
+      const link = linkAddress(services, op, address)
+      const video = text(op, 'the video id', videoId, { max: 64, pattern: VIDEO_ID })
+      if (typeof ratio !== 'string' || (ratio !== '' && !RATIO_TEXT.test(ratio))) throw new Error(`${op} needs the ratio as "W:H" or "", not ${describe(ratio)}`)
+      const targetWidth = finite(op, 'the target width', width, { min: 0, max: 100_000 })
+      const targetHeight = finite(op, 'the target height', height, { min: 0, max: 100_000 })
+      const linkCrop = cropRect(op, 'the crop (percent)', crop, 'percent')
+      const name = linkId(services, op, id)
+      // Links are sources on the computer: both devices' libraries list them (the call names no device).
+      const entry = library.add({ kind: 'shared' }, {
+        name,
+        path: link.address,
+        format: link.platform,
+        crop: linkCrop,
+        videoId: video,
+        ratio,
+        targetWidth,
+        targetHeight,
+        ...LINK_STAGE,
+      })
+      return library.handedOut(entry)
+    },
+
+    scanFolderMedia: (_caller, path) => {
+      const op = 'scanFolderMedia'
+      const folder = folderOf(op, path)
+      const collator = new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' })
+      return readdirSync(folder.absolute, { withFileTypes: true })
+        .filter((item) => isMediaFileName(item.name) && (item.isFile() || item.isSymbolicLink()))
+        .map((item) => item.name)
+        .sort(collator.compare)
+        .flatMap((name) => {
+          try {
+            const file = paths.resolve(join(folder.absolute, name), op)
+            return statSync(file.absolute).isFile() ? [file.stored] : []
+          } catch {
+            // A link that leads out of the media folder is not offered.
+            return []
+          }
+        })
+    },
+
+    mediaAddFolder: (_caller, path) => {
+      const op = 'mediaAddFolder'
+      const folder = folderOf(op, path)
+      const existing = library.entries({ kind: 'shared' }).find((e) => isFolderEntry(e) && e.path === folder.stored)
+      if (existing) return library.handedOut(existing)
+      // Folders are sources on the computer: both devices' libraries list them (the call names no device).
+      const entry = library.add({ kind: 'shared' }, { name: library.freshName(), path: folder.stored, format: 'folder', width: 0, height: 0 })
+      return library.handedOut(entry)
+    },
+
+    checkFolderValid: (_caller, path) => {
+      text('checkFolderValid', 'the folder path', path)
+      try {
+        const folder = paths.resolve(path, 'checkFolderValid')
+        return existsSync(folder.absolute) && statSync(folder.absolute).isDirectory()
+      } catch {
+        return false
+      }
+    },
+
+    mediaUpdate: (_caller, name, patch) => {
+      const op = 'mediaUpdate'
+      const id = text(op, 'the folder entry name', name, { max: 4096 })
+      const change = record(op, 'the change', patch)
+      const unknown = Object.keys(change).filter((key) => key !== 'playlist')
+      if (unknown.length) throw new Error(`${op} changes a folder's playlist only, not ${unknown.join(', ')}`)
+      if (!Array.isArray(change.playlist) || change.playlist.length > 10_000) throw new Error(`${op} needs playlist as a list of file paths, not ${describe(change.playlist)}`)
+      const entry = sharedFolder(op, id)
+      if (!entry) return null
+      const folder = paths.resolve(entry.path, op).absolute
+      const playlist = change.playlist.map((item) => {
+        const file = paths.resolve(item, op)
+        if (join(file.absolute, '..') !== folder || !existsSync(file.absolute) || !statSync(file.absolute).isFile()) {
+          throw new Error(`${op}: ${describe(item)} is not a file of the folder ${JSON.stringify(entry.path)}`)
+        }
+        return file.stored
+      })
+      library.edit({ kind: 'shared' }, () => (entry.playlist = playlist))
+      return library.handedOut(entry)
+    },
+
+    openRecorderWindow: (_caller, route) => {
+      const path = text('openRecorderWindow', 'the route', route, { max: 200, pattern: ROUTE })
+      // A browser stand-in cannot open a desktop window; the address is logged and answered instead.
+      const address = `${context.origin()}/index.html#${path}`
+      context.log(`The main window asked for the recorder window: open ${address}`)
+      return address
+    },
+
+    externalVideoCaptureFrame: (_caller, address) => {
+      const op = 'externalVideoCaptureFrame'
+      const raw = text(op, 'the player address', address, { max: 4096 })
+      let url: URL
+      try {
+        url = new URL(raw)
+      } catch {
+        throw new Error(`${op} needs the player's web address, not ${describe(address)}`)
+      }
+      if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`${op} needs the player's web address, not ${describe(address)}`)
+      // The host cannot see into a page's player frame; it answers a card coloured after the video instead.
+      const video = url.searchParams.get('bvid') ?? url.pathname.split('/').filter(Boolean).pop() ?? url.href
+      return `data:image/png;base64,${placeholderFrame(video).toString('base64')}`
+    },
+  }
+}
+
+async function download(url: URL, target: string, onProgress: (percent: number) => void, op: string): Promise<void> {
+  let response: Response
+  try {
+    response = await fetch(url, { redirect: 'error', signal: AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS) })
+  } catch (error) {
+    throw new Error(`${op} could not fetch ${url.href}: ${(error as Error).message}`)
+  }
+  if (!response.ok || !response.body) throw new Error(`${op}: ${url.href} answered ${response.status} ${response.statusText}`)
+  const total = Number(response.headers.get('content-length')) || 0
+  if (total > MAX_DOWNLOAD_BYTES) throw new Error(`${op}: ${url.href} is larger than ${MAX_DOWNLOAD_BYTES} bytes`)
+  const report = progressSteps(onProgress)
+  let done = 0
+  report(0, total || 1)
+  try {
+    await pipeline(
+      Readable.fromWeb(response.body as WebReadableStream<Uint8Array>),
+      new Transform({
+        transform(chunk: Buffer, _encoding, callback) {
+          done += chunk.length
+          if (done > MAX_DOWNLOAD_BYTES) return callback(new Error(`${op}: ${url.href} is larger than ${MAX_DOWNLOAD_BYTES} bytes`))
+          if (total) report(done, total)
+          callback(null, chunk)
+        },
+      }),
+      createWriteStream(target, { flags: 'wx' }),
+    )
+  } catch (error) {
+    await rm(target, { force: true })
+    throw error
+  }
+  report(1, 1)
+}
+
+/** Answers the folder dialog: a browser has none, so the host offers the folder that uploads go to. */
+export function openDirectoryDialogHandler(services: MediaServices): Handlers[string] {
+  return () => {
+    const folder = services.paths.folder(HOST_FOLDERS.uploads)
+    services.context.log(`A folder was asked for; a browser has no folder dialog, so the host answers its uploads folder ${folder}`)
+    return services.paths.stored(folder)
+  }
+}
+
+export interface MediaHandlerOptions {
+  /** The configuration the host hands the windows, for the video hosts that links must be on. */
+  config?: () => AppConfig
+}
+
+/**
+ * Every media, library and recorder operation, per namespace. The `waterBlockScreenLinux`, `syncMode` and
+ * `app` records hold only their media operations and are meant to be merged over the host's own.
+ */
+export function mediaHandlers(
+  context: HostContext,
+  devices: SimulatedDevices,
+  options: MediaHandlerOptions = {},
+): Partial<Record<NamespaceName, Handlers>> {
+  const services = createMediaServices(context, devices, options)
+  // Converted copies of an earlier run have no window waiting for them.
+  rmSync(join(services.paths.root, HOST_FOLDERS.temp), { recursive: true, force: true })
+  return {
+    media: mediaNamespaceHandlers(services),
+    waterBlockScreenLinux: deviceMediaHandlers(services),
+    syncMode: syncModeMediaHandlers(services),
+    app: { openDirectoryDialog: openDirectoryDialogHandler(services) },
+    screenRecoder: screenRecorderHandlers(services),
+  }
+}
+

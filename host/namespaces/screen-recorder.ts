@@ -1,0 +1,135 @@
+import { readFileSync } from 'node:fs'
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import type { Handlers } from '../context'
+import { bool, finite, given, positive, record } from '../media/args'
+import { RECORDER_CLIP_RATES, RECORDER_CLIP_SIZES, recorderClipName } from '../media/recorder-clips/sizes'
+import type { MediaServices } from '../media/services'
+import { readClip, writeRecording } from '../media/webm-recording'
+
+const CLIP_FOLDER = join(import.meta.dirname, '../media/recorder-clips')
+const MAX_SECONDS = 3600
+
+interface Recording {
+  path: string
+  startedAt: number
+  seconds: number
+  width: number
+  height: number
+  fps: number
+  timer: NodeJS.Timeout
+}
+
+/** The bundled clip nearest to the asked output: the closest shape first, then the closest height and rate. */
+export function nearestClip(width: number, height: number, fps: number): { width: number; height: number; fps: number } {
+  const score = ([w, h]: readonly [number, number]) => Math.abs(Math.log(w / h / (width / height))) * 1000 + Math.abs(h - height)
+  const [w, h] = [...RECORDER_CLIP_SIZES].sort((a, b) => score(a) - score(b))[0]
+  const rate = [...RECORDER_CLIP_RATES].sort((a, b) => Math.abs(a - fps) - Math.abs(b - fps))[0]
+  return { width: w, height: h, fps: rate }
+}
+
+const stamp = (date: Date) => {
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}_${two(date.getHours())}-${two(date.getMinutes())}-${two(date.getSeconds())}`
+}
+
+/**
+ * The recorder. A browser page cannot capture the desktop, so a recording is made of a bundled clip of the
+ * asked output size and frame rate, repeated for as long as the recording ran (at most the asked duration),
+ * and written as WebM into the recordings folder; the main window then hears `onRecordCompleted`.
+ */
+export function screenRecorderHandlers(services: MediaServices): Handlers {
+  const { context, paths } = services
+  let running: Recording | undefined
+
+  const finish = async (recording: Recording): Promise<{ path: string }> => {
+    clearTimeout(recording.timer)
+    const clipName = recorderClipName(recording.width, recording.height, recording.fps)
+    const clip = readClip(readFileSync(join(CLIP_FOLDER, clipName)))
+    const elapsed = Math.min(recording.seconds, (Date.now() - recording.startedAt) / 1000)
+    const temporary = `${recording.path}.partial`
+    await writeFile(temporary, writeRecording(clip, elapsed))
+    await rename(temporary, recording.path)
+    const result = { path: paths.stored(recording.path) }
+    context.log(`Recording saved: ${recording.path} (${elapsed.toFixed(1)} s)`)
+    context.emit('screenRecoder', 'onRecordCompleted', [result], ['main'])
+    return result
+  }
+
+  const end = (): Recording | undefined => {
+    const recording = running
+    running = undefined
+    if (recording) clearTimeout(recording.timer)
+    return recording
+  }
+
+  return {
+    start: async (_caller, mode, duration, frameRate, bitRate, left, top, width, height, outputWidth, outputHeight) => {
+      const op = 'start'
+      finite(op, 'the capture mode', mode)
+      const seconds = positive(op, 'the duration (seconds)', duration, MAX_SECONDS)
+      const fps = positive(op, 'the frame rate', frameRate, 240)
+      positive(op, 'the bit rate', bitRate, 1e9)
+      finite(op, 'the left edge', left, { min: -100_000, max: 100_000 })
+      finite(op, 'the top edge', top, { min: -100_000, max: 100_000 })
+      positive(op, 'the width', width)
+      positive(op, 'the height', height)
+      const outWidth = Math.round(positive(op, 'the output width', outputWidth, 8192))
+      const outHeight = Math.round(positive(op, 'the output height', outputHeight, 8192))
+      if (running) throw new Error('A recording is already running; stop or cancel it first')
+
+      const clip = nearestClip(outWidth, outHeight, fps)
+      if (clip.width !== outWidth || clip.height !== outHeight || clip.fps !== Math.round(fps)) {
+        context.log(`No recorder clip of ${outWidth} × ${outHeight} at ${fps} fps; recording ${clip.width} × ${clip.height} at ${clip.fps} fps`)
+      }
+      const folder = paths.recordings
+      await mkdir(folder, { recursive: true })
+      const path = join(folder, `Recording_${stamp(new Date())}_${Math.random().toString(36).slice(2, 6)}.webm`)
+      const recording: Recording = {
+        path,
+        startedAt: Date.now(),
+        seconds,
+        ...clip,
+        // A recording ends by itself once its duration has passed, as a desktop recorder would.
+        timer: setTimeout(() => {
+          if (running !== recording) return
+          running = undefined
+          finish(recording).catch((error: Error) => context.log(`Saving the recording ${path} failed: ${error.message}`))
+        }, seconds * 1000),
+      }
+      recording.timer.unref?.()
+      running = recording
+      context.log(`Recording ${seconds} s of ${left},${top} ${width} × ${height} into ${path}`)
+      return paths.stored(path)
+    },
+
+    // The windows send these without waiting; a stop after the recording ended by itself answers nothing.
+    stop: async () => {
+      const recording = end()
+      return recording ? finish(recording) : null
+    },
+
+    cancel: async () => {
+      const recording = end()
+      if (recording) await rm(recording.path, { force: true })
+      return !!recording
+    },
+
+    setMouseIgnore: (_caller, ignore, rect) => {
+      const op = 'setMouseIgnore'
+      const on = bool(op, 'ignore', ignore)
+      if (on && given(rect)) {
+        const area = record(op, 'the control bar rectangle', rect)
+        for (const key of ['left', 'top', 'width', 'height']) finite(op, `the rectangle's ${key}`, area[key])
+      }
+      // A page cannot let the pointer through to the desktop; the request is noted only.
+      context.log(on ? 'The recorder asked to let mouse input through, but over its control bar' : 'The recorder takes mouse input again')
+      return true
+    },
+
+    closeRecorderWindow: () => {
+      context.log('The recorder asked to close its window')
+      return true
+    },
+  }
+}

@@ -1,0 +1,60 @@
+/**
+ * A browser file input gives a file without a path, while every media operation of the host takes a stored
+ * path. The host's preload puts where and how to upload on this read-only global.
+ */
+export const UPLOAD_GLOBAL = '__BRIDGE_UPLOAD__'
+
+export interface UploadEndpoint {
+  /** The host's upload route, on the page's own origin. */
+  url: string
+  /** The page's token, sent back in the `X-Upload-Token` header. */
+  token: string
+}
+
+declare global {
+  interface Window {
+    __BRIDGE_UPLOAD__?: Readonly<UploadEndpoint>
+  }
+}
+
+/** What the upload route answers for a stored file. */
+interface UploadAnswer {
+  path?: unknown
+  error?: unknown
+}
+
+/**
+ * Uploads a chosen file to the host and gives the path it was stored under (relative to the host's media
+ * folder, as `toFileUrl` and the media operations take it). Fails with a message that names the file and
+ * what went wrong: no host upload on this page, the host unreachable, or the host's refusal (wrong type,
+ * too large, not a readable picture or video).
+ */
+export async function uploadFile(file: File): Promise<string> {
+  if (!(file instanceof Blob) || typeof file.name !== 'string') throw new TypeError('uploadFile needs a File from a file input')
+  const endpoint = window[UPLOAD_GLOBAL]
+  if (!endpoint?.url || !endpoint.token) {
+    throw new Error(`Cannot upload "${file.name}": this page was not opened by the host, so it has no upload route`)
+  }
+  let response: Response
+  try {
+    response = await fetch(`${endpoint.url}?name=${encodeURIComponent(file.name)}`, {
+      method: 'POST',
+      headers: { 'X-Upload-Token': endpoint.token, 'Content-Type': file.type || 'application/octet-stream' },
+      body: file,
+    })
+  } catch (error) {
+    throw new Error(`Uploading "${file.name}" failed: the host cannot be reached (${(error as Error).message})`)
+  }
+  let answer: UploadAnswer = {}
+  try {
+    answer = (await response.json()) as UploadAnswer
+  } catch {
+    // An answer without JSON is reported by its status below.
+  }
+  if (!response.ok) {
+    const reason = typeof answer.error === 'string' && answer.error ? answer.error : `${response.status} ${response.statusText}`.trim()
+    throw new Error(`Uploading "${file.name}" failed: ${reason}`)
+  }
+  if (typeof answer.path !== 'string' || !answer.path) throw new Error(`Uploading "${file.name}" failed: the host gave no stored path`)
+  return answer.path
+}
