@@ -54,8 +54,8 @@ function probePng(head: Buffer): ProbedMedia {
 
 async function probeWebp(source: ByteSource): Promise<ProbedMedia> {
   const b = await source.read(0, 30)
-  if (b.length < 30) throw new ProbeError('the WebP file is cut short')
   const chunk = fourcc(b, 12)
+  if (b.length < (chunk === 'VP8L' ? 25 : 30)) throw new ProbeError('the WebP file is cut short')
   if (chunk === 'VP8X') return image('webp', 'webp', 1 + b.readUIntLE(24, 3), 1 + b.readUIntLE(27, 3))
   if (chunk === 'VP8L') {
     if (b[20] !== 0x2f) throw new ProbeError('the lossless WebP stream lacks its signature')

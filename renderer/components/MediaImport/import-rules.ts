@@ -16,10 +16,11 @@ export const MAX_VIDEO_BYTES = 500 * 1024 * 1024
 export type MediaKind = 'img' | 'video'
 export type LinkPlatform = 'bilibili' | 'youtube'
 
-/** The text after the name's last "." with the dot, lower-cased; a name without one gives the whole name. */
-export function extensionOf(name: string): string {
-  const parts = name.split('.')
-  return `.${parts[parts.length - 1] ?? ''}`.toLowerCase()
+/** The text after the file name's last "." with the dot, lower-cased; "" when the name has no dot. */
+export function extensionOf(nameOrPath: string): string {
+  const name = nameOrPath.split(/[\\/]/).pop() ?? ''
+  const dot = name.lastIndexOf('.')
+  return dot < 0 ? '' : name.slice(dot).toLowerCase()
 }
 
 export const isAcceptedExtension = (name: string): boolean =>

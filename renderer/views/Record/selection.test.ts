@@ -30,7 +30,7 @@ describe('initial selection and the recorded rectangle', () => {
   })
 
   it('is not rounded in an odd-sized window', () => {
-    expect(rect(initialSelection({ width: 1001, height: 601 }, 2))).toEqual([-100, 150.25, 601, 300.5])
+    expect(rect(initialSelection({ width: 1001, height: 601 }, 2))).toEqual([200, 150.25, 601, 300.5])
   })
 })
 
@@ -58,8 +58,8 @@ describe('zone shapes', () => {
 describe('changeRatio', () => {
   it.each([
     ['keeps the height and left edge', sel(420, 270, 1080, 540), 16 / 27, [420, 270, 320, 540]],
-    ['spans the window when too wide', sel(420, 100, 1080, 900), 56 / 27, [0, 100, 1920, 926]],
-    ['shifts left when the right edge would stick out', sel(1500, 0, 200, 100), 4, [1520, 0, 400, 100]],
+    ['spans the window when too wide', sel(420, 100, 1080, 1000), 56 / 27, [0, 100, 1920, 926]],
+    ['shifts left when the right edge would stick out', sel(1600, 0, 200, 100), 4, [1520, 0, 400, 100]],
     ['rounds the new width', sel(0, 0, 200, 101), 40 / 27, [0, 0, 150, 101]],
   ])('%s', (_title, start, ratio, expected) => {
     const next = changeRatio(start, ratio, FULL_HD)
