@@ -9,16 +9,22 @@ import { useSettingsStore } from '@/stores/settings'
 import { useDeviceStore } from '@/stores/notice'
 import { rendererLog } from '@/utils/renderer-log'
 import { routes } from '@/router/routes'
-import PlaceholderPage from '@/views/PlaceholderPage.vue'
+import { defineComponent, h } from 'vue'
+import { useI18n } from 'vue-i18n'
 import App from './App.vue'
 
-// The root's start-up is under test, not the dashboard's own requests: the home route shows a plain page.
+// The root's start-up is under test, not the dashboard's own requests: the home route shows a plain page
+// with the dashboard's translated title.
+const HomeTitle = defineComponent(() => {
+  const { t } = useI18n()
+  return () => h('h1', { class: 'home-title' }, t('page.homepage'))
+})
 const table = routes.map((route) =>
   route.path === '/'
     ? {
         ...route,
         children: route.children!.map((child) =>
-          child.name === 'DashBoard' ? { ...child, component: PlaceholderPage, props: { titleKey: 'page.homepage' } } : child,
+          child.name === 'DashBoard' ? { ...child, component: HomeTitle } : child,
         ),
       }
     : route,
@@ -90,7 +96,7 @@ describe('main page start-up', () => {
     await mountApp()
     expect(fake.sequence.at(-1)).toBe('screenRecoder.onRecordCompleted')
     expect(wrapper!.find('.title-bar').exists()).toBe(true)
-    expect(wrapper!.find('.placeholder-page__title').text()).toBe('Homepage')
+    expect(wrapper!.find('.home-title').text()).toBe('Homepage')
   })
 })
 
@@ -100,12 +106,12 @@ describe('following the language', () => {
     fake.answer('settings', 'language', () => new Promise<string>((resolve) => { answer = resolve }))
     await mountApp()
     expect(i18n.global.locale.value).toBe('en')
-    expect(wrapper!.find('.placeholder-page__title').text()).toBe('Homepage')
+    expect(wrapper!.find('.home-title').text()).toBe('Homepage')
 
     answer('Deutsch')
     await flushPromises()
     expect(i18n.global.locale.value).toBe('de')
-    expect(wrapper!.find('.placeholder-page__title').text()).toBe('Startseite')
+    expect(wrapper!.find('.home-title').text()).toBe('Startseite')
     expect(rendererLog.debug).toHaveBeenCalledWith('change language', 'Deutsch', 'de')
   })
 
@@ -121,7 +127,7 @@ describe('following the language', () => {
     await flushPromises()
     expect(useSettingsStore().language).toBe(name)
     expect(i18n.global.locale.value).toBe('en')
-    expect(wrapper!.find('.placeholder-page__title').text()).toBe('Homepage')
+    expect(wrapper!.find('.home-title').text()).toBe('Homepage')
   })
 })
 

@@ -8,11 +8,10 @@ declare module 'vue-router' {
 }
 
 const Layout = () => import('@/components/Layout.vue')
-// Pages still being built show their title on a placeholder until they land.
-const Placeholder = () => import('@/views/PlaceholderPage.vue')
 const DashBoard = () => import('@/views/DashBoard/DashBoard.vue')
 const TarnisScreen = () => import('@/views/TarnisScreen/TarnisScreen.vue')
 const Settings = () => import('@/views/Settings/Settings.vue')
+const RecordWindow = () => import('@/views/Record/RecordWindow.vue')
 
 export const routes: RouteRecordRaw[] = [
   {
@@ -46,8 +45,7 @@ export const routes: RouteRecordRaw[] = [
     // the recorder window: outside the frame, so no title bar and no notice box
     path: '/record',
     name: 'record',
-    component: Placeholder,
-    props: { title: 'Screen Recorder' },
+    component: RecordWindow,
     meta: { keepAlive: false },
   },
 ]

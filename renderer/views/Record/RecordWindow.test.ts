@@ -102,18 +102,26 @@ describe('selecting', () => {
 
 describe('recording', () => {
   it('hands the mouse over, starts with the rectangle in device pixels and shows the frame', async () => {
+    const idleBar = { left: 16, top: 1012, width: 900, height: 52 }
+    const recordingBar = { left: 960, top: 963, width: 232, height: 52 }
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const bar = this.classList.contains('record-controller--recording') ? recordingBar : idleBar
+      return { ...bar, x: bar.left, y: bar.top, right: 0, bottom: 0, toJSON: () => bar } as DOMRect
+    })
     await openWindow()
     await click('record-start')
     expect(recorderCalls()).toEqual([
-      ['setMouseIgnore', true, { left: 0, top: 0, width: 0, height: 0 }],
+      ['setMouseIgnore', true, idleBar],
       ['start', 0, 30, 60, 2000000, 525, 337.5, 1350, 675, 2160, 1080],
     ])
     expect(hook('record-box').exists()).toBe(false)
     expect(hook('record-frame').exists()).toBe(true)
     expect(maskColor()).toBe('transparent')
     expect(hook('record-stop').text()).toBe('Stop and Save: 30s')
-    vi.advanceTimersByTime(300)
-    expect(recorderCalls().map(([op]) => op)).toEqual(['setMouseIgnore', 'start', 'setMouseIgnore'])
+    vi.advanceTimersByTime(299)
+    expect(recorderCalls()).toHaveLength(2)
+    vi.advanceTimersByTime(1)
+    expect(recorderCalls()[2]).toEqual(['setMouseIgnore', true, recordingBar])
   })
 
   it('uses the chosen format and zone shape', async () => {
@@ -144,7 +152,7 @@ describe('recording', () => {
     expect(fake.callsOf('screenRecoder', 'stop')).toHaveLength(0)
     vi.advanceTimersByTime(1000)
     await nextTick()
-    expect(recorderCalls().slice(-3).map(([op, ...args]) => [op, ...args])).toEqual([
+    expect(recorderCalls().slice(-3)).toEqual([
       ['setMouseIgnore', false],
       ['stop'],
       ['closeRecorderWindow'],
