@@ -1,4 +1,4 @@
-import type { DeviceInfo, PageRole } from '../shared/bridge'
+import type { DeviceInfo, MediaLibraryEntry, PageRole } from '../shared/bridge'
 import type { ThemeConfig } from '../shared/theme/types'
 import type { HostOptions } from './options'
 import type { HostLog, JsonDocument } from './persist'
@@ -17,6 +17,8 @@ export interface DevicesDocument {
   /** Serial numbers in the order the devices were first seen. */
   order: string[]
   devices: Record<string, SimulatedDevice>
+  /** Links and folders, which belong to no one device. */
+  sharedMedia?: MediaLibraryEntry[]
 }
 
 export interface SettingsDocument {
@@ -34,6 +36,8 @@ export interface SyncModeDocument {
   config: Record<string, unknown> | null
   /** Configuration id per paired cooler and card, so the same pair always gets the same id. */
   pairs: Record<string, string>
+  /** The paired layout's own library. */
+  media?: MediaLibraryEntry[]
 }
 
 export interface HostContext {

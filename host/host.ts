@@ -13,6 +13,8 @@ import { appHandlers } from './namespaces/app'
 import { deviceHandlers } from './namespaces/device'
 import { deviceAreas, graphWindowHandlers } from './namespaces/graph-window'
 import { petWindowHandlers } from './namespaces/pet-window'
+import { mediaHandlers } from './namespaces/media'
+import { UPLOAD_ROUTE, handleUpload } from './media/upload-route'
 import { defaultSettings, settingsHandlers } from './namespaces/settings'
 import { syncModeHandlers } from './namespaces/sync-mode'
 import { waterBlockScreenHandlers } from './namespaces/water-block-screen'
@@ -108,6 +110,11 @@ export async function startHost(options: HostOptions): Promise<Host> {
     petWindow: petWindowHandlers(context),
     syncMode: syncModeHandlers(context),
   }
+  // The media library's operations join the namespaces they belong to.
+  for (const [ns, extra] of Object.entries(mediaHandlers(context, devices, { config: () => appConfig }))) {
+    const name = ns as NamespaceName
+    handlers[name] = { ...handlers[name], ...extra }
+  }
 
   const sensors = createSensorFeed({
     emit: (kind, record) =>
@@ -184,6 +191,9 @@ export async function startHost(options: HostOptions): Promise<Host> {
     sendFile(request, response, file)
   }
 
+  const isAllowedOrigin = (requestOrigin: string | undefined) =>
+    requestOrigin === origin || requestOrigin === origin.replace('127.0.0.1', 'localhost')
+
   const server: Server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1')
     if (url.pathname.startsWith('/__control/')) {
@@ -220,13 +230,14 @@ export async function startHost(options: HostOptions): Promise<Host> {
         }),
       })
     }
+    if (url.pathname === UPLOAD_ROUTE) return handleUpload(request, response, url, { mediaRoot, token, isAllowedOrigin, log })
     if (players.match(url.pathname)) return players.handle(request, response)
     if (request.method !== 'GET' && request.method !== 'HEAD') return void response.writeHead(405).end()
     serveStatic(request, response, url)
   })
 
   transport = new Transport(
-    (requestOrigin) => requestOrigin === origin || requestOrigin === origin.replace('127.0.0.1', 'localhost'),
+    isAllowedOrigin,
     token,
     dispatch,
     (caller, ns, event) => callLog.add(caller.role, ns, event, []),

@@ -14,6 +14,8 @@
         : 'main'
 
   window[boot.configGlobal] = Object.freeze(boot.config)
+  // Chosen files have no path in a page: they are uploaded to the host, which answers the stored path.
+  Object.defineProperty(window, '__BRIDGE_UPLOAD__', { value: Object.freeze({ url: '/__upload', token: boot.token }) })
 
   var socket = null
   var open = false

@@ -3,7 +3,7 @@ import { existsSync, readdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { cloneDeep } from 'lodash-es'
 import type { MediaLibraryEntry } from '../../shared/bridge'
-import type { DevicesDocument, HostContext, SimulatedDevice, SyncModeDocument } from '../context'
+import type { DevicesDocument, HostContext, SyncModeDocument } from '../context'
 import type { SimulatedDevices } from '../simulated-devices'
 import { SAFE_ID } from './args'
 import { HOST_FOLDERS, type MediaPaths } from './media-paths'
@@ -27,9 +27,6 @@ type SyncModeWithMedia = SyncModeDocument & { media?: StoredEntry[] }
 export const LINK_FORMATS = ['youtube', 'bilibili'] as const
 export const isLinkEntry = (entry: MediaLibraryEntry): boolean => (LINK_FORMATS as readonly string[]).includes(String(entry.format).toLowerCase())
 export const isFolderEntry = (entry: MediaLibraryEntry): boolean => String(entry.format).toLowerCase() === 'folder'
-
-/** The id a window uses for an entry: its name, or its path when it has none. */
-export const entryId = (entry: MediaLibraryEntry): string => entry.name || entry.path
 
 const THUMB_TYPES = ['jpg', 'png', 'webp', 'gif'] as const
 
@@ -155,7 +152,7 @@ export class MediaLibrary {
     for (const device of this.devices.connected()) {
       const cells: Cell[] | undefined = paired.has(device.info.sn)
         ? config?.world?.cells
-        : (this.devices.applied(device as SimulatedDevice)?.osd?.widget as Cell[] | undefined)
+        : (this.devices.applied(device)?.osd?.widget as Cell[] | undefined)
       if (Array.isArray(cells) && cells.some(shows)) return device.info.sn
     }
     return undefined

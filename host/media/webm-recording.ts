@@ -150,7 +150,7 @@ export function writeRecording(clip: Clip, seconds: number): Buffer {
   const info = element(
     ID.info,
     uintElement(ID.timecodeScale, 1_000_000),
-    floatElement(ID.duration, count * frameMs),
+    floatElement(ID.duration, (count * 1000) / clip.fps),
     textElement(ID.muxingApp, HOST_APP),
     textElement(ID.writingApp, HOST_APP),
   )

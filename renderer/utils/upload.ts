@@ -1,9 +1,7 @@
 /**
  * A browser file input gives a file without a path, while every media operation of the host takes a stored
- * path. The host's preload puts where and how to upload on this read-only global.
+ * path. The host's preload puts where and how to upload on the read-only global `__BRIDGE_UPLOAD__`.
  */
-export const UPLOAD_GLOBAL = '__BRIDGE_UPLOAD__'
-
 export interface UploadEndpoint {
   /** The host's upload route, on the page's own origin. */
   url: string
@@ -28,10 +26,12 @@ interface UploadAnswer {
  * folder, as `toFileUrl` and the media operations take it). Fails with a message that names the file and
  * what went wrong: no host upload on this page, the host unreachable, or the host's refusal (wrong type,
  * too large, not a readable picture or video).
+ *
+ * It uses nothing outside its own body, so a browser test can run this very function in a page.
  */
 export async function uploadFile(file: File): Promise<string> {
   if (!(file instanceof Blob) || typeof file.name !== 'string') throw new TypeError('uploadFile needs a File from a file input')
-  const endpoint = window[UPLOAD_GLOBAL]
+  const endpoint = window.__BRIDGE_UPLOAD__
   if (!endpoint?.url || !endpoint.token) {
     throw new Error(`Cannot upload "${file.name}": this page was not opened by the host, so it has no upload route`)
   }

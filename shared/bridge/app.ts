@@ -2,5 +2,6 @@ export interface AppApi {
   windowMinimize(): Promise<unknown>
   windowMaximizeToggle(): Promise<unknown>
   exitWithUserSetting(): Promise<unknown>
-  openDirectoryDialog(...args: unknown[]): Promise<unknown>
+  /** The folder the user chose; nothing when the dialog was cancelled. */
+  openDirectoryDialog(): Promise<string | null | undefined>
 }

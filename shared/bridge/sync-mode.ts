@@ -15,5 +15,6 @@ export interface SyncModeApi {
   mediaList(): Promise<MediaLibraryEntry[]>
   mediaAdd(...args: unknown[]): Promise<unknown>
   mediaAddExternalVideo(...args: unknown[]): Promise<unknown>
-  mediaDelete(...args: unknown[]): Promise<unknown>
+  /** Deletes media of the paired library by id; rejects with a message holding "MEDIA_IN_USE" while one is in use. */
+  mediaDelete(ids: string[]): Promise<unknown>
 }

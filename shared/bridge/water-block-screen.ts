@@ -38,5 +38,6 @@ export interface WaterBlockScreenApi {
   screenEnableSet(sn: string, on: boolean): Promise<unknown>
   displayInSleepSet(sn: string, on: boolean): Promise<unknown>
   mediaAdd(sn: string, ...args: unknown[]): Promise<unknown>
-  mediaDelete(sn: string, ...args: unknown[]): Promise<unknown>
+  /** Deletes one medium by its id; rejects with a message holding "MEDIA_IN_USE" while the medium is in use. */
+  mediaDelete(sn: string, id: string): Promise<unknown>
 }

@@ -53,7 +53,7 @@ describe('bridge between pages and host', () => {
     await page.close()
   })
 
-  it('rejects with the host text and answers scripted results, delays and unknown operations', async () => {
+  it('rejects with the host text, and answers scripted results and delays in request order', async () => {
     const { page } = await openPage(context, `${host.origin}/pet.html`)
     await host.control('POST', 'script', { ns: 'settings', op: 'language', error: 'disk is gone' })
     await host.control('POST', 'script', { ns: 'settings', op: 'closeAction', result: 'Quit', delayMs: 300, times: 2 })
@@ -70,14 +70,12 @@ describe('bridge between pages and host', () => {
         scripted: await Promise.all([slow, w.settings.closeAction(), w.settings.closeAction(), quick]),
         order,
         notAnOperation: await settle(w.waterBlockScreenLinux.themeConfigList('NO-SUCH-SN')),
-        noOp: await settle(w.media.scanFolderMedia('/tmp')),
       }
     })
     expect(outcome.failed).toEqual({ error: 'disk is gone' })
     expect(outcome.scripted).toEqual(['Quit', 'Quit', 'MinimizeWithTray', false])
     expect(outcome.order).toEqual(['slow', 'quick'])
     expect(outcome.notAnOperation).toEqual({ error: expect.stringContaining('NO-SUCH-SN') })
-    expect(outcome.noOp).toEqual({})
     await page.close()
   })
 
