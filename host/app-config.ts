@@ -8,6 +8,9 @@ export const defaultAppConfig = (): AppConfig => ({
   bilibiliWebHosts: ['www.bilibili.com', 'bilibili.com', 'm.bilibili.com'],
   bilibiliShortHosts: ['b23.tv'],
   bilibiliPlayerOrigin: 'https://player.bilibili.com',
+  giphyApiOrigin: 'https://api.giphy.com',
+  // A deployment sets its own key (--config); none is built in.
+  giphyApiKey: '',
   productUrl: 'https://www.example.com/brontel-lumetra-solvane',
   faqUrl: 'https://www.example.com/brontel-lumetra-solvane/faq',
   licenseListUrl: 'https://www.example.com/brontel-lumetra-solvane/open-source-licences',

@@ -10,6 +10,9 @@ export interface AppConfig {
   bilibiliWebHosts: string[]
   bilibiliShortHosts: string[]
   bilibiliPlayerOrigin: string
+  /** The GIPHY service the media library searches; without a key the search says it cannot be reached. */
+  giphyApiOrigin: string
+  giphyApiKey: string
   productUrl: string
   faqUrl: string
   licenseListUrl: string

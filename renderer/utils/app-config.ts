@@ -7,6 +7,8 @@ const EMPTY: AppConfig = {
   bilibiliWebHosts: [],
   bilibiliShortHosts: [],
   bilibiliPlayerOrigin: '',
+  giphyApiOrigin: '',
+  giphyApiKey: '',
   productUrl: '',
   faqUrl: '',
   licenseListUrl: '',

@@ -15,8 +15,8 @@ let wrapper: VueWrapper | undefined
 async function mountBox() {
   const w = mount(BGContainer, { attachTo: document.body, global: { plugins: [testI18n] } })
   wrapper = w
-  // The media panel is loaded at its first showing.
-  for (let i = 0; i < 50 && !w.findComponent({ name: 'MediaPanelSlot' }).exists(); i++) await new Promise((r) => setTimeout(r, 5))
+  // The media panel is loaded at its first showing; the first load of its module graph takes a while.
+  for (let i = 0; i < 1000 && !w.findComponent({ name: 'media' }).exists(); i++) await new Promise((r) => setTimeout(r, 5))
   return w
 }
 
@@ -33,7 +33,7 @@ function cooler() {
 }
 
 const zoneData = (store: ReturnType<typeof useQarnAIOStore>) => store.activeZone!.data as Record<string, any>
-const panel = (w: VueWrapper) => w.findComponent({ name: 'MediaPanelSlot' })
+const panel = (w: VueWrapper) => w.findComponent({ name: 'media' })
 const quietApplies = () => fake.callsOf('waterBlockScreenLinux', 'themeApply').length
 
 function pairedWorld() {

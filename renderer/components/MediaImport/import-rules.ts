@@ -1,8 +1,11 @@
 import { appConfig } from '@/utils/app-config'
 import { parseBilibiliId, parseYoutubeId } from '@/widgets/Zone/player-url'
+import type { MediaKind, TrimRange } from '@/components/Cropper/types'
+import type { MediaInfo } from '@shared/bridge'
 import type { CropRect } from '@shared/theme/types'
 
 export { parseBilibiliId, parseYoutubeId }
+export type { MediaInfo, MediaKind, TrimRange }
 
 /** Extensions the file import takes, with the dot, lower-cased. */
 export const ACCEPTED_EXTENSIONS = ['.png', '.gif', '.jpg', '.jpeg', '.webm', '.avi', '.mp4', '.mov'] as const
@@ -13,7 +16,6 @@ export const ACCEPT_ATTRIBUTE = ACCEPTED_EXTENSIONS.join(',')
 /** 500 MiB; a video of exactly this size is still taken. Pictures have no limit. */
 export const MAX_VIDEO_BYTES = 500 * 1024 * 1024
 
-export type MediaKind = 'img' | 'video'
 export type LinkPlatform = 'bilibili' | 'youtube'
 
 /** The text after the file name's last "." with the dot, lower-cased; "" when the name has no dot. */
@@ -42,13 +44,6 @@ export function refusalOf(file: { name: string; type: string; size: number }): F
   if (!kind) return 'type'
   if (kind === 'video' && file.size > MAX_VIDEO_BYTES) return 'size'
   return undefined
-}
-
-/** The codec description of a local media file, as `mediaInfoGet` answers it. */
-export interface MediaInfo {
-  codec?: string
-  video?: { codec?: string }
-  [extra: string]: unknown
 }
 
 /** Whether a chosen video plays as it is: H.264 in an ".mp4" file. */
@@ -83,12 +78,6 @@ export function outputSize(
   if (!keepsOwnScale) return { width: Math.round(target.width), height: Math.round(target.height) }
   const k = Math.min(1, target.width / crop.width, target.height / crop.height)
   return { width: Math.round(crop.width * k), height: Math.round(crop.height * k) }
-}
-
-export interface TrimRange {
-  total: number
-  startTime: number
-  endTime: number
 }
 
 /** Start and length in seconds of a trimmed range; undefined when nothing was trimmed. */

@@ -9,7 +9,8 @@ import { ConfirmDialog } from '@/components/MediaLibrary/confirm-dialog'
 import { toFileUrl } from '@/utils/file-url'
 import { rendererLog } from '@/utils/renderer-log'
 import { uploadFile } from '@/utils/upload'
-import type { CropRect } from '@shared/theme/types'
+import type { CropResult, LinkCropResult } from '@/components/Cropper/types'
+import type { SyncCropResult, SyncLinkCropResult } from '@/components/SyncCropper/types'
 import type { SyncDevice } from '@shared/theme/sync-config'
 import {
   detectLinkPlatform,
@@ -28,42 +29,21 @@ import {
   videoIdOf,
   videoPageAddress,
   withUid,
-  type MediaInfo,
   type MediaKind,
-  type TrimRange,
 } from './import-rules'
 import { measureMedia, type MediaSize } from './measure-media'
 
 /** The fields of the single-screen editor's result that the import reads. */
-export interface CropConfirmInput {
-  cropSettings: CropRect
-  type: MediaKind
-  duration?: TrimRange
-  [extra: string]: unknown
-}
+export type CropConfirmInput = Pick<CropResult, 'cropSettings' | 'type' | 'duration'>
 
-/** The fields of the paired editor's result that the import reads. */
-export interface SyncCropConfirmInput {
-  aioCrop: CropRect
-  vgaCrop: CropRect
-  duration?: TrimRange
-  [extra: string]: unknown
-}
+/** The paired editor's result. */
+export type SyncCropConfirmInput = SyncCropResult
 
-/** The single-screen link editor's result; `thumb` is missing or null when no frame could be captured. */
-export interface LinkCropConfirmInput {
-  url: string
-  thumb?: unknown
-  crop: CropRect
-}
+/** The single-screen link editor's result; `thumb` is null when no frame could be captured. */
+export type LinkCropConfirmInput = LinkCropResult
 
-/** The paired link editor's result. */
-export interface SyncLinkCropConfirmInput {
-  url: string
-  thumb?: unknown
-  aioCrop: CropRect
-  vgaCrop: CropRect
-}
+/** The paired link editor's result; `thumb` is null when no frame could be captured. */
+export type SyncLinkCropConfirmInput = SyncLinkCropResult
 
 export interface GiphySelection {
   url: string
@@ -215,7 +195,7 @@ export function useMediaImport<T extends { id: string }>(options: UseMediaImport
 
   /** The path to store for a chosen video: the file itself when the device plays it, else a converted copy. */
   async function prepareVideo(path: string): Promise<string> {
-    const info = (await Bridge.media().mediaInfoGet(path)) as MediaInfo | null | undefined
+    const info = await Bridge.media().mediaInfoGet(path)
     if (!needsConversion(info, path)) return path
     progress.startProgress(t('dialog.videoConvertingTitle') || 'Converting Video...')
     const target = await Bridge.media().getTempMediaPath('mp4')
@@ -228,6 +208,11 @@ export function useMediaImport<T extends { id: string }>(options: UseMediaImport
 
   async function handleFileChange(chosen: File | null | undefined) {
     if (!chosen) return
+    // Two files prepared at once would write into the one chosen-file state
+    if (preparing.value) {
+      rendererLog.warn(`[media] "${chosen.name}" ignored: another file is still being prepared`)
+      return
+    }
     const refusal = refusalOf(chosen)
     if (refusal) {
       alertKey(refusal === 'size' ? 'dialog.videoTooLargeTips' : 'dialog.uploadMediaTypeErrorTips')

@@ -98,7 +98,7 @@ export interface PlayerState {
 }
 
 /** An origin from the settings, given a scheme when written as a bare host. */
-const origin = (configured: string): string => {
+export const origin = (configured: string): string => {
   const trimmed = configured.replace(/\/+$/, '')
   if (!trimmed) return ''
   return /^[a-z][a-z0-9+.-]*:\/\//i.test(trimmed) ? trimmed : `https://${trimmed}`

@@ -1,0 +1,34 @@
+import { appConfig } from '@/utils/app-config'
+import { origin, parseBilibiliId, parseYoutubeId } from '@/widgets/Zone/player-url'
+
+/**
+ * The embeddable player address the link editors show, poll and capture. `openedAt` (ms since 1970) goes in as
+ * `_t`, so every showing loads the player afresh rather than reusing a frame the host still tracks.
+ * Bilibili is tried first, as the import recognises links; "" for a link without a video id.
+ */
+export function cropEditorEmbedUrl(link: string, openedAt: number, config = appConfig()): string {
+  const t = String(openedAt)
+  const bvid = parseBilibiliId(link, { webHosts: config.bilibiliWebHosts, shortHosts: config.bilibiliShortHosts })
+  if (bvid) {
+    const query = new URLSearchParams([
+      ['bvid', bvid],
+      ['autoplay', '1'],
+      ['_t', t],
+    ])
+    return `${origin(config.bilibiliPlayerOrigin)}/player.html?${query}`
+  }
+  const id = parseYoutubeId(link, { webHosts: config.youtubeWebHosts, shortHosts: config.youtubeShortHosts })
+  if (!id) return ''
+  const query = new URLSearchParams([
+    ['autoplay', '1'],
+    ['controls', '0'],
+    ['disablekb', '1'],
+    ['modestbranding', '1'],
+    ['rel', '0'],
+    ['loop', '1'],
+    ['playlist', id],
+    ['mute', '1'],
+    ['_t', t],
+  ])
+  return `${origin(config.youtubePlayerOrigin)}/embed/${encodeURIComponent(id)}?${query}`
+}

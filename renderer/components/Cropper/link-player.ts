@@ -1,0 +1,61 @@
+import { onScopeDispose, readonly, ref } from 'vue'
+import { namespaceOf } from '@/bridge'
+import { rendererLog } from '@/utils/renderer-log'
+import { fetchPlaybackInfo } from '@/widgets/Zone/playback-info'
+
+/** The embedded player counts as ready to be cropped and captured at this ready state. */
+export const READY_STATE = 4
+export const POLL_INTERVAL_MS = 1000
+
+/**
+ * The frame the embedded player at `url` shows, as the host captures it; null when the capture fails or
+ * gives nothing. The namespace is looked up directly, so a missing one is a failed capture too.
+ */
+export async function captureLinkFrame(url: string): Promise<unknown> {
+  try {
+    const frame = await namespaceOf('media')?.externalVideoCaptureFrame(url)
+    return frame ?? null
+  } catch (error) {
+    rendererLog.warn('Crop editor could not capture the player\'s frame:', url, error)
+    return null
+  }
+}
+
+/**
+ * Polls the host until the player at `url()` reports ready. Failed polls are ignored and there is no limit;
+ * answers of a poll that was stopped or replaced meanwhile are dropped, so `onReady` runs once per start.
+ */
+export function usePlayerReadiness(url: () => string, onReady: () => void = () => {}) {
+  const loading = ref(false)
+  let timer: ReturnType<typeof setInterval> | undefined
+  let round = 0
+
+  function halt() {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+    round += 1
+  }
+
+  function start() {
+    halt()
+    loading.value = true
+    const own = round
+    timer = setInterval(async () => {
+      const info = await fetchPlaybackInfo(url())
+      if (own !== round || !(typeof info?.readyState === 'number' && info.readyState >= READY_STATE)) return
+      halt()
+      loading.value = false
+      onReady()
+    }, POLL_INTERVAL_MS)
+  }
+
+  /** Stops polling and clears the loading flag, as when the editor is hidden. */
+  function stop() {
+    halt()
+    loading.value = false
+  }
+
+  onScopeDispose(halt)
+
+  return { loading: readonly(loading), start, stop }
+}
