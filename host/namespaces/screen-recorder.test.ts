@@ -63,8 +63,8 @@ describe('the stand-in recorder', () => {
     const folder = join(host.mediaRoot, 'my recordings')
     host.context.settings.update((s) => (s.recordingSavePath = folder))
     const path = await start(1)
-    expect(path.startsWith('my recordings/Recording_')).toBe(true)
-    await recorder('stop')
+    expect(path.startsWith(join(folder, 'Recording_'))).toBe(true)
+    expect(await recorder('stop')).toEqual({ path })
     expect(readdirSync(folder)).toHaveLength(1)
   })
 

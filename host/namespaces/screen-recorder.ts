@@ -50,7 +50,8 @@ export function screenRecorderHandlers(services: MediaServices): Handlers {
     const temporary = `${recording.path}.partial`
     await writeFile(temporary, writeRecording(clip, elapsed))
     await rename(temporary, recording.path)
-    const result = { path: paths.stored(recording.path) }
+    // The user finds the file by this path, so it is the file's own location even inside the media folder.
+    const result = { path: recording.path }
     context.log(`Recording saved: ${recording.path} (${elapsed.toFixed(1)} s)`)
     context.emit('screenRecoder', 'onRecordCompleted', [result], ['main'])
     return result
@@ -100,7 +101,7 @@ export function screenRecorderHandlers(services: MediaServices): Handlers {
       recording.timer.unref?.()
       running = recording
       context.log(`Recording ${seconds} s of ${left},${top} ${width} × ${height} into ${path}`)
-      return paths.stored(path)
+      return path
     },
 
     // The windows send these without waiting; a stop after the recording ended by itself answers nothing.
