@@ -211,6 +211,8 @@ describe('choosing a local file', () => {
     await settle()
     change([picture('b.png')])
     await settle()
+    // A file dropped on the source dialog comes in beside the input
+    await api.handleFileChange(picture('c.png'))
     expect(uploadFile).toHaveBeenCalledTimes(1)
     expect(api.file.value?.name).toBe('a.png')
     api.cancelCropper()

@@ -208,9 +208,9 @@ export function useMediaImport<T extends { id: string }>(options: UseMediaImport
 
   async function handleFileChange(chosen: File | null | undefined) {
     if (!chosen) return
-    // Two files prepared at once would write into the one chosen-file state
-    if (preparing.value) {
-      rendererLog.warn(`[media] "${chosen.name}" ignored: another file is still being prepared`)
+    // One chosen-file state: a file dropped or picked while another is prepared or in an editor would overwrite it
+    if (holdsFile.value) {
+      rendererLog.warn(`[media] "${chosen.name}" ignored: another file is still being imported`)
       return
     }
     const refusal = refusalOf(chosen)
