@@ -442,7 +442,7 @@ describe('adding media and recording', () => {
     expect(picker.style.display).not.toBe('none')
   })
 
-  it('keeps an unrecognised link in the link dialog and says why', async () => {
+  it('hands any entered link to the import, which judges it, and closes', async () => {
     cooler()
     const w = await mountPanel()
     await w.find('[data-test="media-add"]').trigger('click')
@@ -454,9 +454,9 @@ describe('adding media and recording', () => {
     await nextTick()
     document.body.querySelector<HTMLElement>('[data-test="media-link-import"]')!.click()
     await settle()
-    expect(importCalls).toEqual([])
-    expect(document.body.querySelector('[data-test="media-link-error"]')!.textContent).toBe('Enter a valid BiliBili or YouTube video link.')
-    expect(input.value).toBe('https://example.org/video')
+    expect(importCalls).toEqual([{ op: 'importLink', args: ['https://example.org/video'] }])
+    const dialog = document.body.querySelector('[data-test="media-link-dialog"]')?.closest<HTMLElement>('.modal-dialog__mask')
+    expect(dialog?.style.display ?? 'none').toBe('none')
   })
 
   it('opens the recorder page once the host has answered, and not when the host fails', async () => {

@@ -49,6 +49,3 @@ export const RECORD_BIT_RATE = 2000000
 export function outputSize(resolution: number, ratio: number): { width: number; height: number } {
   return { width: 2 * Math.round((resolution * ratio) / 2), height: resolution }
 }
-
-/** The stop switch's caption: "Stop and Save: 30s". */
-export const stopCaption = (text: string, seconds: number): string => `${text}: ${seconds}s`
