@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, statSync } from 'node:fs'
+import { createReadStream, existsSync, realpathSync, statSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, resolve, sep } from 'node:path'
 
@@ -24,13 +24,19 @@ const TYPES: Record<string, string> = {
 
 export const contentType = (path: string): string => TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream'
 
-/** The file under `root` that `relative` names, or undefined when it would leave the root or does not exist. */
+const inside = (base: string, target: string) => target !== base && target.startsWith(base + sep)
+
+/**
+ * The file under `root` that `relative` names, or undefined when it would leave the root or does not exist.
+ * Links are followed before the check, so a link placed inside the root cannot hand out a file from outside it.
+ */
 export function fileInside(root: string, relative: string): string | undefined {
   const base = resolve(root)
   const target = resolve(base, '.' + sep + relative)
-  if (target !== base && !target.startsWith(base + sep)) return undefined
-  if (!existsSync(target) || !statSync(target).isFile()) return undefined
-  return target
+  if (!inside(base, target) || !existsSync(target)) return undefined
+  const real = realpathSync(target)
+  if (!inside(realpathSync(base), real) || !statSync(real).isFile()) return undefined
+  return real
 }
 
 /** Streams a file, honouring byte ranges so that video elements can seek. */

@@ -58,6 +58,17 @@ describe('path arguments', () => {
     expect(() => paths.resolve(value, 'op')).toThrow(/^op (needs a path|was given a path)/)
   })
 
+  it.each([
+    ['a device name', 'uploads/CON'],
+    ['a device name with extensions', 'uploads/nul.tar.png'],
+    ['a data stream', 'uploads/a.png:hidden'],
+    ['a drive letter on a host that has none', 'C:\\Users\\me\\a.png'],
+    ['a name that Windows shortens', 'uploads/a.png.'],
+    ['a folder name ending in a blank', 'library /x.webm'],
+  ])('refuses %s, which Windows reads as another file', (_name, value) => {
+    expect(() => paths.resolve(value, 'mediaInfoGet')).toThrow(/^mediaInfoGet was given .*, a path with a device name, a ":" or a name ending in a dot or blank$/)
+  })
+
   it('reaches the recordings folder only where reading recordings is meant, and hands out its paths whole', () => {
     const recording = join(base, 'recordings/r.webm')
     expect(paths.resolve(recording, 'op', { recordings: true })).toEqual({ absolute: recording, stored: recording })
@@ -83,6 +94,8 @@ describe('sanitizeFileName', () => {
     ['tab\there\u0007.png', 'tab_here_.png'],
     ['two  spaces.png', 'two spaces.png'],
     ['con.png', '_con.png'],
+    ['Com1.tar.webm', '_Com1.tar.webm'],
+    ['console.png', 'console.png'],
     ['trailing dots...', 'trailing dots'],
     ['..', '_'],
     ['x'.repeat(300) + '.jpeg', 'x'.repeat(115) + '.jpeg'],

@@ -40,6 +40,16 @@ const describe = (value: unknown): string => JSON.stringify(value) ?? String(val
 
 const inside = (root: string, target: string): boolean => target.startsWith(root.endsWith(sep) ? root : root + sep)
 
+/** Names that Windows opens as a device in every folder, with any extension ("nul.png" is the device too). */
+const DEVICE_NAME = /^(con|prn|aux|nul|com[0-9\u00b9\u00b2\u00b3]|lpt[0-9\u00b9\u00b2\u00b3]|conin\$|conout\$)(\.|$)/i
+
+/**
+ * A path part that Windows reads as something else than the name it shows: a device, a data stream or drive
+ * ("a.png:x", "c:x"), or a name it silently shortens (trailing dots and blanks), which would slip past the
+ * checks made on the name as written.
+ */
+const misleadingOnWindows = (part: string): boolean => DEVICE_NAME.test(part) || part.includes(':') || /[. ]$/.test(part)
+
 /** Where a path really leads: links followed up to the deepest part that exists. */
 function realPath(path: string): string {
   const rest: string[] = []
@@ -103,13 +113,15 @@ export class MediaPaths {
     const text = value.replace(/\\/g, '/')
     const absolute = isAbsolute(text) ? resolve(text) : resolve(this.root, text)
     const roots = options.recordings ? [this.root, this.recordings] : [this.root]
-    const allowed = roots.some((root) => inside(root, absolute) && inside(realPath(root), realPath(absolute)))
-    if (!allowed) throw new Error(`${what} only reaches files inside ${where}; ${describe(value)} lies outside`)
+    const root = roots.find((folder) => inside(folder, absolute) && inside(realPath(folder), realPath(absolute)))
+    if (!root) throw new Error(`${what} only reaches files inside ${where}; ${describe(value)} lies outside`)
+    if (relative(root, absolute).split(sep).some(misleadingOnWindows)) {
+      throw new Error(`${what} was given ${describe(value)}, a path with a device name, a ":" or a name ending in a dot or blank`)
+    }
     return { absolute, stored: this.stored(absolute) }
   }
 }
 
-const RESERVED_NAMES = /^(con|prn|aux|nul|com\d|lpt\d)$/i
 const MAX_NAME_LENGTH = 120
 
 /**
@@ -127,7 +139,7 @@ export function sanitizeFileName(name: string): string {
   const dot = clean.lastIndexOf('.')
   let stem = dot > 0 ? clean.slice(0, dot) : clean
   const extension = dot > 0 ? clean.slice(dot) : ''
-  if (!stem || RESERVED_NAMES.test(stem)) stem = `_${stem}`
+  if (!stem || DEVICE_NAME.test(stem)) stem = `_${stem}`
   const room = Math.max(1, MAX_NAME_LENGTH - extension.length)
   stem = [...stem].slice(0, room).join('')
   clean = stem + extension

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs'
+import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { bufferSource, withFileSource } from './byte-source'
-import { probeMedia, type ProbedMedia } from './probe'
+import { ProbeError, probeMedia, type ProbedMedia } from './probe'
 import { CLIPS, ROOT } from './testing'
 
 const probeBytes = (bytes: Uint8Array) => probeMedia(bufferSource(bytes))
@@ -120,5 +120,75 @@ describe('probing headers', () => {
     ['an MP4 box of size 4', Buffer.from([0, 0, 0, 4, ...ascii('ftyp'), 0, 0, 0, 0]), /impossible size/],
   ])('refuses %s', async (_name, bytes, message) => {
     await expect(probeBytes(bytes)).rejects.toThrow(message)
+  })
+})
+
+describe('probing damaged and hostile files', () => {
+  const clips = ['tests/media', 'renderer/assets/clips'].flatMap((folder) =>
+    readdirSync(join(ROOT, folder))
+      .filter((name) => /\.(webm|mp4)$/.test(name))
+      .map((name) => `${folder}/${name}`),
+  )
+
+  /** A fixed sequence of pseudo-random numbers in [0, 1), so that a failing copy can be made again. */
+  const random = (seed: number) => () => ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 2 ** 32)
+
+  /** Cut-short copies (every length in the headers, then spread over the file) and copies with a few bytes changed. */
+  function* damaged(bytes: Buffer, next: () => number): Generator<[string, Buffer]> {
+    for (let n = 0; n < bytes.length; n += n < 256 ? 1 : Math.ceil(bytes.length / 100)) yield [`cut at ${n}`, bytes.subarray(0, n)]
+    for (let i = 0; i < 300; i++) {
+      const copy = Buffer.from(bytes)
+      const changes = 1 + Math.floor(next() * 8)
+      for (let j = 0; j < changes; j++) {
+        // Half the changes land in the first KiB, where the headers and their length fields are.
+        const at = Math.floor(next() * (next() < 0.5 ? Math.min(1024, copy.length) : copy.length))
+        const pick = next()
+        copy[at] = pick < 0.25 ? 0xff : pick < 0.4 ? 0 : pick < 0.5 ? 1 : Math.floor(next() * 256)
+      }
+      yield [`mutation ${i}`, copy]
+    }
+  }
+
+  /** Resolves to undefined for a medium, or to the error; fails when the probe takes longer than `ms`. */
+  async function outcome(bytes: Buffer, ms = 1000): Promise<unknown> {
+    const started = performance.now()
+    const error = await probeBytes(bytes).then(() => undefined, (e: unknown) => e)
+    expect(performance.now() - started, 'probing time (ms)').toBeLessThan(ms)
+    return error
+  }
+
+  it.each(clips)('%s: every cut or changed copy is described or refused with a ProbeError, quickly', async (clip) => {
+    const bytes = readFileSync(join(ROOT, clip))
+    const next = random(bytes.length)
+    for (const [name, copy] of damaged(bytes, next)) {
+      const error = await outcome(copy)
+      if (error && !(error instanceof ProbeError)) throw new Error(`${clip}, ${name}: ${String(error)}`)
+    }
+  }, 30_000)
+
+  const mp4 = readFileSync(CLIPS.mp4)
+  const trun = mp4.indexOf('trun', 0, 'latin1')
+  // The run keeps its per-sample flags in bytes 1 to 3 of its body and its sample count after them.
+  const hugeRun = Buffer.from(mp4)
+  hugeRun.writeUIntBE(hugeRun.readUIntBE(trun + 5, 3) & ~0x100, trun + 5, 3)
+  hugeRun.writeUInt32BE(0xffffffff, trun + 8)
+  const fill = Buffer.alloc(8 * 1024 * 1024, 0xff)
+  fill[1] = 0xd8
+  const tinyBoxes = Buffer.alloc(8 * 1024 * 1024)
+  for (let at = 0; at < tinyBoxes.length; at += 8) {
+    tinyBoxes.writeUInt32BE(8, at)
+    tinyBoxes.write('free', at + 4, 'latin1')
+  }
+
+  it.each([
+    ['an MP4 fragment run of 4 billion samples without their own durations', hugeRun, undefined],
+    ['a JPEG of nothing but fill bytes', fill, /no frame header within its first 1024 markers/],
+    ['an MP4 of a million empty boxes', tinyBoxes, /no index \(moov box\) within its first 200000 boxes/],
+    ['an MP4 cut inside its index', mp4.subarray(0, 60), /a damaged or cut-short MP4 file/],
+  ])('%s ends quickly', async (_name, bytes, message) => {
+    const error = await outcome(bytes)
+    if (!message) return expect(error).toBeUndefined()
+    expect(error).toBeInstanceOf(ProbeError)
+    expect((error as Error).message).toMatch(message)
   })
 })

@@ -20,19 +20,39 @@ export class ProbeError extends Error {}
 const fourcc = (bytes: Buffer, at: number): string => bytes.toString('latin1', at, at + 4)
 const trimCode = (code: string): string => code.replace(/[\s\0]+$/, '').toLowerCase()
 
-/** Reads the medium's headers; fails with a ProbeError naming what is wrong when it is no medium it knows. */
+/**
+ * Reads the medium's headers; fails with a ProbeError naming what is wrong when it is no medium it knows.
+ * Files come from pages and folders, so any of them may be cut short or made to mislead: every walk over
+ * headers has a step budget, no length field decides more than a bounded read, and a field that points past
+ * the bytes read counts as damage instead of escaping as an out-of-range error.
+ */
 export async function probeMedia(source: ByteSource): Promise<ProbedMedia> {
   const head = await source.read(0, 32)
   if (head.length >= 24 && head.readUInt32BE(0) === 0x89504e47 && head.readUInt32BE(4) === 0x0d0a1a0a) return probePng(head)
-  if (head.length >= 4 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return probeJpeg(source)
+  if (head.length >= 4 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return damageAsProbeError('JPEG', probeJpeg(source))
   if (head.length >= 10 && /^GIF8[79]a$/.test(head.toString('latin1', 0, 6))) {
     return image('gif', 'gif', head.readUInt16LE(6), head.readUInt16LE(8))
   }
-  if (head.length >= 12 && fourcc(head, 0) === 'RIFF' && fourcc(head, 8) === 'WEBP') return probeWebp(source)
-  if (head.length >= 12 && fourcc(head, 0) === 'RIFF' && fourcc(head, 8) === 'AVI ') return probeAvi(source)
-  if (head.length >= 4 && head.readUInt32BE(0) === 0x1a45dfa3) return probeMatroska(source)
-  if (head.length >= 8 && ['ftyp', 'moov', 'mdat', 'wide', 'free', 'skip'].includes(fourcc(head, 4))) return probeIsoMedia(source)
+  if (head.length >= 12 && fourcc(head, 0) === 'RIFF' && fourcc(head, 8) === 'WEBP') return damageAsProbeError('WebP', probeWebp(source))
+  if (head.length >= 12 && fourcc(head, 0) === 'RIFF' && fourcc(head, 8) === 'AVI ') return damageAsProbeError('AVI', probeAvi(source))
+  if (head.length >= 4 && head.readUInt32BE(0) === 0x1a45dfa3) return damageAsProbeError('WebM', probeMatroska(source))
+  if (head.length >= 8 && ['ftyp', 'moov', 'mdat', 'wide', 'free', 'skip'].includes(fourcc(head, 4))) {
+    return damageAsProbeError('MP4', probeIsoMedia(source))
+  }
   throw new ProbeError('not a PNG, JPEG, GIF, WebP, WebM, MP4, MOV or AVI file')
+}
+
+/**
+ * Buffer reads past the end (RangeError) and boxes that are missing where a header says they are (TypeError)
+ * both mean a damaged file; the caller gets a message about the file, not about the parser.
+ */
+async function damageAsProbeError(kind: string, probing: Promise<ProbedMedia>): Promise<ProbedMedia> {
+  try {
+    return await probing
+  } catch (error) {
+    if (error instanceof RangeError || error instanceof TypeError) throw new ProbeError(`a damaged or cut-short ${kind} file`)
+    throw error
+  }
 }
 
 function image(format: string, codec: string, width: number, height: number): ProbedMedia {
@@ -71,10 +91,14 @@ async function probeWebp(source: ByteSource): Promise<ProbedMedia> {
 
 const JPEG_FRAME_MARKERS = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf])
 
+/** Real pictures reach their frame header within a few dozen markers (an ICC profile may add a few hundred). */
+const MAX_JPEG_MARKERS = 1024
+
 async function probeJpeg(source: ByteSource): Promise<ProbedMedia> {
   let offset = 2
   let orientation = 1
-  while (offset + 4 <= source.size) {
+  for (let steps = 0; offset + 4 <= source.size; steps++) {
+    if (steps === MAX_JPEG_MARKERS) throw new ProbeError(`the JPEG file has no frame header within its first ${MAX_JPEG_MARKERS} markers`)
     const header = await source.read(offset, 4)
     if (header[0] !== 0xff) throw new ProbeError(`the JPEG file has no marker at byte ${offset}`)
     const marker = header[1]
@@ -134,12 +158,17 @@ interface Box {
 
 const MAX_MOOV_BYTES = 64 * 1024 * 1024
 const MAX_MOOF_BYTES = 16 * 1024 * 1024
+/** A fragmented recording has a moof and an mdat per fragment: hours of one-second fragments stay far below. */
+const MAX_TOP_LEVEL_BOXES = 200_000
+/** Boxes inside one box: a real index has a handful per level; a crafted one could hold millions of tiny ones. */
+const MAX_BOXES_PER_LEVEL = 10_000
 
 /** The boxes directly inside bytes [from, to) of an in-memory buffer. */
 function boxesIn(bytes: Buffer, from: number, to: number): Box[] {
   const boxes: Box[] = []
   let offset = from
   while (offset + 8 <= to) {
+    if (boxes.length === MAX_BOXES_PER_LEVEL) throw new ProbeError(`the MP4 file holds more than ${MAX_BOXES_PER_LEVEL} boxes in one box`)
     let size = bytes.readUInt32BE(offset)
     let header = 8
     if (size === 1) {
@@ -200,12 +229,23 @@ function timing(bytes: Buffer, box: Box | undefined): { timescale: number; durat
   return { timescale: bytes.readUInt32BE(at), duration: readUint(bytes, at + 4, wide) }
 }
 
+/** Where a movie fragment lies in the file: fragments are read one at a time, never all kept at once. */
+interface FragmentPlace {
+  offset: number
+  size: number
+}
+
 async function probeIsoMedia(source: ByteSource): Promise<ProbedMedia> {
   let brand = ''
   let moov: Buffer | undefined
-  const fragments: Buffer[] = []
+  const fragments: FragmentPlace[] = []
   let offset = 0
-  while (offset + 8 <= source.size) {
+  for (let boxes = 0; offset + 8 <= source.size; boxes++) {
+    if (boxes === MAX_TOP_LEVEL_BOXES) {
+      // The index is all a probe needs; past the budget only later fragments' durations are left unread.
+      if (moov) break
+      throw new ProbeError(`the MP4 file has no index (moov box) within its first ${MAX_TOP_LEVEL_BOXES} boxes`)
+    }
     const header = await source.read(offset, 16)
     let size = header.readUInt32BE(0)
     let headerSize = 8
@@ -220,12 +260,13 @@ async function probeIsoMedia(source: ByteSource): Promise<ProbedMedia> {
       if (size > MAX_MOOV_BYTES) throw new ProbeError('the MP4 index (moov) is too large to read')
       moov = await source.read(offset, size)
     }
-    if (type === 'moof' && size <= MAX_MOOF_BYTES) fragments.push(await source.read(offset, size))
+    if (type === 'moof' && size <= MAX_MOOF_BYTES) fragments.push({ offset, size })
     offset += size
   }
   if (!moov) throw new ProbeError('the MP4 file has no index (moov box); it may be cut short')
   const format = brand === 'qt  ' ? 'mov' : 'mp4'
   const moovBox = boxesIn(moov, 0, moov.length)[0]
+  if (!moovBox) throw new ProbeError('the MP4 index (moov box) is cut short')
   const movie = timing(moov, child(moov, moovBox, 'mvhd'))
 
   const tracks = boxesIn(moov, moovBox.start, moovBox.end).filter((b) => b.type === 'trak')
@@ -250,19 +291,21 @@ async function probeIsoMedia(source: ByteSource): Promise<ProbedMedia> {
       }
     }
     if (header.quarterTurn) [width, height] = [height, width]
-    return video(format, codec, Math.round(width), Math.round(height), isoDuration(moov, moovBox, header, movie, media, fragments))
+    const duration = await isoDuration(source, moov, moovBox, header, movie, media, fragments)
+    return video(format, codec, Math.round(width), Math.round(height), duration)
   }
   throw new ProbeError(`the ${format.toUpperCase()} file has no video track`)
 }
 
-function isoDuration(
+async function isoDuration(
+  source: ByteSource,
   moov: Buffer,
   moovBox: Box,
   track: TrackHeader,
   movie: { timescale: number; duration: number },
   media: { timescale: number; duration: number },
-  fragments: Buffer[],
-): number {
+  fragments: FragmentPlace[],
+): Promise<number> {
   if (fragments.length && media.timescale > 0) {
     // A fragmented file (as browsers record) often leaves the index's durations at 0 or wrong; the fragments
     // themselves say where the track ends.
@@ -273,8 +316,10 @@ function isoDuration(
     const defaultDuration = trex ? moov.readUInt32BE(trex.start + 12) : 0
     let end = 0
     let running = 0
-    for (const fragment of fragments) {
+    for (const place of fragments) {
+      const fragment = await source.read(place.offset, place.size)
       const moof = boxesIn(fragment, 0, fragment.length)[0]
+      if (!moof) continue
       for (const traf of boxesIn(fragment, moof.start, moof.end).filter((b) => b.type === 'traf')) {
         const parts = boxesIn(fragment, traf.start, traf.end)
         const tfhd = parts.find((b) => b.type === 'tfhd')
@@ -289,12 +334,15 @@ function isoDuration(
         for (const trun of parts.filter((b) => b.type === 'trun')) {
           const flags = fragment.readUIntBE(trun.start + 1, 3)
           const count = fragment.readUInt32BE(trun.start + 4)
+          if (!(flags & 0x100)) {
+            // Every sample takes the default duration: the count alone says how far the run goes (looping over
+            // a count of four billion from a damaged header would stall the host).
+            time += count * fragmentDefault
+            continue
+          }
           let sample = trun.start + 8 + (flags & 0x1 ? 4 : 0) + (flags & 0x4 ? 4 : 0)
           const stride = [0x100, 0x200, 0x400, 0x800].filter((f) => flags & f).length * 4
-          for (let i = 0; i < count; i++, sample += stride) {
-            if (flags & 0x100 && sample + 4 > trun.end) break
-            time += flags & 0x100 ? fragment.readUInt32BE(sample) : fragmentDefault
-          }
+          for (let i = 0; i < count && sample + 4 <= trun.end; i++, sample += stride) time += fragment.readUInt32BE(sample)
         }
         running = time
         end = Math.max(end, time)
@@ -330,6 +378,16 @@ interface MatroskaTrack {
 }
 
 const MAX_HEADER_ELEMENT = 4 * 1024 * 1024
+/** Elements of a segment before its first cluster: seek heads, info, tracks, tags, padding. */
+const MAX_SEGMENT_HEADERS = 10_000
+/**
+ * Elements walked to find where a recording without a declared duration ends: a block per frame and per
+ * audio packet, so about 10 minutes at 60 frames per second with audio fit many times over. Past it the
+ * duration is the end of what was walked.
+ */
+const MAX_CLUSTER_ELEMENTS = 1_000_000
+/** Cluster times and block durations are unsigned integers of at most 8 bytes, whatever their size field says. */
+const MAX_UINT_BYTES = 8
 
 async function probeMatroska(source: ByteSource): Promise<ProbedMedia> {
   const header = await elementFrom(source, 0, source.size)
@@ -349,7 +407,7 @@ async function probeMatroska(source: ByteSource): Promise<ProbedMedia> {
   let tracks: MatroskaTrack[] = []
   let offset = segment.start
   let firstCluster = -1
-  while (offset < segment.end) {
+  for (let steps = 0; offset < segment.end && steps < MAX_SEGMENT_HEADERS; steps++) {
     const element = await elementFrom(source, offset, segment.end)
     if (!element) break
     if (element.id === EBML.cluster) {
@@ -409,7 +467,8 @@ async function clusterEnd(source: ByteSource, from: number, segmentEnd: number, 
     if (!seen || time >= seen.time) last.set(trackNumber, { time, previous: seen ? seen.time : Number.NaN, duration })
   }
   let offset = from
-  while (offset < segmentEnd) {
+  let budget = MAX_CLUSTER_ELEMENTS
+  while (offset < segmentEnd && budget-- > 0) {
     const cluster = await elementFrom(source, offset, segmentEnd)
     if (!cluster || cluster.end <= offset) break
     if (cluster.id !== EBML.cluster) {
@@ -419,7 +478,7 @@ async function clusterEnd(source: ByteSource, from: number, segmentEnd: number, 
     }
     let clusterTime = 0
     let at = cluster.start
-    while (at < cluster.end) {
+    while (at < cluster.end && budget-- > 0) {
       const element = await elementFrom(source, at, cluster.end)
       if (!element || element.end <= at) {
         at = cluster.end
@@ -428,7 +487,7 @@ async function clusterEnd(source: ByteSource, from: number, segmentEnd: number, 
       // A cluster of unknown size ends where the next element of the segment begins.
       if (cluster.unknownSize && SEGMENT_CHILDREN.has(element.id)) break
       if (element.id === EBML.timecode) {
-        const bytes = await source.read(element.start, element.end - element.start)
+        const bytes = await source.read(element.start, Math.min(MAX_UINT_BYTES, element.end - element.start))
         clusterTime = bytes.length ? bytes.readUIntBE(0, Math.min(6, bytes.length)) : 0
       } else if (element.id === EBML.simpleBlock) {
         const block = blockHead(await source.read(element.start, 12))
@@ -437,12 +496,12 @@ async function clusterEnd(source: ByteSource, from: number, segmentEnd: number, 
         let block: ReturnType<typeof blockHead>
         let duration = 0
         // Only the group's headers are read: its block holds a whole frame.
-        for (let inner = element.start; inner < element.end; ) {
+        for (let inner = element.start; inner < element.end && budget-- > 0; ) {
           const e = await elementFrom(source, inner, element.end)
           if (!e || e.end <= inner) break
           if (e.id === EBML.block) block = blockHead(await source.read(e.start, 12))
           else if (e.id === EBML.blockDuration) {
-            const value = await source.read(e.start, e.end - e.start)
+            const value = await source.read(e.start, Math.min(MAX_UINT_BYTES, e.end - e.start))
             duration = value.length ? value.readUIntBE(0, Math.min(6, value.length)) : 0
           }
           inner = e.end
@@ -485,10 +544,13 @@ const AVI_CODECS: Record<string, string> = {
   vp90: 'vp9', av01: 'av1',
 }
 
+const MAX_AVI_CHUNKS_BEFORE_HEADERS = 1000
+
 async function probeAvi(source: ByteSource): Promise<ProbedMedia> {
   const riffEnd = Math.min(source.size, 8 + (await source.read(4, 4)).readUInt32LE(0))
   let offset = 12
-  while (offset + 12 <= riffEnd) {
+  // The header list comes first in an AVI; a few chunks of padding before it are all a real file has.
+  for (let chunks = 0; offset + 12 <= riffEnd && chunks < MAX_AVI_CHUNKS_BEFORE_HEADERS; chunks++) {
     const header = await source.read(offset, 12)
     const size = header.readUInt32LE(4)
     if (fourcc(header, 0) === 'LIST' && fourcc(header, 8) === 'hdrl') {

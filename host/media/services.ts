@@ -1,3 +1,4 @@
+import { stat } from 'node:fs/promises'
 import { resolve } from 'node:path'
 import type { AppConfig } from '../../shared/app-config'
 import { defaultAppConfig } from '../app-config'
@@ -42,15 +43,17 @@ export function createMediaServices(context: HostContext, devices: SimulatedDevi
     library: new MediaLibrary(context, devices, paths),
     config,
     async probe(absolute, shownAs, op) {
-      try {
-        return await withFileSource(absolute, probeMedia)
-      } catch (error) {
-        const code = (error as NodeJS.ErrnoException).code
-        if (code === 'ENOENT') throw new Error(`${op}: there is no file ${JSON.stringify(shownAs)}`)
-        if (code === 'EISDIR') throw new Error(`${op}: ${JSON.stringify(shownAs)} is a folder, not a file`)
-        if (error instanceof ProbeError) throw new Error(`${op}: ${JSON.stringify(shownAs)} is ${error.message}`)
-        throw new Error(`${op} could not read ${JSON.stringify(shownAs)}: ${(error as Error).message}`)
+      const name = JSON.stringify(shownAs)
+      const failure = (error: unknown) => {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return new Error(`${op}: there is no file ${name}`)
+        if (error instanceof ProbeError) return new Error(`${op}: ${name} is ${error.message}`)
+        return new Error(`${op} could not read ${name}: ${(error as Error).message}`)
       }
+      const kind = await stat(absolute).catch((error: unknown) => Promise.reject(failure(error)))
+      if (kind.isDirectory()) throw new Error(`${op}: ${name} is a folder, not a file`)
+      // Opening a named pipe for reading waits for a writer that may never come: only files are probed.
+      if (!kind.isFile()) throw new Error(`${op}: ${name} is not a regular file`)
+      return withFileSource(absolute, probeMedia).catch((error: unknown) => Promise.reject(failure(error)))
     },
     progress: (caller) => (percent) => context.emit('media', 'onMediaProgress', [percent], [caller.role]),
     linkPlatform(address) {

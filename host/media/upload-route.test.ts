@@ -22,7 +22,11 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
 })
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+afterAll(() => {
+  // Keep-alive connections of fetch would hold the close back for seconds.
+  server.closeAllConnections()
+  return new Promise<void>((resolve) => server.close(() => resolve()))
+})
 beforeEach(() => {
   mediaRoot = mkdtempSync(join(tmpdir(), 'upload-'))
   return () => rmSync(mediaRoot, { recursive: true, force: true })

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -67,10 +68,13 @@ describe('mediaInfoGet', () => {
     ['a missing file', ['uploads/none.mp4'], /there is no file "uploads\/none.mp4"/],
     ['a file that is no medium', ['notes.mp4'], /"notes.mp4" is not a PNG, JPEG/],
     ['a folder', ['uploads'], /is a folder/],
+    // Opening a pipe for reading would wait for a writer forever.
+    ['a named pipe', ['uploads/pipe.webm'], /"uploads\/pipe.webm" is not a regular file/],
     ['a second argument that is not true', ['uploads/v.webm', 'yes'], /takes true or nothing/],
   ])('refuses %s', async (_name, args, message) => {
     host.place(CLIPS.webm, 'uploads/v.webm')
     writeFileSync(file('notes.mp4'), 'plain text')
+    execFileSync('mkfifo', [file('uploads/pipe.webm')])
     await expect(host.call('media', 'mediaInfoGet', ...args)).rejects.toThrow(message)
   })
 })
@@ -80,7 +84,8 @@ describe('video conversion without a converter', () => {
     host.place(CLIPS.webm, 'uploads/v.webm')
     const target = (await host.call('media', 'getTempMediaPath', 'mp4')) as string
     expect(target).toMatch(/^temp\/convert-\d+-[0-9a-f]+\.mp4$/)
-    expect(await host.call('media', 'videoConvert', 'uploads/v.webm', target)).toBe(true)
+    // Truthy for the windows, but never claiming a conversion that did not happen.
+    expect(await host.call('media', 'videoConvert', 'uploads/v.webm', target)).toEqual({ path: target, converted: false, format: 'webm', codec: 'vp9' })
     expect(readFileSync(file(target)).equals(readFileSync(CLIPS.webm))).toBe(true)
     const percents = progress().map((e) => e.args[0])
     expect(percents[0]).toBe(0)

@@ -37,6 +37,14 @@ export interface MediaInfo {
   video?: { codec: string; width: number; height: number; duration: number }
 }
 
+/** What `videoConvert` answers: where the copy is, and that it is the source's own format, not converted. */
+export interface VideoCopy {
+  path: string
+  converted: false
+  format: string
+  codec: string
+}
+
 const MAX_THUMB_BYTES = 8 * 1024 * 1024
 const MAX_DOWNLOAD_BYTES = 200 * 1024 * 1024
 const DOWNLOAD_TIMEOUT_MS = 60_000
@@ -89,7 +97,9 @@ export function mediaNamespaceHandlers(services: MediaServices): Handlers {
     },
 
     // There is no converter here: a video that already plays in the windows is copied, anything else fails.
-    videoConvert: async (caller, source, target) => {
+    // The answer says so (a record with `converted: false`, truthy for the windows, which go on with the
+    // copy) rather than claiming a conversion that never ran.
+    videoConvert: async (caller, source, target): Promise<VideoCopy> => {
       const op = 'videoConvert'
       const from = paths.resolve(source, op, { recordings: true })
       const to = paths.resolve(target, op)
@@ -105,7 +115,8 @@ export function mediaNamespaceHandlers(services: MediaServices): Handlers {
       }
       paths.folder(HOST_FOLDERS.temp)
       await copyWithProgress(from.absolute, to.absolute, services.progress(caller))
-      return true
+      context.log(`${op}: no converter here; copied ${from.stored} (${media.format}, ${media.codec}), which plays as it is, to ${to.stored}`)
+      return { path: to.stored, converted: false, format: media.format, codec: media.codec }
     },
 
     downloadExternalMedia: async (caller, address, extension) => {

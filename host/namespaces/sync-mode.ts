@@ -17,6 +17,8 @@ export const syncModeHandlers = (context: HostContext): Handlers => ({
     const id = document.pairs[key] ?? `sync-${Date.now()}`
     if (document.config && document.config.id === id) return cloneDeep(document.config)
     const config = defaultSyncConfig(aioSn, vgaSn, id) as unknown as Record<string, unknown>
+    // The paired library stays when another pair is made; its crops name the same two full zones.
+    if (Array.isArray(document.config?.mediaList)) config.mediaList = cloneDeep(document.config.mediaList)
     context.syncMode.update((d) => {
       d.pairs[key] = id
       d.config = config

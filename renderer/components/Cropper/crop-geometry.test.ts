@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { percentOfContainer, previewMediaBox, previewViewportSize, thumbnailSize, usableRatio } from './crop-geometry'
+import { percentOfContainer, previewMediaBox, previewViewportSize, thumbnailSize } from './crop-geometry'
 
 describe('preview viewport and thumbnail sizes', () => {
   it.each([
@@ -13,10 +13,6 @@ describe('preview viewport and thumbnail sizes', () => {
   ])('ratio %s', (ratio, viewport, thumbnail) => {
     expect(previewViewportSize(ratio)).toEqual(viewport)
     expect(thumbnailSize(ratio)).toEqual(thumbnail)
-  })
-
-  it.each([[0], [-2], [Number.NaN], [Infinity], [undefined]])('an unusable ratio %s locks to 1', (ratio) => {
-    expect(usableRatio(ratio)).toBe(1)
   })
 })
 

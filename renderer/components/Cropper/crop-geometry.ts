@@ -11,11 +11,6 @@ export interface Box extends Size {
   top: number
 }
 
-/** A zone ratio the editor can lock to; the panel's fallback of 1 stands in for anything unusable. */
-export function usableRatio(ratio: unknown): number {
-  return typeof ratio === 'number' && Number.isFinite(ratio) && ratio > 0 ? ratio : 1
-}
-
 /** A box of `ratio` whose longer side is `side`, the other side computed by `shorter`. */
 function boxOfRatio(ratio: number, side: number, shorter: (value: number) => number): Size {
   if (ratio > 1) return { width: side, height: shorter(side / ratio) }
@@ -54,6 +49,11 @@ export function percentOfContainer(box: Box, container: Size): CropRect {
     width: (box.width / container.width) * 100,
     height: (box.height / container.height) * 100,
   }
+}
+
+/** Pixels to a CSS size style. */
+export function sizeStyle(size: Size): Record<string, string> {
+  return { width: `${size.width}px`, height: `${size.height}px` }
 }
 
 /** Pixels to a CSS box style. */

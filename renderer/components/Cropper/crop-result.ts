@@ -1,3 +1,4 @@
+import { resultRange } from './trim-range'
 import type { CropRect, CropResult, MediaKind, TrimRange } from './types'
 
 /** The editor's properties that go into its result unchanged. */
@@ -15,10 +16,7 @@ export interface CropSource {
 /** Up to 9 characters from the base-36 digits of a random fraction. */
 export const randomCropId = (random: () => number = Math.random): string => random().toString(36).slice(2, 11)
 
-/**
- * The confirm payload. A video whose length could not be read gets no `duration`: the import would otherwise
- * store a range of 0 seconds, that is an empty video, instead of the whole one.
- */
+/** The confirm payload; `duration` only for a video whose length is known (see `resultRange`). */
 export function buildCropResult(
   source: CropSource,
   crop: { cropSettings: CropRect; thumb: string; range?: TrimRange },
@@ -40,9 +38,9 @@ export function buildCropResult(
     cropSettings: { x, y, width, height },
     originalPath: source.originalPath ?? '',
   }
-  if (source.type !== 'video' || !crop.range || !(crop.range.total > 0)) return result
+  const duration = source.type === 'video' && crop.range ? resultRange(crop.range) : undefined
+  if (!duration) return result
   // Rebuilt rather than spread so `duration` keeps its place before `originalPath`
   const { originalPath, ...head } = result
-  const { total, startTime, endTime } = crop.range
-  return { ...head, duration: { total, startTime, endTime }, originalPath }
+  return { ...head, duration, originalPath }
 }

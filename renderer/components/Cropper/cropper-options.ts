@@ -1,5 +1,4 @@
 import type Cropper from 'cropperjs'
-import { usableRatio } from './crop-geometry'
 
 // Shared by both editors: the box stays inside the picture (view mode 1), a drag beside the box moves the
 // picture, and a double click must not switch a drag into drawing a new box. Orientation is not read: it
@@ -17,7 +16,7 @@ const common: Cropper.Options = {
 export function pictureCropperOptions(ratio: number): Cropper.Options {
   return {
     ...common,
-    aspectRatio: usableRatio(ratio),
+    aspectRatio: ratio,
     autoCropArea: 1,
     minCropBoxWidth: 50,
     minCropBoxHeight: 50,
@@ -31,7 +30,7 @@ export function pictureCropperOptions(ratio: number): Cropper.Options {
 export function linkCropperOptions(ratio: number | undefined): Cropper.Options {
   return {
     ...common,
-    aspectRatio: ratio ? usableRatio(ratio) : 16 / 9,
+    aspectRatio: ratio || 16 / 9,
     autoCropArea: 0.8,
     minCropBoxWidth: 100,
     minCropBoxHeight: 100,

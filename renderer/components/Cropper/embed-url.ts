@@ -1,5 +1,11 @@
 import { appConfig } from '@/utils/app-config'
-import { origin, parseBilibiliId, parseYoutubeId } from '@/widgets/Zone/player-url'
+import {
+  bilibiliPlayerAddress,
+  parseBilibiliId,
+  parseYoutubeId,
+  youtubePlayerAddress,
+  youtubePlayerQuery,
+} from '@/widgets/Zone/player-url'
 
 /**
  * The embeddable player address the link editors show, poll and capture. `openedAt` (ms since 1970) goes in as
@@ -15,20 +21,11 @@ export function cropEditorEmbedUrl(link: string, openedAt: number, config = appC
       ['autoplay', '1'],
       ['_t', t],
     ])
-    return `${origin(config.bilibiliPlayerOrigin)}/player.html?${query}`
+    return bilibiliPlayerAddress(config.bilibiliPlayerOrigin, query)
   }
   const id = parseYoutubeId(link, { webHosts: config.youtubeWebHosts, shortHosts: config.youtubeShortHosts })
   if (!id) return ''
-  const query = new URLSearchParams([
-    ['autoplay', '1'],
-    ['controls', '0'],
-    ['disablekb', '1'],
-    ['modestbranding', '1'],
-    ['rel', '0'],
-    ['loop', '1'],
-    ['playlist', id],
-    ['mute', '1'],
-    ['_t', t],
-  ])
-  return `${origin(config.youtubePlayerOrigin)}/embed/${encodeURIComponent(id)}?${query}`
+  const query = youtubePlayerQuery(id)
+  query.append('_t', t)
+  return youtubePlayerAddress(config.youtubePlayerOrigin, id, query)
 }

@@ -85,3 +85,10 @@ export function barFraction(clientX: number, bar: { left: number; width: number 
 
 /** A video length the editor can work with: finite and positive, else 0 (unknown). */
 export const usableDuration = (duration: number): number => (Number.isFinite(duration) && duration > 0 ? duration : 0)
+
+/**
+ * The range a result carries: none while the video's length is unknown, since the import would store a range
+ * of 0 seconds, an empty video, instead of the whole one.
+ */
+export const resultRange = (range: TrimRange): TrimRange | undefined =>
+  range.total > 0 ? { total: range.total, startTime: range.startTime, endTime: range.endTime } : undefined

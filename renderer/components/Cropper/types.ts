@@ -14,6 +14,9 @@ export type TrimRange = {
 
 export type TrimHandle = 'start' | 'end'
 
+/** The two stages of the editors of local media. */
+export type EditorStage = 'crop' | 'preview'
+
 /**
  * The single-screen editor's result. `cropSettings` is in pixels of the picture or video frame, unrounded;
  * `duration` is there for a video whose length is known.

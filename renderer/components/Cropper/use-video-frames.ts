@@ -18,7 +18,7 @@ export interface UseVideoFramesOptions {
  * Captures of a hidden, muted copy of the video: the timeline's thumbnails and the start frame. Every showing
  * calls `reset`, after which results of captures begun before are dropped.
  */
-export function useVideoFrames(video: Ref<HTMLVideoElement | null>, options: UseVideoFramesOptions = {}) {
+export function useVideoFrames(video: Readonly<Ref<HTMLVideoElement | null>>, options: UseVideoFramesOptions = {}) {
   const metadataTimeoutMs = options.metadataTimeoutMs ?? METADATA_TIMEOUT_MS
   const thumbnails = ref<string[]>(emptyThumbnails())
   const queue = createCaptureQueue()

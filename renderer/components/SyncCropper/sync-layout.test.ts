@@ -44,8 +44,9 @@ describe('layoutCropBoxes', () => {
     expect(vgaCrop).toEqual({ x: 50, y: 50, width: 50, height: 24.1071 })
   })
 
-  it('places no box without devices, and nothing without a medium or area size', () => {
+  it('places no box without devices or with screens of no size, and nothing without a medium or area size', () => {
     expect(layoutCropBoxes(LINK_STAGE, { width: 480, height: 270 }, [])?.boxes).toEqual({})
+    expect(layoutCropBoxes(LINK_STAGE, { width: 480, height: 270 }, [{ ...cooler, width: 0, height: 0 }])?.boxes).toEqual({})
     expect(layoutCropBoxes({ width: 0, height: 1080 }, { width: 480, height: 270 }, [cooler, card])).toBeUndefined()
     expect(layoutCropBoxes(LINK_STAGE, { width: 0, height: 0 }, [cooler, card])).toBeUndefined()
   })

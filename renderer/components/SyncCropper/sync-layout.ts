@@ -33,12 +33,10 @@ export interface CropBoxLayout {
   boxes: Partial<Record<Screen, BoxPlacement>>
 }
 
-const finite = (...values: number[]) => values.every(Number.isFinite)
-
 /**
  * Fits the medium into the main area and the paired layout, centred, into the medium. Undefined when the
- * medium or the area has no size, since nothing can be placed then. A layout without size (no devices, or
- * devices of no extent) places no box.
+ * medium or the area has no size, since nothing can be placed then. A layout without extent (no devices, or
+ * screens of no size) places no box: fitting it would divide by zero and store NaN crops.
  */
 export function layoutCropBoxes(medium: Size, area: Size, devices: readonly SyncDevice[]): CropBoxLayout | undefined {
   const { width: w0, height: h0 } = medium
@@ -51,12 +49,10 @@ export function layoutCropBoxes(medium: Size, area: Size, devices: readonly Sync
     top: (area.height - h0 * scale) / 2,
   }
   const boxes: CropBoxLayout['boxes'] = {}
-  const placed = devices.filter((d) => finite(d.x, d.y, d.width, d.height))
-  if (placed.length === 0) return { scale, mediaBox, boxes }
-  const minX = Math.min(...placed.map((d) => d.x))
-  const minY = Math.min(...placed.map((d) => d.y))
-  const bw = Math.max(...placed.map((d) => d.x + d.width)) - minX
-  const bh = Math.max(...placed.map((d) => d.y + d.height)) - minY
+  const minX = Math.min(...devices.map((d) => d.x))
+  const minY = Math.min(...devices.map((d) => d.y))
+  const bw = Math.max(...devices.map((d) => d.x + d.width)) - minX
+  const bh = Math.max(...devices.map((d) => d.y + d.height)) - minY
   if (!(bw > 0 && bh > 0)) return { scale, mediaBox, boxes }
   const k = Math.min(w0 / bw, h0 / bh)
   const ox = (w0 - bw * k) / 2
@@ -64,7 +60,7 @@ export function layoutCropBoxes(medium: Size, area: Size, devices: readonly Sync
   const screens = pickScreens(devices)
   for (const screen of ['aio', 'vga'] as const) {
     const entry = screens[screen]
-    if (!entry || !finite(entry.x, entry.y, entry.width, entry.height)) continue
+    if (!entry) continue
     boxes[screen] = {
       left: (ox + (entry.x - minX) * k) * scale,
       top: (oy + (entry.y - minY) * k) * scale,

@@ -1,6 +1,6 @@
-import { reactive, readonly, ref, shallowRef } from 'vue'
+import { computed, reactive, readonly, ref, shallowRef } from 'vue'
 import type { SyncDevice } from '@shared/theme/sync-config'
-import type { Size } from '@/components/Cropper/crop-geometry'
+import { boxStyle, type Size } from '@/components/Cropper/crop-geometry'
 import { initialPlacement, layoutCropBoxes, placementPercent } from './sync-layout'
 import type { BoxPlacement, CropRect, Screen } from './types'
 
@@ -24,9 +24,10 @@ export function useCropBoxes() {
     laidOut.value = false
   }
 
-  /** Lays the boxes out over `medium` fitted into `area`; false when either has no size. */
-  function layOut(medium: Size, area: Size, devices: readonly SyncDevice[]): boolean {
-    const layout = layoutCropBoxes(medium, area, devices)
+  /** Lays the boxes out over `medium` fitted into the inner size of `area`; false when either has no size. */
+  function layOut(medium: Size, area: HTMLElement | null, devices: readonly SyncDevice[]): boolean {
+    if (!area) return false
+    const layout = layoutCropBoxes(medium, { width: area.clientWidth, height: area.clientHeight }, devices)
     if (!layout) return false
     scale.value = layout.scale
     mediaBox.value = layout.mediaBox
@@ -52,9 +53,13 @@ export function useCropBoxes() {
     }
   }
 
+  /** The media box's style: where the layout put it, or the whole main area before. */
+  const mediaBoxStyle = computed(() => (mediaBox.value ? boxStyle(mediaBox.value) : { inset: '0' }))
+
   return {
     placements: readonly(placements),
     mediaBox: readonly(mediaBox),
+    mediaBoxStyle,
     laidOut: readonly(laidOut),
     layoutRun: readonly(layoutRun),
     reset,
@@ -63,3 +68,5 @@ export function useCropBoxes() {
     crops,
   }
 }
+
+export type UseCropBoxesReturn = ReturnType<typeof useCropBoxes>

@@ -104,6 +104,30 @@ export const origin = (configured: string): string => {
   return /^[a-z][a-z0-9+.-]*:\/\//i.test(trimmed) ? trimmed : `https://${trimmed}`
 }
 
+/** Bilibili's embeddable player page with `query`. */
+export const bilibiliPlayerAddress = (playerOrigin: string, query: URLSearchParams): string =>
+  `${origin(playerOrigin)}/player.html?${query}`
+
+/**
+ * The query of YouTube's embed page that makes it play `id` muted, looping and without controls; callers
+ * append their own keys after these.
+ */
+export const youtubePlayerQuery = (id: string): URLSearchParams =>
+  new URLSearchParams([
+    ['autoplay', '1'],
+    ['controls', '0'],
+    ['disablekb', '1'],
+    ['modestbranding', '1'],
+    ['rel', '0'],
+    ['loop', '1'],
+    ['playlist', id],
+    ['mute', '1'],
+  ])
+
+/** YouTube's embed page of `id` with `query`. */
+export const youtubePlayerAddress = (playerOrigin: string, id: string, query: URLSearchParams): string =>
+  `${origin(playerOrigin)}/embed/${encodeURIComponent(id)}?${query}`
+
 /** The Bilibili player address for a zone background, or "" when it is not a playable Bilibili link. */
 export function bilibiliEmbedUrl(
   background: Partial<ZoneBackground> | undefined,
@@ -125,7 +149,7 @@ export function bilibiliEmbedUrl(
   if (uid !== undefined) query.append('_uid', uid)
   if (state.isSyncNode) query.append('sync', '1')
   if (state.reloadCount > 0) query.append('_rt', String(state.reloadCount))
-  return `${origin(playerOrigin)}/player.html?${query}`
+  return bilibiliPlayerAddress(playerOrigin, query)
 }
 
 /** The YouTube player address for a zone background, or "" when it is not a playable YouTube link. */
@@ -138,21 +162,12 @@ export function youtubeEmbedUrl(
   if (background?.type !== 'youtube' || typeof background.src !== 'string' || !background.src) return ''
   const id = parseYoutubeId(background.src, hosts)
   if (!id) return ''
-  const query = new URLSearchParams([
-    ['autoplay', '1'],
-    ['controls', '0'],
-    ['disablekb', '1'],
-    ['modestbranding', '1'],
-    ['rel', '0'],
-    ['loop', '1'],
-    ['playlist', id],
-    ['mute', '1'],
-  ])
+  const query = youtubePlayerQuery(id)
   if (state.isSyncNode) query.append('sync', '1')
   const uid = uidOf(background.src)
   if (uid !== undefined) query.append('_uid', uid)
   if (state.reloadCount > 0) query.append('_rt', String(state.reloadCount))
-  return `${origin(playerOrigin)}/embed/${encodeURIComponent(id)}?${query}`
+  return youtubePlayerAddress(playerOrigin, id, query)
 }
 
 /** The address of the zone's embedded player, whichever site it is; "" for local media. */
