@@ -4,7 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakeBridge, flushPromises, type FakeBridge } from '../../../tests/fake-bridge'
 import { useQarnAIOStore } from '@/stores'
-import AIOScreen from './AIOScreen.vue'
+import { AIOScreen } from './editor-screens'
 
 // The real engine in happy-dom: no geometry, but the adapter's imports, exports and events are the engine's own.
 let fake: FakeBridge
