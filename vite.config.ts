@@ -26,6 +26,8 @@ export default defineConfig({
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
+      // The Vue transform is most of the build; the bundler's report of that says nothing new on every build.
+      checks: { pluginTimings: false },
       input: {
         main: resolve(root, 'index.html'),
         graph: resolve(root, 'graph.html'),
