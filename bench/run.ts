@@ -12,7 +12,7 @@ const dataDir = mkdtempSync(join(tmpdir(), 'bls-bench-'))
 const host = await startHost({
   port: 0,
   dataDir,
-  control: false,
+  control: true,
   distDir: resolve(import.meta.dirname, '..', 'dist'),
   quiet: true,
   config: {},

@@ -19,23 +19,38 @@ export interface CallScript {
   times?: number
 }
 
-/** The ordered record of every request and subscription from every page, for tests to assert on. */
+const MAX_ENTRIES = 50_000
+/** Theme texts and pictures travel as arguments; the log keeps at most about this much of them. */
+const MAX_BYTES = 64 * 1024 * 1024
+
+/**
+ * The ordered record of every request and subscription from every page, for tests to assert on. Only a host with
+ * the control API keeps one: nothing else can read it.
+ */
 export class CallLog {
-  private entries: LoggedCall[] = []
+  private entries: { call: LoggedCall; bytes: number }[] = []
+  private bytes = 0
   private seq = 0
 
-  constructor(private readonly startedAt: number) {}
+  constructor(
+    private readonly startedAt: number,
+    private readonly enabled = true,
+  ) {}
 
-  add(window: PageRole, ns: string, op: string, args: unknown[]): LoggedCall {
-    const entry = { seq: ++this.seq, t: Date.now() - this.startedAt, window, ns, op, args }
-    this.entries.push(entry)
+  add(window: PageRole, ns: string, op: string, args: unknown[]): void {
+    if (!this.enabled) return
+    const call = { seq: ++this.seq, t: Date.now() - this.startedAt, window, ns, op, args }
+    const bytes = args.length ? JSON.stringify(args).length : 0
+    this.entries.push({ call, bytes })
+    this.bytes += bytes
     // A long session must not grow without bound; tests read far fewer than this.
-    if (this.entries.length > 50_000) this.entries.splice(0, 10_000)
-    return entry
+    while (this.entries.length > MAX_ENTRIES || (this.bytes > MAX_BYTES && this.entries.length > 1)) {
+      this.bytes -= this.entries.shift()!.bytes
+    }
   }
 
   list(filter: { ns?: string; op?: string; window?: string } = {}): LoggedCall[] {
-    return this.entries.filter(
+    return this.entries.map((e) => e.call).filter(
       (e) =>
         (filter.ns === undefined || e.ns === filter.ns) &&
         (filter.op === undefined || e.op === filter.op) &&
@@ -45,6 +60,7 @@ export class CallLog {
 
   clear(): void {
     this.entries = []
+    this.bytes = 0
   }
 }
 

@@ -90,7 +90,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
   devices.connectAll()
   installDefaultMedia(mediaRoot)
 
-  const callLog = new CallLog(startedAt)
+  const callLog = new CallLog(startedAt, options.control)
   const scripts = new CallScripts()
   const omitted = new Set<string>()
   const appConfig = { ...defaultAppConfig(), ...options.config }
@@ -132,7 +132,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
     if (script?.error !== undefined) throw new Error(script.error)
     if (script && 'result' in script) return script.result
     const handler = handlers[ns as NamespaceName]?.[op]
-    // Operations of later features answer nothing rather than fail, so no window breaks on them.
+    // An operation of the contract without a handler answers nothing rather than fail, so no window breaks on it.
     return handler ? handler(caller, ...args) : undefined
   }
 
