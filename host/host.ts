@@ -19,10 +19,10 @@ import { defaultSettings, settingsHandlers } from './namespaces/settings'
 import { syncModeHandlers } from './namespaces/sync-mode'
 import { waterBlockScreenHandlers } from './namespaces/water-block-screen'
 import type { HostOptions } from './options'
-import { JsonDocument, type HostLog } from './persist'
+import { JsonDocument, isRecord, type HostLog } from './persist'
 import { fakePlayerRoutes } from './fake-players'
 import { createSensorFeed } from './sensors'
-import { SimulatedDevices, freshDevices } from './simulated-devices'
+import { SimulatedDevices, freshDevices, isDevicesDocument } from './simulated-devices'
 import { fileInside, sendFile } from './static-files'
 import { Transport, type Caller } from './transport'
 
@@ -67,7 +67,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
     origin: () => origin,
     log,
     emit: (ns, event, args, roles) => transport.emit(ns, event, args, roles),
-    devices: new JsonDocument<DevicesDocument>(join(options.dataDir, 'devices.json'), freshDevices, log),
+    devices: new JsonDocument<DevicesDocument>(join(options.dataDir, 'devices.json'), freshDevices, log, isDevicesDocument),
     settings: new JsonDocument<SettingsDocument>(
       join(options.dataDir, 'settings.json'),
       () => defaultSettings(join(options.dataDir, 'recordings')),
@@ -77,6 +77,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
       join(options.dataDir, 'sync-mode.json'),
       () => ({ config: null, pairs: {} }),
       log,
+      (value) => isRecord(value) && isRecord(value.pairs) && (value.config === null || isRecord(value.config)),
     ),
   }
   // The first run of the application on this data folder; the answer stays the same for the whole run.
@@ -125,7 +126,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
 
   const dispatch = async (caller: Caller, ns: string, op: string, args: unknown[]): Promise<unknown> => {
     callLog.add(caller.role, ns, op, args)
-    const known = (OPERATIONS as Record<string, readonly string[]>)[ns]
+    const known = Object.hasOwn(OPERATIONS, ns) ? (OPERATIONS as Record<string, readonly string[]>)[ns] : undefined
     if (!known || !known.includes(op) || isSubscription(op)) throw new Error(`The host has no operation ${ns}.${op}`)
     const script = scripts.take(ns, op)
     if (script?.delayMs) await new Promise((r) => setTimeout(r, script.delayMs))
@@ -194,11 +195,30 @@ export async function startHost(options: HostOptions): Promise<Host> {
   const isAllowedOrigin = (requestOrigin: string | undefined) =>
     requestOrigin === origin || requestOrigin === origin.replace('127.0.0.1', 'localhost')
 
+  /** A request that fails in its handler gets an answer; nothing a page or a neighbour sends may stop the host. */
+  const answerFailure = (response: ServerResponse, error: unknown) => {
+    const bad = error instanceof URIError
+    if (!bad) log(`A request failed: ${(error as Error)?.message ?? String(error)}`)
+    if (response.headersSent) return void response.destroy()
+    response
+      .writeHead(bad ? 400 : 500, { 'Content-Type': 'text/plain' })
+      .end(bad ? 'The address is not validly encoded' : 'The host could not answer this request')
+  }
+
   const server: Server = createServer((request, response) => {
+    try {
+      const answered = route(request, response)
+      if (answered instanceof Promise) answered.catch((error: unknown) => answerFailure(response, error))
+    } catch (error) {
+      answerFailure(response, error)
+    }
+  })
+
+  const route = (request: IncomingMessage, response: ServerResponse): unknown => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1')
     if (url.pathname.startsWith('/__control/')) {
       if (!options.control) return void response.writeHead(404).end()
-      return void handleControl(request, response, url, {
+      return handleControl(request, response, url, {
         reset: () => {
           context.devices.reset()
           Object.assign(appConfig, defaultAppConfig(), options.config)
@@ -234,7 +254,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
     if (players.match(url.pathname)) return players.handle(request, response)
     if (request.method !== 'GET' && request.method !== 'HEAD') return void response.writeHead(405).end()
     serveStatic(request, response, url)
-  })
+  }
 
   transport = new Transport(
     isAllowedOrigin,

@@ -1,9 +1,12 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { basename, dirname, join } from 'node:path'
 
 let writes = 0
 
 export type HostLog = (message: string, ...values: unknown[]) => void
+
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value)
 
 /**
  * One JSON document on disk. Writes go to a temporary file that is then renamed over the old one, so a crash
@@ -16,6 +19,8 @@ export class JsonDocument<T> {
     readonly path: string,
     private readonly defaults: () => T,
     private readonly log: HostLog,
+    /** The shape a stored document must have; valid JSON of another shape ("null", a list) is set aside too. */
+    private readonly valid: (value: unknown) => boolean = isRecord,
   ) {
     this.value = this.load()
   }
@@ -25,14 +30,26 @@ export class JsonDocument<T> {
   }
 
   set(value: T): void {
+    const text = this.serialize(value)
     this.value = value
-    this.save()
+    this.write(text)
   }
 
-  /** Changes the document in place and saves it. */
+  /**
+   * Changes the document in place and saves it. A change that cannot be written (a value nested too deep for
+   * JSON, say) is undone before the error goes back, so one bad request cannot stop every later save.
+   */
   update(change: (value: T) => void): T {
-    change(this.value)
-    this.save()
+    const before = JSON.stringify(this.value)
+    let text: string
+    try {
+      change(this.value)
+      text = this.serialize(this.value)
+    } catch (error) {
+      this.value = JSON.parse(before) as T
+      throw error
+    }
+    this.write(text)
     return this.value
   }
 
@@ -43,20 +60,32 @@ export class JsonDocument<T> {
   private load(): T {
     if (!existsSync(this.path)) return this.defaults()
     const text = readFileSync(this.path, 'utf8')
+    let fault: string
     try {
-      return JSON.parse(text) as T
+      const value: unknown = JSON.parse(text)
+      if (this.valid(value)) return value as T
+      fault = 'does not hold the record the host keeps there'
     } catch (error) {
-      const aside = `${this.path}.corrupt-${Date.now()}`
-      renameSync(this.path, aside)
-      this.log(`${this.path} is not valid JSON (${(error as Error).message}); kept it as ${aside} and started afresh`)
-      return this.defaults()
+      fault = `is not valid JSON (${(error as Error).message})`
+    }
+    const aside = `${this.path}.corrupt-${Date.now()}`
+    renameSync(this.path, aside)
+    this.log(`${this.path} ${fault}; kept it as ${aside} and started afresh`)
+    return this.defaults()
+  }
+
+  private serialize(value: T): string {
+    try {
+      return JSON.stringify(value, null, 1)
+    } catch (error) {
+      throw new Error(`The change cannot be stored in ${basename(this.path)} (${(error as Error).message}); nothing was changed`)
     }
   }
 
-  private save(): void {
+  private write(text: string): void {
     mkdirSync(dirname(this.path), { recursive: true })
     const temporary = join(dirname(this.path), `.${process.pid}.${Date.now()}.${writes++}.tmp`)
-    writeFileSync(temporary, JSON.stringify(this.value, null, 1))
+    writeFileSync(temporary, text)
     renameSync(temporary, this.path)
   }
 }

@@ -1,12 +1,22 @@
 import type { DeviceInfo } from '../shared/bridge'
 import type { ThemeConfig } from '../shared/theme/types'
 import type { DevicesDocument, HostContext, SimulatedDevice } from './context'
+import { isRecord } from './persist'
 import { SIMULATED, seedThemes } from './seed'
 
 export const freshDevices = (): DevicesDocument => {
   const document: DevicesDocument = { order: [], devices: {} }
   for (const { sn, product } of SIMULATED) addDevice(document, { sn, product })
   return document
+}
+
+/** What a stored devices file must hold for the host to run on it. */
+export const isDevicesDocument = (value: unknown): value is DevicesDocument => {
+  if (!isRecord(value) || !Array.isArray(value.order) || !isRecord(value.devices)) return false
+  const devices = value.devices
+  return value.order.every(
+    (sn) => typeof sn === 'string' && (!Object.hasOwn(devices, sn) || (isRecord(devices[sn]) && isRecord(devices[sn].info) && Array.isArray(devices[sn].themes))),
+  )
 }
 
 function addDevice(document: DevicesDocument, info: DeviceInfo): SimulatedDevice {
@@ -34,7 +44,8 @@ export class SimulatedDevices {
   }
 
   get(sn: unknown): SimulatedDevice | undefined {
-    return typeof sn === 'string' ? this.document.devices[sn] : undefined
+    // Own entries only: "__proto__" or "constructor" would otherwise find the object's built-ins.
+    return typeof sn === 'string' && Object.hasOwn(this.document.devices, sn) ? this.document.devices[sn] : undefined
   }
 
   /** The device of this serial number, or an error that names it. */
@@ -54,9 +65,12 @@ export class SimulatedDevices {
 
   /** Plugs a device in; one never seen before is seeded with its product's themes. */
   connect(record: DeviceInfo): SimulatedDevice {
+    if (typeof record.sn !== 'string' || !record.sn || record.sn in Object.prototype) {
+      throw new Error(`${JSON.stringify(record.sn)} cannot be a serial number`)
+    }
     let device!: SimulatedDevice
     this.context.devices.update((document) => {
-      device = document.devices[record.sn] ?? addDevice(document, record)
+      device = this.get(record.sn) ?? addDevice(document, record)
       device.info = { ...device.info, ...record }
       device.connected = true
     })

@@ -21,6 +21,22 @@ interface Page {
 }
 
 const MAX_MESSAGE_BYTES = 64 * 1024 * 1024
+/** Far deeper than any record of the contract; deeper values would overflow the stack of whatever copies them. */
+export const MAX_ARGUMENT_DEPTH = 100
+
+/** How deeply lists and records nest in a value, counted without recursion so that depth itself cannot overflow. */
+export function nestingDepth(value: unknown, limit = Infinity): number {
+  let deepest = 0
+  const stack: [unknown, number][] = [[value, 0]]
+  while (stack.length) {
+    const [item, depth] = stack.pop()!
+    if (!item || typeof item !== 'object') continue
+    if (depth + 1 > deepest) deepest = depth + 1
+    if (deepest > limit) return deepest
+    for (const child of Object.values(item)) stack.push([child, depth + 1])
+  }
+  return deepest
+}
 
 /** Carries requests and events between the host and its pages, one WebSocket per page. */
 export class Transport {
@@ -88,13 +104,19 @@ export class Transport {
   }
 
   private receive(page: Page, text: string): void {
-    let message: ClientMessage
+    let parsed: unknown
     try {
-      message = JSON.parse(text) as ClientMessage
+      parsed = JSON.parse(text)
     } catch {
       this.log(`A ${page.caller.role} page sent a message that is not JSON; ignored`)
       return
     }
+    // Valid JSON need not be a record ("null", "[]", "7"); reading fields off it would throw in the socket handler.
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+      this.log(`A ${page.caller.role} page sent a message that is not a record; ignored`)
+      return
+    }
+    const message = parsed as ClientMessage
     if (message.type === 'subscribe' && typeof message.ns === 'string' && typeof message.event === 'string') {
       page.subscriptions.add(`${message.ns}.${message.event}`)
       this.onSubscribe(page.caller, message.ns, message.event)
@@ -112,10 +134,24 @@ export class Transport {
       !Array.isArray(message.args)
     ) {
       this.log(`A ${page.caller.role} page sent a malformed message; ignored`)
+      // A call that can be answered is told why, so its caller does not wait for ever.
+      if (message.type === 'call' && Number.isSafeInteger(message.id)) {
+        this.answerLater(page, Promise.resolve({
+          type: 'result',
+          id: message.id,
+          ok: false,
+          error: 'A call needs ns and op as texts and args as a list',
+        }))
+      }
       return
     }
     const { id } = message
-    const outcome = this.dispatch(page.caller, message.ns, message.op, message.args).then(
+    const tooDeep = nestingDepth(message.args, MAX_ARGUMENT_DEPTH + 1) > MAX_ARGUMENT_DEPTH + 1
+    const outcome = (
+      tooDeep
+        ? Promise.reject(new Error(`The arguments of ${message.ns}.${message.op} nest deeper than ${MAX_ARGUMENT_DEPTH} levels`))
+        : this.dispatch(page.caller, message.ns, message.op, message.args)
+    ).then(
       (value): HostMessage => ({ type: 'result', id, ok: true, value }),
       (error: unknown): HostMessage => ({
         type: 'result',
@@ -124,9 +160,21 @@ export class Transport {
         error: error instanceof Error ? error.message : String(error),
       }),
     )
+    this.answerLater(page, outcome)
+  }
+
+  private answerLater(page: Page, outcome: Promise<HostMessage>): void {
     page.lastAnswer = page.lastAnswer.then(async () => {
       const answer = await outcome
-      if (page.socket.readyState === page.socket.OPEN) page.socket.send(JSON.stringify(answer))
+      if (page.socket.readyState !== page.socket.OPEN) return
+      let text: string
+      try {
+        text = JSON.stringify(answer)
+      } catch (error) {
+        // A result too deep to write must fail its own request, not the chain every later answer waits on.
+        text = JSON.stringify({ type: 'result', id: (answer as { id: number }).id, ok: false, error: `The answer could not be sent: ${(error as Error).message}` })
+      }
+      page.socket.send(text)
     })
   }
 }

@@ -112,6 +112,50 @@ describe('bridge between pages and host', () => {
     expect(await connectSocket(host.origin, `${ws}/__bridge?role=main`)).toBe(403)
   })
 
+  it('answers hostile messages with clear errors and keeps running', async () => {
+    const html = await (await fetch(`${host.origin}/pet.html`)).text()
+    const token = /"token":"([0-9a-f]+)"/.exec(html)![1]
+    const socket = new WebSocket(`${host.origin.replace('http', 'ws')}/__bridge?role=main&token=${token}`, { origin: host.origin })
+    await new Promise((resolve, reject) => (socket.once('open', resolve), socket.once('error', reject)))
+    const answers = new Map<number, { ok: boolean; value?: unknown; error?: string }>()
+    socket.on('message', (data) => {
+      const message = JSON.parse(data.toString())
+      if (message.type === 'result') answers.set(message.id, message)
+    })
+    const sn = 'QA24AIO00000001'
+    const deep = '['.repeat(5000) + ']'.repeat(5000)
+    const theme = JSON.stringify({ id: 5, name: 'deep' }).replace('}', `,"x":${'{"a":'.repeat(20000)}1${'}'.repeat(20000)}}`)
+    // Records that are JSON but no message, then calls the host must refuse with a reason.
+    for (const text of ['null', '[]', '7', '"call"']) socket.send(text)
+    const calls: [number, string][] = [
+      [1, JSON.stringify({ type: 'call', id: 1, ns: 'settings', op: 'language', args: {} })],
+      [2, JSON.stringify({ type: 'call', id: 2, ns: 'waterBlockScreenLinux', op: 'brightnessSet', args: ['__proto__', 50] })],
+      [3, JSON.stringify({ type: 'call', id: 3, ns: 'waterBlockScreenLinux', op: 'themeConfigList', args: ['constructor'] })],
+      [4, JSON.stringify({ type: 'call', id: 4, ns: '__proto__', op: 'constructor', args: [] })],
+      [5, `{"type":"call","id":5,"ns":"syncMode","op":"saveConfig","args":[${deep}]}`],
+      [6, JSON.stringify({ type: 'call', id: 6, ns: 'waterBlockScreenLinux', op: 'themeConfigUpdate', args: [sn, theme] })],
+      [7, JSON.stringify({ type: 'call', id: 7, ns: 'waterBlockScreenLinux', op: 'brightnessSet', args: [sn, 33] })],
+    ]
+    for (const [, text] of calls) socket.send(text)
+    await until(() => answers.size === calls.length, 'an answer to every call')
+    socket.close()
+    expect([1, 2, 3, 4, 5, 6].map((id) => answers.get(id)!.error)).toEqual([
+      'A call needs ns and op as texts and args as a list',
+      'No device with the serial number "__proto__"',
+      'No device with the serial number "constructor"',
+      'The host has no operation __proto__.constructor',
+      'The arguments of syncMode.saveConfig nest deeper than 100 levels',
+      expect.stringMatching(/cannot be stored in devices\.json.*nothing was changed/),
+    ])
+    // The refused theme left nothing behind, and the next change is saved as usual.
+    expect(answers.get(7)).toMatchObject({ ok: true, value: true })
+    const state = await host.control<{ devices: { devices: Record<string, { info: { screenBrightness: number }; themes: { id: unknown }[] }> } }>('GET', 'state')
+    expect(state.devices.devices[sn].info.screenBrightness).toBe(33)
+    expect(state.devices.devices[sn].themes.some((t) => t.id === 5)).toBe(false)
+    expect((await fetch(`${host.origin}/%E0%A4%A`)).status).toBe(400)
+    expect((await fetch(`${host.origin}/pet.html`)).status).toBe(200)
+  })
+
   it('leaves omitted namespaces out of pages loaded afterwards', async () => {
     await host.control('POST', 'namespaces', { omit: ['syncMode', 'screenRecoder'] })
     const { page } = await openPage(context, `${host.origin}/pet.html`)
