@@ -4,6 +4,7 @@
  * its video element.
  */
 import { chromium } from 'playwright-core'
+import { chromiumPath } from '../tests/chromium-path'
 import type { Host } from '../host/host'
 
 const CARD = 'QA24VGA00000001'
@@ -13,7 +14,7 @@ const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.lengt
 
 export async function benchRenderWindow(host: Host): Promise<Record<string, string | number>> {
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'],
   })
   const { calls } = host

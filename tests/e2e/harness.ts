@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromiumPath } from '../chromium-path'
 
 const ROOT = resolve(import.meta.dirname, '../..')
 
@@ -84,10 +85,10 @@ export async function startTestHost(
   }
 }
 
-/** Debian's Chromium, found on PATH, driven headless. */
+/** The system's Chromium, found on PATH, driven headless. */
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     headless: true,
     args: [
       '--disable-gpu',

@@ -5,11 +5,12 @@
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
+import { chromiumPath } from '../../../tests/chromium-path'
 import { readClip, writeRecording } from '../webm-recording'
 import { RECORDER_CLIP_RATES, RECORDER_CLIP_SIZES, recorderClipName } from './sizes'
 
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  executablePath: chromiumPath(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
 })
 const page = await browser.newPage()
