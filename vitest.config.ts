@@ -44,6 +44,7 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['tests/e2e/**/*.e2e.ts'],
+          globalSetup: [resolve(import.meta.dirname, 'tests/e2e/global-setup.ts')],
           testTimeout: 60_000,
           hookTimeout: 60_000,
           fileParallelism: true,

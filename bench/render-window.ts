@@ -4,7 +4,7 @@
  * its video element.
  */
 import { chromium } from 'playwright-core'
-import { chromiumPath } from '../tests/chromium-path'
+import { findChromium } from '../scripts/find-chromium.mjs'
 import type { Host } from '../host/host'
 
 const CARD = 'QA24VGA00000001'
@@ -14,7 +14,7 @@ const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.lengt
 
 export async function benchRenderWindow(host: Host): Promise<Record<string, string | number>> {
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: await findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'],
   })
   const { calls } = host

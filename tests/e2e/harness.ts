@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { chromiumPath } from '../chromium-path'
+import { findChromium } from '../../scripts/find-chromium.mjs'
 
 const ROOT = resolve(import.meta.dirname, '../..')
 
@@ -85,10 +85,10 @@ export async function startTestHost(
   }
 }
 
-/** The system's Chromium, found on PATH, driven headless. */
+/** The Chromium that scripts/find-chromium.mjs picks, driven headless. */
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: await findChromium(),
     headless: true,
     args: [
       '--disable-gpu',

@@ -5,12 +5,12 @@
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
-import { chromiumPath } from '../../../tests/chromium-path'
+import { findChromium } from '../../../scripts/find-chromium.mjs'
 import { readClip, writeRecording } from '../webm-recording'
 import { RECORDER_CLIP_RATES, RECORDER_CLIP_SIZES, recorderClipName } from './sizes'
 
 const browser = await chromium.launch({
-  executablePath: chromiumPath(),
+  executablePath: await findChromium(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
 })
 const page = await browser.newPage()
