@@ -21,6 +21,7 @@ import { waterBlockScreenHandlers } from './namespaces/water-block-screen'
 import type { HostOptions } from './options'
 import { JsonDocument, isRecord, type HostLog } from './persist'
 import { fakePlayerRoutes } from './fake-players'
+import { Screens } from './screens'
 import { createSensorFeed } from './sensors'
 import { SimulatedDevices, freshDevices, isDevicesDocument } from './simulated-devices'
 import { fileInside, sendFile } from './static-files'
@@ -89,6 +90,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
   markStarted()
   const devices = new SimulatedDevices(context)
   devices.connectAll()
+  const screens = new Screens(context, devices)
   installDefaultMedia(mediaRoot)
 
   const callLog = new CallLog(startedAt, options.control)
@@ -102,14 +104,12 @@ export async function startHost(options: HostOptions): Promise<Host> {
   const handlers: Partial<Record<NamespaceName, Handlers>> = {
     media: { externalVideoGetPlaybackInfo: (_caller, address) => players.registry.lookup(address) },
     device: deviceHandlers(devices),
-    waterBlockScreenLinux: waterBlockScreenHandlers(devices, (sn, theme) =>
-      context.emit('graphWindow', 'onThemeChanged', [sn, theme], ['graph']),
-    ),
-    graphWindow: graphWindowHandlers(context, devices),
+    waterBlockScreenLinux: waterBlockScreenHandlers(devices, (sn, theme) => screens.applied(sn, theme)),
+    graphWindow: graphWindowHandlers(context, screens),
     settings: { ...settingsHandlers(context), getFirstStartUpSnapshot: () => firstRun },
     app: appHandlers(context),
     petWindow: petWindowHandlers(context),
-    syncMode: syncModeHandlers(context),
+    syncMode: syncModeHandlers(context, screens),
   }
   // The media library's operations join the namespaces they belong to.
   for (const [ns, extra] of Object.entries(mediaHandlers(context, devices, { config: () => appConfig }))) {
@@ -158,13 +158,15 @@ export async function startHost(options: HostOptions): Promise<Host> {
       if (!product) throw new Error(`Connecting the new device ${sn} needs a record with its product`)
       const device = devices.connect({ ...record, sn, product })
       context.emit('device', 'onDeviceStatusChanged', ['connected', sn, device.info])
-      const theme = devices.applied(device)
-      if (theme) context.emit('graphWindow', 'onAddGraph', [sn, theme, null, null, deviceAreas(devices)], ['graph'])
+      const theme = screens.shown(device)
+      if (theme) context.emit('graphWindow', 'onAddGraph', [sn, theme, null, null, deviceAreas(screens)], ['graph'])
     } else {
       const device = devices.disconnect(sn)
       context.emit('device', 'onDeviceStatusChanged', ['disconnected', sn, device.info])
-      context.emit('graphWindow', 'onRemoveGraph', [sn, deviceAreas(devices)], ['graph'])
+      context.emit('graphWindow', 'onRemoveGraph', [sn, deviceAreas(screens)], ['graph'])
     }
+    // The paired layout needs both screens: one leaving or coming back changes what the other shows.
+    screens.showAll()
   }
 
   const serveStatic = (request: IncomingMessage, response: ServerResponse, url: URL) => {

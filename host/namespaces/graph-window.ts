@@ -1,14 +1,14 @@
 import { cloneDeep } from 'lodash-es'
 import type { DeviceAreas } from '../../shared/bridge'
 import type { HostContext, Handlers } from '../context'
+import type { Screens } from '../screens'
 import { AIO_PRODUCT } from '../seed'
-import type { SimulatedDevices } from '../simulated-devices'
 
 /** The render window lays the two screens side by side at half size: cooler left, card right. */
-export function deviceAreas(devices: SimulatedDevices): DeviceAreas {
+export function deviceAreas(screens: Screens): DeviceAreas {
   const areas: DeviceAreas = {}
-  for (const device of devices.connected()) {
-    if (!devices.applied(device)) continue
+  for (const device of screens.devices.connected()) {
+    if (!screens.shown(device)) continue
     areas[device.info.sn] =
       device.info.product === AIO_PRODUCT
         ? { area: { x: 0, y: 0, width: 1120, height: 1080 }, renderScale: 0.5 }
@@ -17,13 +17,13 @@ export function deviceAreas(devices: SimulatedDevices): DeviceAreas {
   return areas
 }
 
-export const graphWindowHandlers = (context: HostContext, devices: SimulatedDevices): Handlers => ({
+export const graphWindowHandlers = (context: HostContext, screens: Screens): Handlers => ({
   getAllExistingGraphs: () => {
-    const areas = deviceAreas(devices)
-    return devices
-      .connected()
-      .filter((d) => devices.applied(d))
-      .map((d) => ({ sn: d.info.sn, theme: cloneDeep(devices.applied(d)), deviceAreas: cloneDeep(areas) }))
+    const areas = deviceAreas(screens)
+    return screens.devices.connected().flatMap((device) => {
+      const theme = screens.shown(device)
+      return theme ? [{ sn: device.info.sn, theme, deviceAreas: cloneDeep(areas) }] : []
+    })
   },
 
   updated: () => true,

@@ -1,11 +1,16 @@
 import { cloneDeep } from 'lodash-es'
 import type { HostContext, Handlers } from '../context'
 import { defaultSyncConfig } from '../../shared/theme/sync-config'
+import type { Screens } from '../screens'
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   !!value && typeof value === 'object' && !Array.isArray(value)
 
-export const syncModeHandlers = (context: HostContext): Handlers => ({
+/**
+ * The paired configuration. Pairing, saving and opening it put each paired device's part of the world on its
+ * screen; closing it brings each device's applied theme back.
+ */
+export const syncModeHandlers = (context: HostContext, screens: Screens): Handlers => ({
   getConfig: () => cloneDeep(context.syncMode.get().config),
 
   pairDevices: (_caller, aioSn, vgaSn) => {
@@ -15,28 +20,41 @@ export const syncModeHandlers = (context: HostContext): Handlers => ({
     const key = `${aioSn}|${vgaSn}`
     const document = context.syncMode.get()
     const id = document.pairs[key] ?? `sync-${Date.now()}`
-    if (document.config && document.config.id === id) return cloneDeep(document.config)
-    const config = defaultSyncConfig(aioSn, vgaSn, id) as unknown as Record<string, unknown>
-    // The paired library stays when another pair is made; its crops name the same two full zones.
-    if (Array.isArray(document.config?.mediaList)) config.mediaList = cloneDeep(document.config.mediaList)
-    context.syncMode.update((d) => {
-      d.pairs[key] = id
-      d.config = config
-    })
-    return cloneDeep(config)
+    // The windows pair only while their SyncMode switch is on, so a pairing opens the mode.
+    if (document.config && document.config.id === id) {
+      context.syncMode.update((d) => (d.config!.open = true))
+    } else {
+      const config = defaultSyncConfig(aioSn, vgaSn, id) as unknown as Record<string, unknown>
+      // The paired library stays when another pair is made; its crops name the same two full zones.
+      if (Array.isArray(document.config?.mediaList)) config.mediaList = cloneDeep(document.config.mediaList)
+      context.syncMode.update((d) => {
+        d.pairs[key] = id
+        d.config = config
+      })
+    }
+    screens.showAll()
+    return cloneDeep(context.syncMode.get().config)
   },
 
   setOpenStatus: (_caller, open) => {
     if (typeof open !== 'boolean') throw new Error('setOpenStatus takes true or false')
-    context.syncMode.update((d) => {
-      if (d.config) d.config.open = open
-    })
+    const config = context.syncMode.get().config
+    if (!config || config.open === open) return true
+    context.syncMode.update((d) => (d.config!.open = open))
+    screens.showAll()
     return true
   },
 
   saveConfig: (_caller, config) => {
     if (!isRecord(config)) throw new Error('saveConfig takes the whole configuration as a record')
-    context.syncMode.update((d) => (d.config = cloneDeep(config)))
+    context.syncMode.update((d) => {
+      const saved = cloneDeep(config)
+      // Only the switch opens and closes the mode: a save that was on its way when the user closed it carries
+      // the old flag and must not put the paired layout back on the screens.
+      if (d.config) saved.open = d.config.open
+      d.config = saved
+    })
+    if (context.syncMode.get().config?.open === true) screens.showAll()
     return true
   },
 
