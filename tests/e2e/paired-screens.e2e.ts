@@ -139,4 +139,47 @@ describe('paired screens', () => {
     expect(own.some((c) => near(c, RED) || near(c, YELLOW))).toBe(false)
     expect(mainLogs.filter((l) => l.startsWith('pageerror'))).toEqual([])
   })
+
+  it("restarts both screens' paired video together from the end the cooler's zone reports", async () => {
+    await test('sync-switch').click()
+    await until(async () => (await zone(AIO, 'aio-zone-full').count()) === 1, 'the paired layout again')
+    await until(() => test('sync-panel').isVisible(), 'the paired panel')
+
+    const clip = readFileSync(resolve(import.meta.dirname, '../media/clip-1s.webm'))
+    await test('media-import-file-input').setInputFiles({ name: 'clip-1s.webm', mimeType: 'video/webm', buffer: clip })
+    await until(() => main.locator('[data-test="sync-cropper-modal"][data-laid-out="true"]').isVisible(), 'the paired crop editor for the clip', 20_000)
+    await test('sync-cropper-next').click()
+    await test('sync-cropper-done').click()
+    const video = (sn: string, id: string) => zone(sn, id).locator('video.qarn-zone__video')
+    await until(async () => (await video(AIO, 'aio-zone-full').count()) === 1 && (await video(VGA, 'vga-zone-full').count()) === 1, 'the clip on both screens')
+
+    // A paired "single" zone does not loop: it reports its end, and the main window restarts every zone.
+    for (const [sn, id] of [[AIO, 'aio-zone-full'], [VGA, 'vga-zone-full']] as const) {
+      expect(await video(sn, id).evaluate((v: HTMLVideoElement) => v.loop)).toBe(false)
+      await video(sn, id).evaluate((v: HTMLVideoElement & { ends?: number }) => {
+        v.ends = 0
+        v.addEventListener('ended', () => (v.ends! += 1))
+      })
+    }
+    await host.control('DELETE', 'calls')
+    const reported = await until(async () => {
+      const calls = await host.calls({ ns: 'graphWindow', op: 'playbackEnded', window: 'graph' })
+      return calls.find((c) => c.args[0] === AIO && c.args[1] === 'aio-zone-full')
+    }, "the cooler zone's end report")
+    const restart = await until(async () => {
+      const saves = await host.calls({ ns: 'syncMode', op: 'saveConfig', window: 'main' })
+      return saves.find((c) => c.seq > reported.seq)
+    }, 'the restart saved by the main window')
+    const tokens = (restart.args[0] as { world: { cells: { id: string; data?: { background?: { syncToken?: number } } }[] } }).world.cells
+      .filter((c) => c.id === 'aio-zone-full' || c.id === 'vga-zone-full')
+      .map((c) => c.data?.background?.syncToken)
+    expect(tokens).toHaveLength(2)
+    expect(tokens[0]).toBeGreaterThan(0)
+    expect(tokens[1]).toBe(tokens[0])
+    // The same video elements play the clip through again on both screens.
+    for (const [sn, id] of [[AIO, 'aio-zone-full'], [VGA, 'vga-zone-full']] as const) {
+      await until(() => video(sn, id).evaluate((v: HTMLVideoElement & { ends?: number }) => (v.ends ?? 0) >= 2), `a second end on ${sn}`)
+    }
+    expect(mainLogs.filter((l) => l.startsWith('pageerror'))).toEqual([])
+  })
 })
