@@ -162,14 +162,14 @@ describe('paired screens', () => {
       })
     }
     await host.control('DELETE', 'calls')
-    const reported = await until(async () => {
+    const reported = (await until(async () => {
       const calls = await host.calls({ ns: 'graphWindow', op: 'playbackEnded', window: 'graph' })
       return calls.find((c) => c.args[0] === AIO && c.args[1] === 'aio-zone-full')
-    }, "the cooler zone's end report")
-    const restart = await until(async () => {
+    }, "the cooler zone's end report"))!
+    const restart = (await until(async () => {
       const saves = await host.calls({ ns: 'syncMode', op: 'saveConfig', window: 'main' })
       return saves.find((c) => c.seq > reported.seq)
-    }, 'the restart saved by the main window')
+    }, 'the restart saved by the main window'))!
     const tokens = (restart.args[0] as { world: { cells: { id: string; data?: { background?: { syncToken?: number } } }[] } }).world.cells
       .filter((c) => c.id === 'aio-zone-full' || c.id === 'vga-zone-full')
       .map((c) => c.data?.background?.syncToken)
