@@ -182,4 +182,17 @@ describe('paired screens', () => {
     }
     expect(mainLogs.filter((l) => l.startsWith('pageerror'))).toEqual([])
   })
+
+  it('gives the cooler its own theme while the card is unplugged, and the paired layout again when it is back', async () => {
+    await until(async () => (await zone(AIO, 'aio-zone-full').count()) === 1, 'the paired layout')
+    await host.control('POST', 'devices', { action: 'disconnect', sn: VGA })
+    await until(async () => (await region(VGA).count()) === 0, 'the card to leave the render window')
+    await until(async () => (await zone(AIO, 'zone-full').count()) === 1, "the cooler's own theme")
+    expect(await zone(AIO, 'aio-zone-full').count()).toBe(0)
+
+    await host.control('POST', 'devices', { action: 'connect', sn: VGA })
+    await until(async () => (await zone(VGA, 'vga-zone-full').count()) === 1, 'the card part back')
+    await until(async () => (await zone(AIO, 'aio-zone-full').count()) === 1, 'the cooler part back')
+    expect(await graph.locator('[data-zone-id="zone-full"]').count()).toBe(0)
+  })
 })
