@@ -146,6 +146,11 @@ describe('pairing and derived members', () => {
     expect(store.activeConfig?.devices.map((d) => d.sn)).toEqual(['AIO-1', 'VGA-1'])
     expect(store.syncMode).toBe(true)
     expect(openStatusCalls()).toEqual([true])
+    // the configuration the first pairing created has its first zone selected, as a start-up load would
+    expect(store.activeNodeId).toBe('aio-zone-full')
+    store.activeNodeId = 'vga-zone-full'
+    await store.pairAndSaveConfig()
+    expect(store.activeNodeId).toBe('vga-zone-full')
   })
 
   it.each([

@@ -109,6 +109,12 @@ export const useSyncModeStore = defineStore('SyncMode', () => {
     Object.assign(QARNAIODeviceScreenSetting.value.warningMode, readWarningSettings(cells))
   }
 
+  /** Selects the world's first zone while none is selected, so the background box and the library act on it. */
+  function selectFirstZone(config: SyncConfig) {
+    const firstZone = zonesOf(config.world?.cells ?? [])[0]
+    if (!activeNodeId.value && firstZone) activeNodeId.value = firstZone.id
+  }
+
   // The hold counts running loads: two loads overlap at start-up, and the first one ending must not release
   // the hold while the second may still change the flag.
   let loadsRunning = 0
@@ -140,8 +146,7 @@ export const useSyncModeStore = defineStore('SyncMode', () => {
       if (!isSyncConfig(config)) return
       activeConfig.value = config
       syncMode.value = config.open === true
-      const firstZone = zonesOf(config.world?.cells ?? [])[0]
-      if (!activeNodeId.value && firstZone) activeNodeId.value = firstZone.id
+      selectFirstZone(config)
       readStyle(config)
     } catch {
       // The store stays as it was; the next load or pairing brings the configuration.
@@ -169,6 +174,8 @@ export const useSyncModeStore = defineStore('SyncMode', () => {
       const config = await namespaceOf('syncMode')!.pairDevices(aioSn, vgaSn)
       if (!isSyncConfig(config)) return false
       activeConfig.value = config
+      // The first pairing creates the configuration no start-up load could select a zone of.
+      selectFirstZone(config)
       syncMode.value = true
       return true
     } catch {

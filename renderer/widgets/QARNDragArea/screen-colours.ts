@@ -24,6 +24,14 @@ export const colourOr = (setting: string | undefined, fallback: string | undefin
   typeof setting === 'string' && setting !== '' ? setting : fallback
 
 /**
+ * The device kind whose screen setting an editor overlay follows. A cell of the paired layout keeps the kind of
+ * the screen it lies on (which picks its half of the paired clip), but what the user sets for it lives in the
+ * paired store.
+ */
+export const settingKindOf = (data: { isSyncNode?: boolean; __deviceType?: DeviceType }): DeviceType | undefined =>
+  data.isSyncNode === true ? 'SyncMode' : data.__deviceType
+
+/**
  * The screen setting an editor widget follows: the store of its cell's device kind when the cell names one,
  * else the store the screen page works on. Read live, so colours being picked show at once.
  */

@@ -8,6 +8,7 @@ import { isGraphWindow } from '../window-flag'
 import { DRAG_TYPE } from './drag-area'
 import { colourOr, useWidgetScreenSetting } from './screen-colours'
 import { clearTile, dropOnTile, setDragSourceNode, tilePayload } from './tile-drop'
+import { beginTileDrag, endTileDrag, noteExchange, notePress } from './tile-gesture'
 
 /** The cooler canvas's zoom: drag images are drawn at it on every canvas, the card's included. */
 export const DRAG_IMAGE_ZOOM = 336 / 2240
@@ -67,9 +68,14 @@ export function useDragArea({ node, id, widgetData, root, box }: UseDragAreaOpti
     hovered.value = false
   }
 
+  function onMouseDown(event: MouseEvent): void {
+    if (node && !preview.value) notePress(node, event)
+  }
+
   function onDragStart(event: DragEvent): void {
     const el = box.value
     if (preview.value || !el || !event.dataTransfer) return
+    if (node) beginTileDrag(node)
     const image = el.cloneNode(true) as HTMLElement
     Object.assign(image.style, {
       width: `${el.offsetWidth}px`,
@@ -107,14 +113,15 @@ export function useDragArea({ node, id, widgetData, root, box }: UseDragAreaOpti
   function onDragLeave(): void {
     dragOver.value = false
   }
-  function onDragEnd(): void {
+  function onDragEnd(event: DragEvent): void {
     setDragSourceNode(null)
+    if (node) endTileDrag(node, event)
   }
   function onDrop(event: DragEvent): void {
     if (preview.value) return
     event.preventDefault()
     dragOver.value = false
-    dropOnTile(node, event.dataTransfer?.getData(DRAG_TYPE))
+    if (dropOnTile(node, event.dataTransfer?.getData(DRAG_TYPE)) === 'exchanged') noteExchange()
   }
 
   function onDelete(): void {
@@ -140,6 +147,7 @@ export function useDragArea({ node, id, widgetData, root, box }: UseDragAreaOpti
       onClick,
       onPointerEnter,
       onPointerLeave,
+      onMouseDown,
       onDragStart,
       onDragEnter,
       onDragOver,

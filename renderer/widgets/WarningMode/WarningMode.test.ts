@@ -7,6 +7,8 @@ import { nextTick } from 'vue'
 import { installFakeBridge, type FakeBridge } from '../../../tests/fake-bridge'
 import { useDeviceTypeStore } from '@/stores/device-type'
 import { useQarnAIOStore } from '@/stores/qarn-aio'
+import { useQarnVGAStore } from '@/stores/qarn-vga'
+import { useSyncModeStore } from '@/stores/sync-mode'
 import { rendererLog } from '@/utils/renderer-log'
 import { defaultSysInfoStatus } from '@shared/sensors'
 import type { WarningModeData } from '@shared/theme/types'
@@ -132,6 +134,21 @@ describe('WarningMode in the editor', () => {
     await nextTick()
     expect([node.isVisible(), tileNode.isVisible()]).toEqual([false, true])
   })
+
+  it.each(['AIO Cooler', 'VGA'] as const)(
+    'an overlay of the paired layout naming "%s" follows the paired store, not that device',
+    async (deviceType) => {
+      const paired = useSyncModeStore().QARNAIODeviceScreenSetting
+      const { node } = overlay({ __deviceType: deviceType, isSyncNode: true }, deviceType === 'VGA' ? 'QARN VGA' : 'QARN AIO')
+      paired.warningMode.enabled = true
+      paired.warningMode.configs = [{ valueType: 'CPU Voltage', threshold: 1.25 }]
+      useQarnAIOStore().QARNAIODeviceScreenSetting.warningMode.enabled = false
+      useQarnVGAStore().QARNVGADeviceScreenSetting.warningMode.enabled = false
+      await nextTick()
+      expect(node.getData<WarningModeData>()).toMatchObject({ enabled: true, configs: [{ valueType: 'CPU Voltage', threshold: 1.25 }] })
+      expect(node.getData<WarningModeData>().__deviceType).toBe(deviceType)
+    },
+  )
 
   it('shows the title text, "--" for a reading of 0 and the unit text while no warning shows', async () => {
     const { wrapper } = overlay({ title: { value: 'WARNING', font: { fontSize: 80, color: '#fff' } } })

@@ -7,7 +7,7 @@ import { rendererLog } from '@/utils/renderer-log'
 import type { WarningModeData } from '@shared/theme/types'
 import { mergeWidgetData } from '../merge-data'
 import { isGraphWindow } from '../window-flag'
-import { colourOr, useWidgetScreenSetting } from '../QARNDragArea/screen-colours'
+import { colourOr, settingKindOf, useWidgetScreenSetting } from '../QARNDragArea/screen-colours'
 import {
   EDITOR_MARKER,
   RENDER_MARKER,
@@ -37,7 +37,7 @@ export function useWarningMode({ node, widgetData }: UseWarningModeOptions) {
   const graphWindow = isGraphWindow()
   const { sourceData, fahrenheitToCelsius } = useSourceData()
   const types = useDeviceTypeStore()
-  const screenSetting = useWidgetScreenSetting(() => widgetData.value.__deviceType)
+  const screenSetting = useWidgetScreenSetting(() => settingKindOf(widgetData.value))
   const { activeWarning } = useWarningMonitor(() => widgetData.value, { sourceData, fahrenheitToCelsius })
   const overlay = node as unknown as OverlayNode | undefined
 
