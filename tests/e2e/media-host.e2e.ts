@@ -75,7 +75,7 @@ describe('media on the host, from a page', () => {
   it('hands the page clear errors for a refused upload and a path outside the media folder', async () => {
     const notAPicture = await pageFile(Buffer.from('plain text'), 'notes.png', 'image/png')
     const refused = await page.evaluate(uploadFile, notAPicture).then(() => 'stored', (e: Error) => e.message)
-    expect(refused).toContain('Uploading "notes.png" failed: "notes.png" is not a picture or video the host can read')
+    expect(refused).toContain('Uploading "notes.png" failed: "notes.png" is not a picture or video that can be read')
 
     const outside = await callHost(page, 'media', 'mediaInfoGet', '../devices.json').catch((e: Error) => e.message)
     expect(outside).toMatch(/only reaches files inside the media folder/)
