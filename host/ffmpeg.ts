@@ -146,7 +146,8 @@ export function runTool(tool: MediaTool, args: readonly string[], options: RunOp
       ended ??= why
       child.kill('SIGKILL')
     }
-    const timer = setTimeout(() => stop(`took longer than ${Math.round(options.timeoutMs / 1000)} s`), options.timeoutMs)
+    const limit = options.timeoutMs >= 1000 ? `${Math.round(options.timeoutMs / 1000)} s` : `${options.timeoutMs} ms`
+    const timer = setTimeout(() => stop(`took longer than ${limit}`), options.timeoutMs)
     const onAbort = () => stop('was stopped')
     options.signal?.addEventListener('abort', onAbort, { once: true })
 
