@@ -110,10 +110,13 @@ describe('media processed by the host', () => {
   it('stores a trimmed clip whose own length, read by ffprobe, is the trimmed one', async () => {
     await host.control('DELETE', 'calls')
     await chooseVideo(twoColour, 'trimmed.mp4')
-    // The end handle dragged to about the middle of the 4 s timeline.
-    const track = (await page.locator('[data-test="trim-handle-start"]').locator('..').boundingBox())!
-    const end = (await page.locator('[data-test="trim-handle-end"]').boundingBox())!
-    await drag('[data-test="trim-handle-end"]', track.x + track.width / 2 - (end.x + end.width / 2))
+    // The end handle dragged to about the middle of the 4 s timeline (again while the timeline was not ready).
+    await until(async () => {
+      const track = (await page.locator('[data-test="trim-handle-start"]').locator('..').boundingBox())!
+      const end = (await page.locator('[data-test="trim-handle-end"]').boundingBox())!
+      await drag('[data-test="trim-handle-end"]', track.x + track.width / 2 - (end.x + end.width / 2))
+      return (await test('trim-label-end').textContent()) === '00:02'
+    }, 'the end handle in the middle')
     const entry = await confirmAndApply()
     const [call] = await host.calls({ ns: 'waterBlockScreenLinux', op: 'mediaAdd' })
     const [start, duration] = call!.args.slice(8) as number[]
