@@ -51,7 +51,6 @@ beforeAll(async () => {
 afterAll(() => rmSync(fixtureDir, { recursive: true, force: true }))
 
 const isRed = ([r, g, b]: number[]) => r > 200 && g < 60 && b < 60
-const isBlue = ([r, g, b]: number[]) => b > 200 && r < 60 && g < 60
 /** Whether every sampled pixel of a frame is red. */
 async function allRed(path: string) {
   const frame = await firstFrame(path)
