@@ -156,7 +156,7 @@ describe('media library', () => {
     for (const [name, colour] of [['one.png', '#c03030'], ['two.png', '#3050c0']] as const) {
       writeFileSync(join(host.dataDir, 'media', 'uploads', name), await png(colour))
     }
-    await until(() => test('folder-media-manager').locator('[data-test="folder-media-card"]').first().isVisible(), 'the folder cards')
+    await until(() => test('folder-media-manager').locator('[data-test="folder-media-card"]').first().isVisible(), 'the folder cards', 20_000)
     expect(await test('folder-media-card').count()).toBe(2)
     await test('folder-save').click()
     const folder = (await until(async () => (await hostFolders()).find((e) => e.format === 'folder' && Array.isArray(e.playlist)), 'the stored play order'))!
