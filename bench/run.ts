@@ -6,6 +6,7 @@ import { startHost } from '../host/host'
 import { benchApply } from './apply'
 import { benchBridge } from './bridge'
 import { benchGraphUpdate } from './graph-update'
+import { benchMediaImport } from './media-import'
 import { benchRenderWindow } from './render-window'
 
 const dataDir = mkdtempSync(join(tmpdir(), 'bls-bench-'))
@@ -24,6 +25,7 @@ const sections: [string, () => Promise<Record<string, number | string>>][] = [
   ['Render window: in-place update against a full re-import', benchGraphUpdate],
   ['Render window in Chromium', () => benchRenderWindow(host)],
   ['Apply (store apply through the fake bridge)', benchApply],
+  ['Media import (crop, scale and trim with ffmpeg)', benchMediaImport],
 ]
 
 try {

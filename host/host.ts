@@ -112,7 +112,13 @@ export async function startHost(options: HostOptions): Promise<Host> {
     syncMode: syncModeHandlers(context, screens),
   }
   // The media library's operations join the namespaces they belong to.
-  for (const [ns, extra] of Object.entries(mediaHandlers(context, devices, { config: () => appConfig }))) {
+  for (const [ns, extra] of Object.entries(mediaHandlers(context, devices, {
+    config: () => appConfig,
+    playerFrame: (address) => {
+      const clip = address.origin === context.origin() ? players.clipOf(address) : undefined
+      return clip ? { file: clip, seconds: players.registry.lookup(address.href)?.currentTime ?? 0 } : undefined
+    },
+  }))) {
     const name = ns as NamespaceName
     handlers[name] = { ...handlers[name], ...extra }
   }

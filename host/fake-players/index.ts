@@ -31,6 +31,8 @@ export interface FakePlayerRoutes {
   registry: PlaybackInfoRegistry
   match(pathname: string): boolean
   handle(request: IncomingMessage, response: ServerResponse): void
+  /** The local clip that the player page at this address plays, if it is one with a clip. */
+  clipOf(address: URL): string | undefined
 }
 
 const ID = /^[A-Za-z0-9_-]+$/
@@ -126,5 +128,15 @@ export function fakePlayerRoutes(options: FakePlayerOptions = {}): FakePlayerRou
     text(response, 200, playerPage(player.site, player.videoId, clipUrl, FAKE_PLAYER_PATHS.report), 'text/html; charset=utf-8')
   }
 
-  return { registry, match, handle }
+  const clipOf = (address: URL) => {
+    let player: ReturnType<typeof playerOf>
+    try {
+      player = playerOf(address)
+    } catch {
+      return undefined
+    }
+    return player && ID.test(player.videoId) ? clipFor(player.site, player.videoId) : undefined
+  }
+
+  return { registry, match, handle, clipOf }
 }

@@ -5,8 +5,8 @@ import { defaultAppConfig } from '../app-config'
 import type { HostContext } from '../context'
 import type { SimulatedDevices } from '../simulated-devices'
 import type { Caller } from '../transport'
-import { withFileSource } from './byte-source'
 import type { ProgressListener } from './files'
+import { ImportQueue } from './import-queue'
 import { MediaLibrary } from './library'
 import { MediaPaths } from './media-paths'
 import { ProbeError, probeMedia, type ProbedMedia } from './probe'
@@ -17,17 +17,30 @@ export interface MediaServices {
   paths: MediaPaths
   library: MediaLibrary
   config: () => AppConfig
-  /** The headers of a file, or an error that names the operation, the file and what is wrong. */
+  /** What ffprobe tells of a file, or an error that names the operation, the file and what is wrong. */
   probe(absolute: string, shownAs: string, op: string): Promise<ProbedMedia>
+  /** One import at a time per library. */
+  imports: ImportQueue
+  /** The file each converted copy was made from (both absolute), so that storing the copy can clear both. */
+  convertedFrom: Map<string, string>
   /** Progress of a running job, sent to the windows of the caller's kind. */
   progress(caller: Caller): ProgressListener
   /** "youtube" or "bilibili" for a video page address on one of the configured hosts. */
   linkPlatform(address: string): 'youtube' | 'bilibili' | undefined
+  /** The local clip and position that a player page of the host's own shows at this address, if it is one. */
+  playerFrame(address: URL): PlayerFrame | undefined
+}
+
+export interface PlayerFrame {
+  file: string
+  seconds: number
 }
 
 export interface MediaServiceOptions {
   /** The application configuration the host hands to the windows (video hosts); the defaults otherwise. */
   config?: () => AppConfig
+  /** See `MediaServices.playerFrame`; without it no address is a local player. */
+  playerFrame?: (address: URL) => PlayerFrame | undefined
 }
 
 export function createMediaServices(context: HostContext, devices: SimulatedDevices, options: MediaServiceOptions = {}): MediaServices {
@@ -42,6 +55,8 @@ export function createMediaServices(context: HostContext, devices: SimulatedDevi
     paths,
     library: new MediaLibrary(context, devices, paths),
     config,
+    imports: new ImportQueue(),
+    convertedFrom: new Map(),
     async probe(absolute, shownAs, op) {
       const name = JSON.stringify(shownAs)
       const failure = (error: unknown) => {
@@ -53,8 +68,10 @@ export function createMediaServices(context: HostContext, devices: SimulatedDevi
       if (kind.isDirectory()) throw new Error(`${op}: ${name} is a folder, not a file`)
       // Opening a named pipe for reading waits for a writer that may never come: only files are probed.
       if (!kind.isFile()) throw new Error(`${op}: ${name} is not a regular file`)
-      return withFileSource(absolute, probeMedia).catch((error: unknown) => Promise.reject(failure(error)))
+      if (kind.size === 0) throw new Error(`${op}: ${name} is an empty file, not a picture or video`)
+      return probeMedia(absolute).catch((error: unknown) => Promise.reject(failure(error)))
     },
+    playerFrame: (address) => options.playerFrame?.(address),
     progress: (caller) => (percent) => context.emit('media', 'onMediaProgress', [percent], [caller.role]),
     linkPlatform(address) {
       let url: URL

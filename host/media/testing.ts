@@ -1,4 +1,5 @@
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { runTool } from '../ffmpeg'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import type { PageRole } from '../../shared/bridge'
@@ -62,3 +63,40 @@ export function mediaTestHost() {
 }
 
 export type MediaTestHost = ReturnType<typeof mediaTestHost>
+
+/** Makes a small medium with ffmpeg at test time (its lavfi sources), so no fixture file is committed. */
+export async function makeMedium(path: string, args: readonly string[]): Promise<string> {
+  mkdirSync(dirname(path), { recursive: true })
+  await runTool('ffmpeg', ['-hide_banner', '-nostdin', '-v', 'error', '-y', ...args, `file:${path}`], { timeoutMs: 60_000 })
+  return path
+}
+
+/** A picture source whose left half is red and right half blue. */
+export const twoColourSource = (width: number, height: number, seconds?: number, rate = 10) => {
+  const half = `s=${width / 2}x${height}:r=${rate}${seconds ? `:d=${seconds}` : ''}`
+  return ['-f', 'lavfi', '-i', `color=c=red:${half}[l];color=c=blue:${half}[r];[l][r]hstack`]
+}
+
+export const H264 = ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p']
+export const HEVC = ['-c:v', 'libx265', '-preset', 'ultrafast', '-x265-params', 'log-level=error', '-pix_fmt', 'yuv420p']
+
+/** The first frame of a medium as RGB bytes, to read its colours. */
+export async function firstFrame(path: string): Promise<{ width: number; height: number; rgb: (x: number, y: number) => [number, number, number] }> {
+  const { stdout: size } = await runTool('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height', '-of', 'csv=p=0', `file:${path}`], { timeoutMs: 30_000 })
+  const [width, height] = size.toString().trim().split(',').map(Number)
+  const { stdout } = await runTool('ffmpeg', ['-v', 'error', '-i', `file:${path}`, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1'], { timeoutMs: 30_000 })
+  return {
+    width,
+    height,
+    rgb: (x, y) => {
+      const at = (y * width + x) * 3
+      return [stdout[at], stdout[at + 1], stdout[at + 2]]
+    },
+  }
+}
+
+/** How many frames a medium holds (an animated GIF more than one). */
+export async function frameCount(path: string): Promise<number> {
+  const { stdout } = await runTool('ffprobe', ['-v', 'error', '-count_frames', '-select_streams', 'v:0', '-show_entries', 'stream=nb_read_frames', '-of', 'csv=p=0', `file:${path}`], { timeoutMs: 30_000 })
+  return Number(stdout.toString().trim())
+}

@@ -64,7 +64,7 @@ describe('the upload route', () => {
   it.each([
     ['a file that is no medium', 'notes.txt', Buffer.from('hello'), 415, 'Upload pictures or videos'],
     ['a name without extension', 'clip', readFileSync(CLIPS.webm), 415, 'Upload pictures or videos'],
-    ['bytes that are no medium', 'a.png', Buffer.from('<html>not a picture</html>'), 415, 'not a picture or video the host can read'],
+    ['bytes that are no medium', 'a.png', Buffer.from('<html>not a picture</html>'), 415, 'is not a picture or video that can be read'],
     ['a video named as a picture', 'a.png', readFileSync(CLIPS.webm), 415, 'holds a WEBM video'],
     ['an empty file', 'a.png', Buffer.alloc(0), 400, 'is empty'],
     ['a file above the limit', 'big.png', Buffer.alloc(70 * 1024), 413, 'larger than'],

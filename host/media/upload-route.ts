@@ -6,7 +6,6 @@ import { extname, join, resolve } from 'node:path'
 import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { HostLog } from '../persist'
-import { withFileSource } from './byte-source'
 import { HOST_FOLDERS, PICTURE_EXTENSIONS, extensionOf, isMediaFileName, sanitizeFileName } from './media-paths'
 import { probeMedia } from './probe'
 
@@ -94,8 +93,8 @@ export function handleUpload(request: IncomingMessage, response: ServerResponse,
     .then(async (stored) => {
       target = stored.absolute
       if (stored.size === 0) throw new UploadRefused(400, `${JSON.stringify(asked)} is empty`)
-      const media = await withFileSource(target, probeMedia).catch((error: Error) => {
-        throw new UploadRefused(415, `${JSON.stringify(asked)} is not a picture or video the host can read: it is ${error.message}`)
+      const media = await probeMedia(target).catch((error: Error) => {
+        throw new UploadRefused(415, `${JSON.stringify(asked)} is ${error.message}`)
       })
       const picture = (PICTURE_EXTENSIONS as readonly string[]).includes(extensionOf(name))
       if (picture !== (media.kind === 'image')) {

@@ -2,7 +2,6 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { bufferSource } from './byte-source'
 import { EBML_ID, elementsIn, readUint } from './ebml'
 import { probeMedia } from './probe'
 import { RECORDER_CLIP_RATES, RECORDER_CLIP_SIZES, recorderClipName } from './recorder-clips/sizes'
@@ -42,7 +41,7 @@ describe('recordings made of a repeated clip', () => {
     expect(list.map((c) => c.time)).toEqual(times)
     expect(list.every((c) => c.startsWithKey)).toBe(true)
     expect(list.reduce((n, c) => n + c.blocks, 0)).toBe(frames)
-    expect(await probeMedia(bufferSource(bytes))).toMatchObject({ format: 'webm', codec: 'vp9', width: 160, height: 90, duration: frames / 10 })
+    expect(await probeMedia(bytes)).toMatchObject({ format: 'webm', codec: 'vp9', width: 160, height: 90, duration: frames / 10 })
   })
 
   it.each(RECORDER_CLIP_SIZES.flatMap(([w, h]) => RECORDER_CLIP_RATES.map((fps) => [w, h, fps])))(
@@ -50,7 +49,7 @@ describe('recordings made of a repeated clip', () => {
     async (width, height, fps) => {
       const clip = readClip(clipFile(width, height, fps))
       expect(clip).toMatchObject({ width, height, fps })
-      expect(await probeMedia(bufferSource(writeRecording(clip, 2)))).toMatchObject({ width, height, duration: 2 })
+      expect(await probeMedia(writeRecording(clip, 2))).toMatchObject({ width, height, duration: 2 })
     },
   )
 

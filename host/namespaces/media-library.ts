@@ -1,23 +1,21 @@
 import type { CropRect } from '../../shared/theme/types'
 import type { Handlers } from '../context'
 import type { Caller } from '../transport'
+import { rmSync } from 'node:fs'
+import { join } from 'node:path'
 import { RATIO_TEXT, SAFE_ID, cropRect, describe, finite, given, positive, record, text } from '../media/args'
-import { storeFile } from '../media/files'
+import { FILE_EXTENSION, cropInFrame, pairedScale, storedFormat, trimInVideo } from '../media/import-plan'
 import { SYNC_MODE_SN, type LibraryRef, type StoredEntry } from '../media/library'
-import { HOST_FOLDERS, extensionOf } from '../media/media-paths'
-import { PLAYABLE_DESCRIPTION, isPlayableVideo, storedExtension } from '../media/playable'
+import { HOST_FOLDERS } from '../media/media-paths'
+import type { ProbedMedia } from '../media/probe'
 import type { MediaServices } from '../media/services'
+import { encodePicture, encodeVideo, type Trim } from '../media/transcode'
 
 /** Pixels of the players' stage, which link crops are measured against. */
 export const LINK_STAGE = { width: 1920, height: 1080 } as const
 
 export const VIDEO_ID = /^[A-Za-z0-9_-]{1,64}$/
 const MAX_OUTPUT_SIDE = 16384
-
-interface Trim {
-  startTime: number
-  duration: number
-}
 
 /** Start time and duration of a trimmed video: both given or both absent. */
 function trimOf(op: string, start: unknown, duration: unknown): Trim | undefined {
@@ -31,46 +29,93 @@ function trimOf(op: string, start: unknown, duration: unknown): Trim | undefined
 
 /** Folder of a library's stored files: one per device, and one for the paired mode. */
 const libraryFolder = (ref: LibraryRef): string => (ref.kind === 'device' ? ref.sn.replace(/[^A-Za-z0-9_-]/g, '_') : 'sync')
+const queueKey = (ref: LibraryRef): string => (ref.kind === 'device' ? `device:${ref.sn}` : ref.kind)
+
+/** What an import does to the medium; each part absent means "as it is". */
+interface Processing {
+  /** Source pixels, against the medium as a page shows it. */
+  crop?: CropRect
+  size?: { width: number; height: number }
+  trim?: Trim
+  /** Decides the output size once the medium's own size is known. */
+  sizeFor?: (media: ProbedMedia) => { width: number; height: number } | undefined
+}
 
 /**
- * Checks and stores a local medium into a library. The host has no video or picture processing: the medium is
- * stored as it is, and the crop, output size and trim asked for are kept with the entry (see the README).
+ * Processes a local medium with ffmpeg into a library: cropped, scaled and trimmed as asked, a video always
+ * as H.264 MP4. The entry describes the stored file as ffprobe reads it back. Imports into one library run one
+ * at a time; a failure stores nothing and leaves no file behind, and the host's own temporary source (an
+ * upload, a converted copy, a download) is removed once the stored file exists.
  */
-async function storeMedium(
+async function importMedium(
   services: MediaServices,
   caller: Caller,
   op: string,
   ref: LibraryRef,
   pathArgument: unknown,
-  trim: Trim | undefined,
-  extra: Record<string, unknown>,
+  processing: Processing,
 ): Promise<StoredEntry> {
   const { paths, library } = services
   const source = paths.resolve(pathArgument, op, { recordings: true })
-  const media = await services.probe(source.absolute, source.stored, op)
-  if (media.kind === 'video' && !isPlayableVideo(media)) {
-    throw new Error(`${op} takes videos that play as they are, ${PLAYABLE_DESCRIPTION}; ${JSON.stringify(source.stored)} is ${media.format.toUpperCase()} coded in ${media.codec}`)
+  return services.imports.run(queueKey(ref), async () => {
+    const media = await services.probe(source.absolute, source.stored, op)
+    const crop = processing.crop ? cropInFrame(op, processing.crop, media) : undefined
+    const trim = processing.trim ? trimInVideo(op, processing.trim, media) : undefined
+    const size = processing.size ?? processing.sizeFor?.(media)
+    const format = storedFormat(media)
+    const name = library.freshName()
+    const target = join(paths.folder(HOST_FOLDERS.library, libraryFolder(ref)), `${name}.${FILE_EXTENSION[format]}`)
+    const onProgress = services.progress(caller)
+    try {
+      if (format === 'mp4') {
+        const expectedSeconds = trim?.duration ?? media.duration ?? 0
+        await encodeVideo(source.absolute, target, { crop, size, trim, expectedSeconds, onProgress })
+      } else {
+        onProgress(0)
+        await encodePicture(source.absolute, target, format, { crop, size })
+        onProgress(100)
+      }
+    } catch (error) {
+      throw new Error(`${op} could not process ${JSON.stringify(source.stored)}: ${(error as Error).message}`)
+    }
+    let stored: ProbedMedia
+    try {
+      stored = await services.probe(target, paths.stored(target), op)
+    } catch (error) {
+      rmSync(target, { force: true })
+      throw error
+    }
+    const entry = library.add(ref, {
+      name,
+      path: paths.stored(target),
+      format: FILE_EXTENSION[format],
+      width: stored.width,
+      height: stored.height,
+      ...(stored.kind === 'video' ? { duration: stored.duration } : {}),
+    })
+    releaseTemporary(services, source.absolute)
+    return entry
+  })
+}
+
+/**
+ * Removes a source the host made only to be imported: an upload at the top of the uploads folder, a
+ * converted copy (with the upload it was made from) or a download, unless an entry or a folder's play order
+ * still names it. A user's own files and folders are never touched.
+ */
+function releaseTemporary(services: MediaServices, absolute: string): void {
+  const { paths, library } = services
+  const from = services.convertedFrom.get(absolute)
+  services.convertedFrom.delete(absolute)
+  for (const file of from ? [absolute, from] : [absolute]) {
+    const stored = paths.stored(file)
+    const temporary =
+      (stored.startsWith(`${HOST_FOLDERS.uploads}/`) && !stored.slice(HOST_FOLDERS.uploads.length + 1).includes('/')) ||
+      stored.startsWith(`${HOST_FOLDERS.temp}/`) ||
+      stored.startsWith(`${HOST_FOLDERS.downloads}/`)
+    const named = library.allEntries().some((e) => e.path === stored || (Array.isArray(e.playlist) && e.playlist.includes(stored)))
+    if (temporary && !named) rmSync(file, { force: true })
   }
-  if (trim && media.kind !== 'video') throw new Error(`${op} trims videos only; ${JSON.stringify(source.stored)} is a picture`)
-  if (trim && media.duration && trim.startTime + trim.duration > media.duration + 0.5) {
-    throw new Error(`${op}: the trim ${trim.startTime} s + ${trim.duration} s runs past the end of the ${media.duration.toFixed(2)} s video`)
-  }
-  const name = library.freshName()
-  const extension = storedExtension(media, extensionOf(source.absolute))
-  const target = paths.folder(HOST_FOLDERS.library, libraryFolder(ref)) + `/${name}.${extension}`
-  const madeByHost = [HOST_FOLDERS.temp, HOST_FOLDERS.downloads].some((folder) => source.stored.startsWith(`${folder}/`))
-  await storeFile(source.absolute, target, { move: madeByHost, onProgress: services.progress(caller) })
-  const entry: StoredEntry = {
-    name,
-    path: paths.stored(target),
-    format: extension,
-    width: media.width,
-    height: media.height,
-    ...(media.kind === 'video' ? { duration: media.duration } : {}),
-    ...extra,
-    ...(trim ? { trim } : {}),
-  }
-  return library.add(ref, entry)
 }
 
 export function linkAddress(services: MediaServices, op: string, value: unknown): { address: string; platform: 'youtube' | 'bilibili' } {
@@ -106,6 +151,18 @@ function requirePairing(services: MediaServices, op: string): void {
   }
 }
 
+/** The size of each zone cell of the paired layout, by cell id. */
+function zoneSizes(services: MediaServices): Record<string, { width: number; height: number } | undefined> {
+  const cells = (services.context.syncMode.get().config as { world?: { cells?: unknown } } | null)?.world?.cells
+  const sizes: Record<string, { width: number; height: number }> = {}
+  if (!Array.isArray(cells)) return sizes
+  for (const cell of cells as { id?: unknown; size?: { width?: unknown; height?: unknown } }[]) {
+    const { width, height } = cell?.size ?? {}
+    if (typeof cell?.id === 'string' && typeof width === 'number' && typeof height === 'number') sizes[cell.id] = { width, height }
+  }
+  return sizes
+}
+
 /** Writes a medium's crops into the configuration's media settings, replacing an earlier setting of that id. */
 function setCrops(services: MediaServices, id: string, crops: Record<string, CropRect>): void {
   services.context.syncMode.update((document) => {
@@ -138,22 +195,22 @@ export function deviceMediaHandlers(services: MediaServices): Handlers {
       return library.deviceList(serial('mediaList', sn))
     },
 
-    mediaAdd: async (caller, sn, path, crop, ratio, measuredWidth, measuredHeight, outputWidth, outputHeight, start, duration) => {
+    mediaAdd: async (caller, sn, path, crop_, ratio, measuredWidth, measuredHeight, outputWidth, outputHeight, start, duration) => {
       const op = 'mediaAdd'
       const device = serial(op, sn)
       const ref: LibraryRef = { kind: 'device', sn: device }
       // An unknown device fails here, before any file is touched.
       library.entries(ref)
-      const cropSettings = cropRect(op, 'the crop (source pixels)', crop, 'pixels')
-      const ratioText = text(op, 'the ratio text ("W:H")', ratio, { max: 16, pattern: RATIO_TEXT })
+      const crop = cropRect(op, 'the crop (source pixels)', crop_, 'pixels')
+      text(op, 'the ratio text ("W:H")', ratio, { max: 16, pattern: RATIO_TEXT })
       finite(op, 'the measured width', measuredWidth, { min: 0, max: 1_000_000 })
       finite(op, 'the measured height', measuredHeight, { min: 0, max: 1_000_000 })
-      const output = {
-        outputWidth: Math.round(positive(op, 'the output width', outputWidth, MAX_OUTPUT_SIDE)),
-        outputHeight: Math.round(positive(op, 'the output height', outputHeight, MAX_OUTPUT_SIDE)),
+      const size = {
+        width: Math.round(positive(op, 'the output width', outputWidth, MAX_OUTPUT_SIDE)),
+        height: Math.round(positive(op, 'the output height', outputHeight, MAX_OUTPUT_SIDE)),
       }
       const trim = trimOf(op, start, duration)
-      const entry = await storeMedium(services, caller, op, ref, path, trim, { cropSettings, ratio: ratioText, ...output })
+      const entry = await importMedium(services, caller, op, ref, path, { crop, size, trim })
       return library.handedOut(entry)
     },
 
@@ -188,7 +245,14 @@ export function syncModeMediaHandlers(services: MediaServices): Handlers {
       requirePairing(services, op)
       const zones = zoneCrops(op, crops)
       const trim = trimOf(op, start, duration)
-      const entry = await storeMedium(services, caller, op, paired, path, trim, {})
+      const screens = zoneSizes(services)
+      // One file serves both screens, each zone showing its own crop of it: it is not cropped, and shrinks only
+      // while the larger cropped region still fills its screen.
+      const sizeFor = (media: ProbedMedia) => {
+        const scale = pairedScale(zones, screens, media)
+        return scale < 1 ? { width: media.width * scale, height: media.height * scale } : undefined
+      }
+      const entry = await importMedium(services, caller, op, paired, path, { trim, sizeFor })
       setCrops(services, entry.name, zones)
       return library.handedOut(entry)
     },

@@ -1,16 +1,16 @@
 // @vitest-environment node
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { MediaLibraryEntry } from '../../shared/bridge'
 import { defaultSyncConfig } from '../../shared/theme/sync-config'
 import type { ZoneBackground } from '../../shared/theme/types'
-import { bufferSource } from '../media/byte-source'
 import { probeMedia } from '../media/probe'
-import { AIO_SN, CLIPS, ORIGIN, VGA_SN, mediaTestHost, type MediaTestHost } from '../media/testing'
+import { AIO_SN, CLIPS, H264, HEVC, ORIGIN, VGA_SN, firstFrame, frameCount, makeMedium, mediaTestHost, twoColourSource, type MediaTestHost } from '../media/testing'
 
 let host: MediaTestHost
 beforeEach(() => {
@@ -19,8 +19,9 @@ beforeEach(() => {
 afterEach(() => host.cleanup())
 
 const list = (sn = AIO_SN) => host.call('waterBlockScreenLinux', 'mediaList', sn) as Promise<MediaLibraryEntry[]>
-const add = (path: string, sn = AIO_SN, ...rest: unknown[]) =>
-  host.call('waterBlockScreenLinux', 'mediaAdd', sn, path, { x: 0, y: 0, width: 160, height: 90 }, '16:9', 160, 90, 160, 90, ...rest) as Promise<MediaLibraryEntry>
+/** As the crop editor sends it: the crop in source pixels, the ratio, the measured and the output size, the trim. */
+const addCropped = (path: string, crop: object, width: number, height: number, ...trim: number[]) =>
+  host.call('waterBlockScreenLinux', 'mediaAdd', AIO_SN, path, crop, '28:27', 64, 36, width, height, ...trim) as Promise<MediaLibraryEntry>
 const file = (stored: string) => join(host.mediaRoot, stored)
 const progress = () => host.emitted.filter((e) => e.event === 'onMediaProgress')
 
@@ -33,28 +34,45 @@ function showOnDevice(sn: string, background: Partial<ZoneBackground>) {
   })
 }
 
-/** An AVI header holding one H.264 video stream, enough for the probe. */
-function aviBytes(): Buffer {
-  const u32 = (n: number) => [n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff, n >>> 24]
-  const a = (s: string) => [...Buffer.from(s, 'latin1')]
-  const chunk = (id: string, data: number[]) => [...a(id), ...u32(data.length), ...data]
-  const avih = [...u32(40000), 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, ...u32(25), 0, 0, 0, 0, ...u32(1), 0, 0, 0, 0, ...u32(64), ...u32(48), ...new Array(16).fill(0)]
-  const strh = [...a('vids'), ...a('H264'), ...new Array(12).fill(0), ...u32(1), ...u32(25), 0, 0, 0, 0, ...u32(25), ...new Array(20).fill(0)]
-  const strf = [...u32(40), ...u32(64), ...u32(48), 1, 0, 24, 0, ...a('H264'), ...new Array(20).fill(0)]
-  const strl = chunk('LIST', [...a('strl'), ...chunk('strh', strh), ...chunk('strf', strf)])
-  const hdrl = chunk('LIST', [...a('hdrl'), ...chunk('avih', avih), ...strl])
-  return Buffer.from([...a('RIFF'), ...u32(hdrl.length + 4), ...a('AVI '), ...hdrl])
+/** Fixtures made by ffmpeg once for the file: a two-colour H.264 clip, an HEVC clip, an AVI and an animated GIF. */
+let fixtures: Record<'twoColour' | 'hevc' | 'avi' | 'gif' | 'twoColourPng', string>
+let fixtureDir: string
+beforeAll(async () => {
+  fixtureDir = mkdtempSync(join(tmpdir(), 'media-fixtures-'))
+  const at = (name: string) => join(fixtureDir, name)
+  fixtures = {
+    twoColour: await makeMedium(at('two.mp4'), [...twoColourSource(64, 36, 2), ...H264]),
+    hevc: await makeMedium(at('hevc.mp4'), ['-f', 'lavfi', '-i', 'testsrc=s=64x36:r=10:d=1', ...HEVC]),
+    avi: await makeMedium(at('clip.avi'), ['-f', 'lavfi', '-i', 'testsrc=s=64x36:r=10:d=1', '-c:v', 'mpeg4']),
+    gif: await makeMedium(at('anim.gif'), ['-f', 'lavfi', '-i', 'testsrc=s=64x36:r=10:d=1']),
+    twoColourPng: await makeMedium(at('two.png'), [...twoColourSource(64, 36), '-frames:v', '1']),
+  }
+})
+afterAll(() => rmSync(fixtureDir, { recursive: true, force: true }))
+
+const isRed = ([r, g, b]: number[]) => r > 200 && g < 60 && b < 60
+/** Whether every sampled pixel of a frame is red. */
+async function allRed(path: string) {
+  const frame = await firstFrame(path)
+  const samples = [0, 0.25, 0.5, 0.75, 0.99].flatMap((fx) => [0.1, 0.5, 0.9].map((fy) => frame.rgb(Math.floor(fx * frame.width), Math.floor(fy * frame.height))))
+  return samples.every(isRed)
 }
 
 describe('mediaInfoGet', () => {
   it.each([
-    ['a WebM video', CLIPS.webm, 'uploads/v.webm', { kind: 'video', format: 'webm', codec: 'vp9', width: 160, height: 90, video: { codec: 'vp9', width: 160, height: 90 } }],
+    ['a WebM video', CLIPS.webm, 'uploads/v.webm', { kind: 'video', format: 'webm', codec: 'vp9', width: 160, height: 90, video: { codec: 'vp9', width: 160, height: 90, frameRate: 10 } }],
     ['an MP4 video', CLIPS.mp4, 'uploads/v.mp4', { codec: 'h264', video: { codec: 'h264' } }],
     ['a picture', CLIPS.png, 'uploads/p.png', { kind: 'image', format: 'png', codec: 'png', width: 480, height: 240 }],
   ])('describes %s', async (_name, source, stored, expected) => {
     host.place(source, stored)
     const info = await host.call('media', 'mediaInfoGet', stored, true)
     expect(info).toMatchObject({ path: stored, size: readFileSync(source).length, ...expected })
+  })
+
+  it('reads the length of a browser recording, whose header does not give it', async () => {
+    host.place(CLIPS.webm, 'uploads/v.webm')
+    const info = (await host.call('media', 'mediaInfoGet', 'uploads/v.webm')) as { duration: number }
+    expect(info.duration).toBeCloseTo(1, 1)
   })
 
   it('reads a file of the recordings folder', async () => {
@@ -66,7 +84,7 @@ describe('mediaInfoGet', () => {
   it.each([
     ['a path outside the media folder', ['/etc/hostname'], /only reaches files inside the media folder or the recordings folder/],
     ['a missing file', ['uploads/none.mp4'], /there is no file "uploads\/none.mp4"/],
-    ['a file that is no medium', ['notes.mp4'], /"notes.mp4" is not a PNG, JPEG/],
+    ['a file that is no medium', ['notes.mp4'], /"notes.mp4" is not a picture or video that can be read \(Invalid data found/],
     ['a folder', ['uploads'], /is a folder/],
     // Opening a pipe for reading would wait for a writer forever.
     ['a named pipe', ['uploads/pipe.webm'], /"uploads\/pipe.webm" is not a regular file/],
@@ -79,33 +97,36 @@ describe('mediaInfoGet', () => {
   })
 })
 
-describe('video conversion without a converter', () => {
-  it('copies a video that plays as it is into the temporary path, reporting progress to the asking window', async () => {
-    host.place(CLIPS.webm, 'uploads/v.webm')
+describe('video conversion', () => {
+  it.each([
+    ['an HEVC MP4', 'hevc', 'uploads/v.mp4'],
+    ['an MPEG-4 AVI', 'avi', 'uploads/v.avi'],
+  ] as const)('converts %s to H.264 MP4, reporting rising progress to the asking window', async (_name, fixture, stored) => {
+    host.place(fixtures[fixture], stored)
     const target = (await host.call('media', 'getTempMediaPath', 'mp4')) as string
     expect(target).toMatch(/^temp\/convert-\d+-[0-9a-f]+\.mp4$/)
-    // Truthy for the windows, but never claiming a conversion that did not happen.
-    expect(await host.call('media', 'videoConvert', 'uploads/v.webm', target)).toEqual({ path: target, converted: false, format: 'webm', codec: 'vp9' })
-    expect(readFileSync(file(target)).equals(readFileSync(CLIPS.webm))).toBe(true)
-    const percents = progress().map((e) => e.args[0])
+    expect(await host.call('media', 'videoConvert', stored, target)).toEqual({ path: target, converted: true, format: 'mp4', codec: 'h264' })
+    expect(await host.call('media', 'mediaInfoGet', target)).toMatchObject({ format: 'mp4', codec: 'h264', width: 64, height: 36, duration: 1 })
+    const percents = progress().map((e) => e.args[0] as number)
     expect(percents[0]).toBe(0)
     expect(percents.at(-1)).toBe(100)
+    expect(percents).toEqual([...percents].sort((x, y) => x - y))
     expect(progress().every((e) => e.ns === 'media' && e.roles?.join() === 'main')).toBe(true)
   })
 
   it.each([
-    ['an AVI video', 'uploads/v.avi', aviBytes(), /cannot convert "uploads\/v.avi" \(AVI video coded in h264\): this host has no video converter/],
-    ['a picture', 'uploads/p.png', readFileSync(CLIPS.png), /cannot convert "uploads\/p.png" \(a PNG picture\)/],
-  ])('fails for %s and writes nothing', async (_name, stored, bytes, message) => {
+    ['a picture', 'uploads/p.png', () => readFileSync(CLIPS.png), /"uploads\/p.png" is a PNG picture, not a video/],
+    ['a cut-short video', 'uploads/cut.mp4', () => readFileSync(CLIPS.mp4).subarray(0, 3000), /could not convert "uploads\/cut.mp4" \(MP4, h264\): ffmpeg failed/],
+  ])('fails for %s and leaves no target', async (_name, stored, bytes, message) => {
     mkdirSync(file('uploads'), { recursive: true })
-    writeFileSync(file(stored), bytes)
+    writeFileSync(file(stored), bytes())
     const target = (await host.call('media', 'getTempMediaPath', 'mp4')) as string
     await expect(host.call('media', 'videoConvert', stored, target)).rejects.toThrow(message)
-    expect(existsSync(file(target))).toBe(false)
+    expect(readdirSync(file('temp'))).toEqual([])
   })
 
   it.each([
-    ['a target outside the temporary folder', 'uploads/out.mp4', /writes only to a path from getTempMediaPath/],
+    ['a target outside the temporary folder', 'uploads/out.mp4', /writes only to an .mp4 path from getTempMediaPath/],
     ['a target outside the media folder', '/tmp/out.mp4', /only reaches files inside the media folder/],
   ])('refuses %s', async (_name, target, message) => {
     host.place(CLIPS.webm, 'uploads/v.webm')
@@ -118,56 +139,108 @@ describe('video conversion without a converter', () => {
 })
 
 describe('a device library', () => {
-  it('stores a medium under a new name, lists it and keeps the uploaded file', async () => {
-    host.place(CLIPS.webm, 'uploads/v.webm')
-    const first = await add('uploads/v.webm', AIO_SN, 0.2, 0.5)
-    const second = await add('uploads/v.webm')
-    expect(first.name).not.toBe(second.name)
-    expect(first).toMatchObject({
-      path: `library/${AIO_SN}/${first.name}.webm`,
-      format: 'webm',
-      width: 160,
-      height: 90,
-      cropSettings: { x: 0, y: 0, width: 160, height: 90 },
-      ratio: '16:9',
-      outputWidth: 160,
-      outputHeight: 90,
-      trim: { startTime: 0.2, duration: 0.5 },
-    })
-    expect((await list()).map((e) => e.name)).toEqual([first.name, second.name])
+  it('stores the cropped, scaled and trimmed video, described as stored, and removes the upload', async () => {
+    host.place(fixtures.twoColour, 'uploads/v.mp4')
+    const entry = await addCropped('uploads/v.mp4', { x: 0, y: 0, width: 32, height: 36 }, 28, 32, 0.5, 1)
+    expect(entry).toEqual({ name: entry.name, path: `library/${AIO_SN}/${entry.name}.mp4`, format: 'mp4', width: 28, height: 32, duration: 1, addedAt: expect.any(Number) })
+    expect(await host.call('media', 'mediaInfoGet', entry.path)).toMatchObject({ codec: 'h264', width: 28, height: 32, duration: 1 })
+    expect(await allRed(file(entry.path))).toBe(true)
+    expect((await list()).map((e) => e.name)).toEqual([entry.name])
     expect(await list(VGA_SN)).toEqual([])
-    expect(existsSync(file(first.path))).toBe(true)
-    expect(existsSync(file('uploads/v.webm'))).toBe(true)
+    expect(existsSync(file('uploads/v.mp4'))).toBe(false)
+    expect(progress().at(-1)?.args).toEqual([100])
   })
 
-  it('stores a converted copy by what its bytes are and moves it out of the temporary folder', async () => {
-    host.place(CLIPS.webm, 'uploads/v.webm')
-    const target = (await host.call('media', 'getTempMediaPath', 'mp4')) as string
-    await host.call('media', 'videoConvert', 'uploads/v.webm', target)
-    const entry = await add(target)
-    expect(entry).toMatchObject({ format: 'webm', path: expect.stringMatching(/\.webm$/) })
-    expect(existsSync(file(target))).toBe(false)
-  })
-
-  const crop = { x: 0, y: 0, width: 160, height: 90 }
   it.each([
-    ['an unknown device', ['NO-SN', 'uploads/v.webm', crop, '16:9', 160, 90, 160, 90], /No device with the serial number "NO-SN"/],
-    ['a crop without area', [AIO_SN, 'uploads/v.webm', { ...crop, width: 0 }, '16:9', 160, 90, 160, 90], /width and a height above 0/],
-    ['a crop that is no record', [AIO_SN, 'uploads/v.webm', 'all', '16:9', 160, 90, 160, 90], /the crop \(source pixels\) as a record/],
-    ['a ratio that is not "W:H"', [AIO_SN, 'uploads/v.webm', crop, '16/9', 160, 90, 160, 90], /ratio text .* not of the expected form/],
-    ['no output size', [AIO_SN, 'uploads/v.webm', crop, '16:9', 160, 90, 0, 90], /the output width as a number above 0/],
-    ['half a trim', [AIO_SN, 'uploads/v.webm', crop, '16:9', 160, 90, 160, 90, 0.5], /both the start time and the duration/],
-    ['a trim past the end', [AIO_SN, 'uploads/v.webm', crop, '16:9', 160, 90, 160, 90, 0.5, 5], /runs past the end/],
-    ['a trimmed picture', [AIO_SN, 'uploads/p.png', crop, '16:9', 160, 90, 160, 90, 0, 1], /trims videos only/],
-    ['a video that needs converting', [AIO_SN, 'uploads/v.avi', crop, '16:9', 160, 90, 160, 90], /takes videos that play as they are/],
-    ['a path outside', [AIO_SN, '../devices.json', crop, '16:9', 160, 90, 160, 90], /lies outside/],
-  ])('refuses %s and stores nothing', async (_name, args, message) => {
-    host.place(CLIPS.webm, 'uploads/v.webm')
-    host.place(CLIPS.png, 'uploads/p.png')
-    writeFileSync(file('uploads/v.avi'), aviBytes())
+    ['a PNG', 'twoColourPng', 'uploads/p.png', 'png', 1],
+    ['an animated GIF, which stays animated', 'gif', 'uploads/a.gif', 'gif', 10],
+  ] as const)('crops and scales %s to the asked size', async (_name, fixture, stored, format, frames) => {
+    host.place(fixtures[fixture], stored)
+    const entry = await addCropped(stored, { x: 0, y: 0, width: 32, height: 36 }, 56, 54)
+    expect(entry).toMatchObject({ format, width: 56, height: 54, path: expect.stringMatching(new RegExp(`\\.${format}$`)) })
+    expect(entry).not.toHaveProperty('duration')
+    expect(await frameCount(file(entry.path))).toBe(frames)
+    if (fixture === 'twoColourPng') expect(await allRed(file(entry.path))).toBe(true)
+  })
+
+  it('removes a converted copy and the upload it was made from once the medium is stored', async () => {
+    host.place(fixtures.hevc, 'uploads/v.mp4')
+    const target = (await host.call('media', 'getTempMediaPath', 'mp4')) as string
+    await host.call('media', 'videoConvert', 'uploads/v.mp4', target)
+    await addCropped(target, { x: 0, y: 0, width: 64, height: 36 }, 64, 36)
+    expect(readdirSync(file('temp'))).toEqual([])
+    expect(existsSync(file('uploads/v.mp4'))).toBe(false)
+  })
+
+  it("never touches a file of the user's own folder", async () => {
+    host.place(fixtures.twoColour, 'uploads/mine/v.mp4')
+    host.place(fixtures.twoColour, 'clips/v.mp4')
+    await addCropped('uploads/mine/v.mp4', { x: 0, y: 0, width: 64, height: 36 }, 64, 36)
+    await addCropped('clips/v.mp4', { x: 0, y: 0, width: 64, height: 36 }, 64, 36)
+    expect(existsSync(file('uploads/mine/v.mp4'))).toBe(true)
+    expect(existsSync(file('clips/v.mp4'))).toBe(true)
+  })
+
+  it('runs two quick imports one after the other, and one failing leaves the other stored', async () => {
+    host.place(fixtures.twoColour, 'uploads/a.mp4')
+    writeFileSync(file('uploads/b.mp4'), 'not a video')
+    host.place(fixtures.twoColour, 'uploads/c.mp4')
+    const results = await Promise.allSettled([
+      addCropped('uploads/a.mp4', { x: 0, y: 0, width: 32, height: 36 }, 32, 36),
+      addCropped('uploads/b.mp4', { x: 0, y: 0, width: 32, height: 36 }, 32, 36),
+      addCropped('uploads/c.mp4', { x: 32, y: 0, width: 32, height: 36 }, 32, 36),
+    ])
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled'])
+    expect((await list()).map((e) => e.name)).toEqual(results.flatMap((r) => (r.status === 'fulfilled' ? [r.value.name] : [])))
+    // Each progress run ends at 100 before the next starts at 0: the jobs did not interleave.
+    const runs = progress().map((e) => e.args[0]).join(',').split(/(?<=100),(?=0)/)
+    expect(runs.every((run) => run.startsWith('0') && run.endsWith('100'))).toBe(true)
+    expect(readdirSync(file(`library/${AIO_SN}`)).sort()).toEqual((await list()).map((e) => e.path.split('/').pop()).sort())
+  })
+
+  const crop = { x: 0, y: 0, width: 32, height: 36 }
+  const addArgs = (path: string, overrides: Partial<Record<number, unknown>> = {}, trim: unknown[] = []) => {
+    const args: unknown[] = [AIO_SN, path, crop, '28:27', 64, 36, 28, 27, ...trim]
+    for (const [i, v] of Object.entries(overrides)) args[Number(i)] = v
+    return args
+  }
+  it.each([
+    ['a cut-short video', addArgs('uploads/cut.mp4'), /"uploads\/cut.mp4" is not a picture or video that can be read/],
+    ['a cut-short video whose header is whole', addArgs('uploads/cut-end.mp4'), /could not process "uploads\/cut-end.mp4": ffmpeg failed .*: (corrupt input packet|Invalid data)/],
+    ['a text file renamed .mp4', addArgs('uploads/text.mp4'), /"uploads\/text.mp4" is not a picture or video that can be read/],
+    ['a zero-byte file', addArgs('uploads/empty.mp4'), /"uploads\/empty.mp4" is an empty file/],
+    ['a 0 × 0 crop', addArgs('uploads/v.mp4', { 2: { x: 0, y: 0, width: 0, height: 0 } }), /width and a height above 0/],
+    ['a crop outside the frame', addArgs('uploads/v.mp4', { 2: { x: 40, y: 0, width: 32, height: 36 } }), /the crop 32 × 36 at \(40, 0\) lies outside the 64 × 36 frame/],
+    ['a start time past the end', addArgs('uploads/v.mp4', {}, [5, 1]), /the trim starts at 5 s, at or after the end of the 2.00 s video/],
+    ['a trim running past the end', addArgs('uploads/v.mp4', {}, [0.5, 5]), /runs past the end of the 2.00 s video/],
+    ['half a trim', addArgs('uploads/v.mp4', {}, [0.5]), /both the start time and the duration/],
+    ['a trimmed picture', addArgs('uploads/p.png', {}, [0, 1]), /trims videos only/],
+    ['a path outside the media and upload folders', addArgs('../devices.json'), /lies outside/],
+    ['an absolute path outside', addArgs('/etc/passwd'), /lies outside/],
+    ['an unknown device', addArgs('uploads/v.mp4', { 0: 'NO-SN' }), /No device with the serial number "NO-SN"/],
+    ['a crop that is no record', addArgs('uploads/v.mp4', { 2: 'all' }), /the crop \(source pixels\) as a record/],
+    ['a ratio that is not "W:H"', addArgs('uploads/v.mp4', { 3: '16/9' }), /ratio text .* not of the expected form/],
+    ['no output size', addArgs('uploads/v.mp4', { 6: 0 }), /the output width as a number above 0/],
+  ])('refuses %s: nothing stored, no temporary left, the host goes on', async (_name, args, message) => {
+    host.place(fixtures.twoColour, 'uploads/v.mp4')
+    host.place(fixtures.twoColourPng, 'uploads/p.png')
+    const whole = readFileSync(fixtures.twoColour)
+    // Without faststart the index comes last: a cut drops it. With it in front, the cut drops frames instead.
+    writeFileSync(file('uploads/cut.mp4'), whole.subarray(0, Math.floor(whole.length / 2)))
+    const indexFirst = await makeMedium(join(fixtureDir, `fast-${Date.now()}.mp4`), ['-f', 'lavfi', '-i', 'testsrc=s=64x36:r=10:d=2', ...H264, '-movflags', '+faststart'])
+    const front = readFileSync(indexFirst)
+    writeFileSync(file('uploads/cut-end.mp4'), front.subarray(0, Math.floor(front.length * 0.6)))
+    writeFileSync(file('uploads/text.mp4'), 'just some notes\n')
+    writeFileSync(file('uploads/empty.mp4'), '')
+    const uploads = readdirSync(file('uploads')).sort()
+
     await expect(host.call('waterBlockScreenLinux', 'mediaAdd', ...args)).rejects.toThrow(message)
     expect(await list()).toEqual([])
-    expect(existsSync(file('library'))).toBe(false)
+    expect(existsSync(file('library')) ? readdirSync(file('library'), { recursive: true }).filter((f) => !String(f).match(/^[^/]+$/)) : []).toEqual([])
+    expect(existsSync(file('temp')) ? readdirSync(file('temp')) : []).toEqual([])
+    expect(readdirSync(file('uploads')).sort()).toEqual(uploads)
+    // The next import still works.
+    expect((await addCropped('uploads/v.mp4', crop, 28, 32)).format).toBe('mp4')
   })
 
   it.each([
@@ -178,13 +251,12 @@ describe('a device library', () => {
     await expect(host.call('waterBlockScreenLinux', 'mediaList', ...args)).rejects.toThrow(message)
   })
 
-  it('deletes an entry with its stored file, but never the uploaded original', async () => {
-    host.place(CLIPS.webm, 'uploads/v.webm')
-    const entry = await add('uploads/v.webm')
+  it('deletes an entry with its stored file', async () => {
+    host.place(fixtures.twoColour, 'uploads/v.mp4')
+    const entry = await addCropped('uploads/v.mp4', crop, 32, 36)
     expect(await host.call('waterBlockScreenLinux', 'mediaDelete', AIO_SN, entry.name)).toBe(true)
     expect(await list()).toEqual([])
     expect(existsSync(file(entry.path))).toBe(false)
-    expect(existsSync(file('uploads/v.webm'))).toBe(true)
     // Gone already: the window may still clear its uses.
     expect(await host.call('waterBlockScreenLinux', 'mediaDelete', AIO_SN, entry.name)).toBe(false)
   })
@@ -193,8 +265,8 @@ describe('a device library', () => {
     ['by its id', (e: MediaLibraryEntry) => ({ type: 'video', src: 'x', mediaId: e.name })],
     ['by its path', (e: MediaLibraryEntry) => ({ type: 'video', src: e.path })],
   ])('refuses with MEDIA_IN_USE to delete what the device shows, named %s', async (_name, background) => {
-    host.place(CLIPS.webm, 'uploads/v.webm')
-    const entry = await add('uploads/v.webm')
+    host.place(fixtures.twoColour, 'uploads/v.mp4')
+    const entry = await addCropped('uploads/v.mp4', crop, 32, 36)
     showOnDevice(AIO_SN, background(entry) as ZoneBackground)
     await expect(host.call('waterBlockScreenLinux', 'mediaDelete', AIO_SN, entry.name)).rejects.toThrow(/^MEDIA_IN_USE: .* is on the screen of QA24AIO00000001/)
     expect((await list()).map((e) => e.name)).toEqual([entry.name])
@@ -216,7 +288,7 @@ describe('video links and their thumbnails', () => {
   it('stores a captured frame as the thumbnail of a link that both device libraries list', async () => {
     const frame = (await host.call('media', 'externalVideoCaptureFrame', 'http://127.0.0.1:4780/embed/abc123XYZ_-?autoplay=1')) as string
     expect(frame).toMatch(/^data:image\/png;base64,/)
-    expect(await probeMedia(bufferSource(Buffer.from(frame.split(',')[1], 'base64')))).toMatchObject({ format: 'png', width: 320, height: 180 })
+    expect(await probeMedia(Buffer.from(frame.split(',')[1], 'base64'))).toMatchObject({ format: 'png', width: 320, height: 180 })
 
     const id = 'youtube_abc123XYZ_-_1700000000000'
     expect(await host.call('media', 'externalVideoSaveThumb', id, frame)).toBe(true)
@@ -256,7 +328,7 @@ describe('video links and their thumbnails', () => {
 
   it.each([
     ['an address that is no data address', ['youtube_x_1', 'https://example.com/t.png'], /as a data address of a PNG, JPEG, WebP or GIF picture/],
-    ['bytes that are no picture', ['youtube_x_1', `data:image/png;base64,${Buffer.from('hello').toString('base64')}`], /the thumbnail is not a PNG/],
+    ['bytes that are no picture', ['youtube_x_1', `data:image/png;base64,${Buffer.from('hello').toString('base64')}`], /the thumbnail is not a picture or video that can be read/],
     ['an unsafe id', ['../../evil', 'data:image/png;base64,AAAA'], /stored link id .* not of the expected form/],
   ])('refuses a thumbnail with %s', async (_name, args, message) => {
     await expect(host.call('media', 'externalVideoSaveThumb', ...args)).rejects.toThrow(message)
@@ -340,12 +412,13 @@ describe('the paired library', () => {
 
   it('stores media and links apart from the devices, with their crops in the configuration', async () => {
     pair()
-    host.place(CLIPS.webm, 'uploads/v.webm')
-    const medium = (await host.call('syncMode', 'mediaAdd', 'uploads/v.webm', crops, 0, 0.5)) as MediaLibraryEntry
+    host.place(fixtures.twoColour, 'uploads/v.mp4')
+    const medium = (await host.call('syncMode', 'mediaAdd', 'uploads/v.mp4', crops, 0.5, 1)) as MediaLibraryEntry
     const link = (await host.call(
       'syncMode', 'mediaAddExternalVideo', 'https://www.bilibili.com/video/BV1xx411c7mD', 'BV1xx411c7mD', 'sync_bilibili_BV1xx411c7mD_1', crops, 'sync_bilibili_BV1xx411c7mD_1',
     )) as MediaLibraryEntry
-    expect(medium).toMatchObject({ path: `library/sync/${medium.name}.webm`, format: 'webm', trim: { startTime: 0, duration: 0.5 } })
+    // Not cropped: each screen's zone shows its own crop of the one file.
+    expect(medium).toMatchObject({ path: `library/sync/${medium.name}.mp4`, format: 'mp4', width: 64, height: 36, duration: 1 })
     expect(link).toMatchObject({ name: 'sync_bilibili_BV1xx411c7mD_1', format: 'bilibili', path: 'https://www.bilibili.com/video/BV1xx411c7mD' })
     expect(await host.call('syncMode', 'mediaList')).toEqual([medium, link])
     expect(await list()).toEqual([])
@@ -357,11 +430,31 @@ describe('the paired library', () => {
     expect(existsSync(file(medium.path))).toBe(false)
   })
 
+  it('shrinks the medium only as far as the larger cropped region still fills its screen', async () => {
+    pair()
+    // Small screens, so that a small picture is larger than they need.
+    host.context.syncMode.update((d) => {
+      const cells = (d.config!.world as { cells: { id: string; size: { width: number; height: number } }[] }).cells
+      cells.find((c) => c.id === 'aio-zone-full')!.size = { width: 32, height: 36 }
+      cells.find((c) => c.id === 'vga-zone-full')!.size = { width: 32, height: 18 }
+    })
+    const big = await makeMedium(join(fixtureDir, 'big.png'), [...twoColourSource(128, 72), '-frames:v', '1'])
+    host.place(big, 'uploads/big.png')
+    host.place(big, 'uploads/same.png')
+    const halves = { 'aio-zone-full': { x: 0, y: 0, width: 50, height: 100 }, 'vga-zone-full': { x: 50, y: 0, width: 50, height: 50 } }
+    // The cooler's region, 64 × 72, is the larger: at half size it still covers its 32 × 36 screen.
+    expect(await host.call('syncMode', 'mediaAdd', 'uploads/big.png', halves)).toMatchObject({ format: 'png', width: 64, height: 36 })
+    // A region that needs every pixel keeps the medium whole.
+    const tight = { 'aio-zone-full': { x: 0, y: 0, width: 25, height: 50 }, 'vga-zone-full': { x: 50, y: 0, width: 25, height: 25 } }
+    expect(await host.call('syncMode', 'mediaAdd', 'uploads/same.png', tight)).toMatchObject({ width: 128, height: 72 })
+  })
+
   it('refuses with MEDIA_IN_USE to delete what the open layout shows, and deletes none of the list', async () => {
     pair()
     host.place(CLIPS.webm, 'uploads/v.webm')
+    host.place(CLIPS.webm, 'uploads/w.webm')
     const shown = (await host.call('syncMode', 'mediaAdd', 'uploads/v.webm', crops)) as MediaLibraryEntry
-    const other = (await host.call('syncMode', 'mediaAdd', 'uploads/v.webm', crops)) as MediaLibraryEntry
+    const other = (await host.call('syncMode', 'mediaAdd', 'uploads/w.webm', crops)) as MediaLibraryEntry
     host.context.syncMode.update((d) => {
       const cells = (d.config!.world as { cells: { id: string; data: { background?: unknown } }[] }).cells
       cells.find((c) => c.id === 'vga-zone-full')!.data.background = { type: 'video', src: shown.path }

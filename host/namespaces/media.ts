@@ -6,18 +6,16 @@ import { Readable, Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { ReadableStream as WebReadableStream } from 'node:stream/web'
 import type { NamespaceName } from '../../shared/bridge'
-import type { AppConfig } from '../../shared/app-config'
 import type { Handlers, HostContext } from '../context'
 import type { SimulatedDevices } from '../simulated-devices'
 import { RATIO_TEXT, SAFE_ID, cropRect, describe, finite, given, record, text } from '../media/args'
-import { bufferSource } from '../media/byte-source'
-import { copyWithProgress, progressSteps } from '../media/files'
+import { progressSteps } from '../media/files'
 import { isFolderEntry, type StoredEntry } from '../media/library'
-import { HOST_FOLDERS, MEDIA_EXTENSIONS, isMediaFileName } from '../media/media-paths'
+import { HOST_FOLDERS, MEDIA_EXTENSIONS, extensionOf, isMediaFileName } from '../media/media-paths'
 import { placeholderFrame } from '../media/placeholder-frame'
-import { PLAYABLE_DESCRIPTION, isPlayableVideo } from '../media/playable'
-import { probeMedia } from '../media/probe'
-import { createMediaServices, type MediaServices } from '../media/services'
+import { ProbeError, probeMedia } from '../media/probe'
+import { createMediaServices, type MediaServiceOptions, type MediaServices } from '../media/services'
+import { captureFrame, encodeVideo } from '../media/transcode'
 import { LINK_STAGE, VIDEO_ID, deviceMediaHandlers, linkAddress, linkId, syncModeMediaHandlers } from './media-library'
 import { screenRecorderHandlers } from './screen-recorder'
 
@@ -33,16 +31,18 @@ export interface MediaInfo {
   height: number
   /** Seconds, videos only. */
   duration?: number
+  /** Frames per second, videos only; 0 when the file does not tell. */
+  frameRate?: number
   /** Videos only: the video track. */
-  video?: { codec: string; width: number; height: number; duration: number }
+  video?: { codec: string; width: number; height: number; duration: number; frameRate: number }
 }
 
-/** What `videoConvert` answers: where the copy is, and that it is the source's own format, not converted. */
-export interface VideoCopy {
+/** What `videoConvert` answers once the H.264 MP4 copy exists. */
+export interface ConvertedVideo {
   path: string
-  converted: false
-  format: string
-  codec: string
+  converted: true
+  format: 'mp4'
+  codec: 'h264'
 }
 
 const MAX_THUMB_BYTES = 8 * 1024 * 1024
@@ -86,7 +86,9 @@ export function mediaNamespaceHandlers(services: MediaServices): Handlers {
       const file = paths.resolve(path, op, { recordings: true })
       const media = await services.probe(file.absolute, file.stored, op)
       const info: MediaInfo = { path: file.stored, size: statSync(file.absolute).size, ...media }
-      if (media.kind === 'video') info.video = { codec: media.codec, width: media.width, height: media.height, duration: media.duration ?? 0 }
+      if (media.kind === 'video') {
+        info.video = { codec: media.codec, width: media.width, height: media.height, duration: media.duration ?? 0, frameRate: media.frameRate ?? 0 }
+      }
       return info
     },
 
@@ -96,27 +98,24 @@ export function mediaNamespaceHandlers(services: MediaServices): Handlers {
       return paths.stored(join(paths.folder(HOST_FOLDERS.temp), uniqueName('convert-', wanted)))
     },
 
-    // There is no converter here: a video that already plays in the windows is copied, anything else fails.
-    // The answer says so (a record with `converted: false`, truthy for the windows, which go on with the
-    // copy) rather than claiming a conversion that never ran.
-    videoConvert: async (caller, source, target): Promise<VideoCopy> => {
+    videoConvert: async (caller, source, target): Promise<ConvertedVideo> => {
       const op = 'videoConvert'
       const from = paths.resolve(source, op, { recordings: true })
       const to = paths.resolve(target, op)
-      if (!to.stored.startsWith(`${HOST_FOLDERS.temp}/`) || !isMediaFileName(to.absolute)) {
-        throw new Error(`${op} writes only to a path from getTempMediaPath, not ${describe(target)}`)
+      if (!to.stored.startsWith(`${HOST_FOLDERS.temp}/`) || extensionOf(to.absolute) !== 'mp4') {
+        throw new Error(`${op} writes only to an .mp4 path from getTempMediaPath, not ${describe(target)}`)
       }
       const media = await services.probe(from.absolute, from.stored, op)
-      if (!isPlayableVideo(media)) {
-        const what = media.kind === 'video' ? `${media.format.toUpperCase()} video coded in ${media.codec}` : `a ${media.format.toUpperCase()} picture`
-        throw new Error(
-          `${op} cannot convert ${JSON.stringify(from.stored)} (${what}): this host has no video converter and takes only videos that play as they are, ${PLAYABLE_DESCRIPTION}`,
-        )
-      }
+      if (media.kind !== 'video') throw new Error(`${op}: ${JSON.stringify(from.stored)} is a ${media.format.toUpperCase()} picture, not a video`)
       paths.folder(HOST_FOLDERS.temp)
-      await copyWithProgress(from.absolute, to.absolute, services.progress(caller))
-      context.log(`${op}: no converter here; copied ${from.stored} (${media.format}, ${media.codec}), which plays as it is, to ${to.stored}`)
-      return { path: to.stored, converted: false, format: media.format, codec: media.codec }
+      try {
+        await encodeVideo(from.absolute, to.absolute, { expectedSeconds: media.duration ?? 0, onProgress: services.progress(caller) })
+      } catch (error) {
+        throw new Error(`${op} could not convert ${JSON.stringify(from.stored)} (${media.format.toUpperCase()}, ${media.codec}): ${(error as Error).message}`)
+      }
+      services.convertedFrom.set(to.absolute, from.absolute)
+      context.log(`${op}: ${from.stored} (${media.format}, ${media.codec}) converted to H.264 MP4 at ${to.stored}`)
+      return { path: to.stored, converted: true, format: 'mp4', codec: 'h264' }
     },
 
     downloadExternalMedia: async (caller, address, extension) => {
@@ -140,7 +139,7 @@ export function mediaNamespaceHandlers(services: MediaServices): Handlers {
         await rm(target, { force: true })
         throw error
       })
-      const fits = kind === 'gif' ? media.format === 'gif' : media.format === 'mp4' && isPlayableVideo(media)
+      const fits = kind === 'gif' ? media.format === 'gif' : media.kind === 'video' && media.format === 'mp4'
       if (!fits) {
         await rm(target, { force: true })
         throw new Error(`${op}: ${url.href} gave ${media.kind === 'video' ? `a ${media.format.toUpperCase()} video` : `a ${media.format.toUpperCase()} picture`}, not the ${kind === 'gif' ? 'GIF picture' : 'MP4 video'} asked for`)
@@ -155,8 +154,8 @@ export function mediaNamespaceHandlers(services: MediaServices): Handlers {
       if (!data) throw new Error(`${op} needs the thumbnail as a data address of a PNG, JPEG, WebP or GIF picture, not ${describe(thumb)}`)
       const bytes = Buffer.from(data[2], 'base64')
       if (!bytes.length || bytes.length > MAX_THUMB_BYTES) throw new Error(`${op}: the thumbnail must hold 1 byte to 8 MiB, not ${bytes.length}`)
-      const media = await probeMedia(bufferSource(bytes)).catch((error: Error) => {
-        throw new Error(`${op}: the thumbnail is ${error.message}`)
+      const media = await probeMedia(bytes).catch((error: Error) => {
+        throw new Error(error instanceof ProbeError ? `${op}: the thumbnail is ${error.message}` : `${op} could not read the thumbnail: ${error.message}`)
       })
       const extension = media.kind === 'image' ? THUMB_EXTENSION[media.format] : undefined
       if (!extension) throw new Error(`${op}: the thumbnail is a ${media.format.toUpperCase()} ${media.kind}, not a picture`)
@@ -259,7 +258,7 @@ export function mediaNamespaceHandlers(services: MediaServices): Handlers {
       return address
     },
 
-    externalVideoCaptureFrame: (_caller, address) => {
+    externalVideoCaptureFrame: async (_caller, address) => {
       const op = 'externalVideoCaptureFrame'
       const raw = text(op, 'the player address', address, { max: 4096 })
       let url: URL
@@ -269,7 +268,15 @@ export function mediaNamespaceHandlers(services: MediaServices): Handlers {
         throw new Error(`${op} needs the player's web address, not ${describe(address)}`)
       }
       if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`${op} needs the player's web address, not ${describe(address)}`)
-      // The host cannot see into a page's player frame; it answers a card coloured after the video instead.
+      // A player page of the host's own plays a local clip: its frame at the player's position is real.
+      const shown = services.playerFrame(url)
+      if (shown) {
+        const frame = await captureFrame(shown.file, shown.seconds).catch((error: Error) => {
+          throw new Error(`${op} could not take a frame of ${url.href} at ${shown.seconds} s: ${error.message}`)
+        })
+        return `data:image/jpeg;base64,${frame.toString('base64')}`
+      }
+      // A player on another site cannot be seen into from here; the host answers a card coloured after the video.
       const video = url.searchParams.get('bvid') ?? url.pathname.split('/').filter(Boolean).pop() ?? url.href
       return `data:image/png;base64,${placeholderFrame(video).toString('base64')}`
     },
@@ -318,10 +325,7 @@ export function openDirectoryDialogHandler(services: MediaServices): Handlers[st
   }
 }
 
-export interface MediaHandlerOptions {
-  /** The configuration the host hands the windows, for the video hosts that links must be on. */
-  config?: () => AppConfig
-}
+export type MediaHandlerOptions = MediaServiceOptions
 
 /**
  * Every media, library and recorder operation, per namespace. The `waterBlockScreenLinux`, `syncMode` and

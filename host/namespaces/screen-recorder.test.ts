@@ -2,7 +2,6 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { withFileSource } from '../media/byte-source'
 import { probeMedia } from '../media/probe'
 import { mediaTestHost, type MediaTestHost } from '../media/testing'
 import { nearestClip } from './screen-recorder'
@@ -34,7 +33,7 @@ describe('the stand-in recorder', () => {
     vi.advanceTimersByTime(3000)
     expect(await recorder('stop')).toEqual({ path })
     expect(completed()).toEqual([{ ns: 'screenRecoder', event: 'onRecordCompleted', args: [{ path }], roles: ['main'] }])
-    expect(await withFileSource(path, probeMedia)).toEqual({ kind: 'video', format: 'webm', codec: 'vp9', width: 1600, height: 1080, duration: 3 })
+    expect(await probeMedia(path)).toMatchObject({ kind: 'video', format: 'webm', codec: 'vp9', width: 1600, height: 1080, duration: 3 })
     // The window sends stop again at its countdown's end; nothing more happens.
     expect(await recorder('stop')).toBeNull()
     expect(completed()).toHaveLength(1)
@@ -44,7 +43,7 @@ describe('the stand-in recorder', () => {
     const path = await start(5, 30, 426, 720)
     await vi.advanceTimersByTimeAsync(5000)
     await vi.waitFor(() => expect(completed()).toHaveLength(1))
-    expect(await withFileSource(path, probeMedia)).toMatchObject({ width: 426, height: 720, duration: 5 })
+    expect(await probeMedia(path)).toMatchObject({ width: 426, height: 720, duration: 5 })
     expect(await recorder('stop')).toBeNull()
   })
 

@@ -59,7 +59,9 @@ describe('media on the host, from a page', () => {
       w.media.onMediaProgress((_event, percent) => w.progress.push(percent))
     })
     const entry = await callHost<MediaLibraryEntry>(page, 'waterBlockScreenLinux', 'mediaAdd', AIO, path, { x: 0, y: 0, width: 160, height: 90 }, '16:9', 160, 90, 160, 90)
-    expect(entry).toMatchObject({ format: 'webm', width: 160, height: 90, path: `library/${AIO}/${entry.name}.webm` })
+    // Stored as processed: H.264 MP4 at the output size, the uploaded copy gone.
+    expect(entry).toMatchObject({ format: 'mp4', width: 160, height: 90, duration: 1, path: `library/${AIO}/${entry.name}.mp4` })
+    expect(await status(path)).toBe(404)
     await until(() => page.evaluate(() => (window as unknown as { progress: number[] }).progress.at(-1) === 100), 'the import to report 100 %')
 
     const listed = await callHost<MediaLibraryEntry[]>(page, 'waterBlockScreenLinux', 'mediaList', AIO, 2240, 2160)
@@ -69,13 +71,12 @@ describe('media on the host, from a page', () => {
     expect(await callHost(page, 'waterBlockScreenLinux', 'mediaDelete', AIO, entry.name)).toBe(true)
     expect(await callHost(page, 'waterBlockScreenLinux', 'mediaList', AIO)).toEqual([])
     expect(await status(entry.path)).toBe(404)
-    expect(await status(path)).toBe(200)
   })
 
   it('hands the page clear errors for a refused upload and a path outside the media folder', async () => {
     const notAPicture = await pageFile(Buffer.from('plain text'), 'notes.png', 'image/png')
     const refused = await page.evaluate(uploadFile, notAPicture).then(() => 'stored', (e: Error) => e.message)
-    expect(refused).toContain('Uploading "notes.png" failed: "notes.png" is not a picture or video the host can read')
+    expect(refused).toContain('Uploading "notes.png" failed: "notes.png" is not a picture or video that can be read')
 
     const outside = await callHost(page, 'media', 'mediaInfoGet', '../devices.json').catch((e: Error) => e.message)
     expect(outside).toMatch(/only reaches files inside the media folder/)

@@ -1,3 +1,5 @@
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import type { MediaLibraryEntry } from '../../shared/bridge'
@@ -113,7 +115,8 @@ describe('media library', () => {
 
     // An import is shown on the device at once
     const first = await importPicture('first.png', '#c03030')
-    expect(first).toMatchObject({ format: 'png', width: 320, height: 240 })
+    // Stored cropped and scaled to the cooler's full zone.
+    expect(first).toMatchObject({ format: 'png', width: 2240, height: 2160 })
     await until(async () => (await shownBackground())?.mediaId === first.name, 'the first picture on the cooler')
     const second = await importPicture('second.png', '#3050c0')
     await until(async () => (await shownBackground())?.mediaId === second.name, 'the second picture on the cooler')
@@ -148,8 +151,12 @@ describe('media library', () => {
   it('adds a folder, stores its play order and plays it in the zone', async () => {
     await test('media-add').click()
     await page.locator('[data-test="media-source-choice"][data-choice="folder"]').click()
-    // A browser has no folder dialog: the host offers its uploads folder, which holds the two pictures
-    await until(() => test('folder-media-manager').locator('[data-test="folder-media-card"]').first().isVisible(), 'the folder cards')
+    // A browser has no folder dialog: the host offers its uploads folder; the user's two pictures lie there
+    // (imports remove their own uploads once stored).
+    for (const [name, colour] of [['one.png', '#c03030'], ['two.png', '#3050c0']] as const) {
+      writeFileSync(join(host.dataDir, 'media', 'uploads', name), await png(colour))
+    }
+    await until(() => test('folder-media-manager').locator('[data-test="folder-media-card"]').first().isVisible(), 'the folder cards', 20_000)
     expect(await test('folder-media-card').count()).toBe(2)
     await test('folder-save').click()
     const folder = (await until(async () => (await hostFolders()).find((e) => e.format === 'folder' && Array.isArray(e.playlist)), 'the stored play order'))!
