@@ -1,4 +1,4 @@
-import { existsSync, realpathSync, statSync } from 'node:fs'
+import { realpathSync, statSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { basename, dirname, extname, resolve, sep } from 'node:path'
 import send from 'send'
@@ -34,10 +34,15 @@ const inside = (base: string, target: string) => target !== base && target.start
 export function fileInside(root: string, relative: string): string | undefined {
   const base = resolve(root)
   const target = resolve(base, '.' + sep + relative)
-  if (!inside(base, target) || !existsSync(target)) return undefined
-  const real = realpathSync(target)
-  if (!inside(realpathSync(base), real) || !statSync(real).isFile()) return undefined
-  return real
+  if (!inside(base, target)) return undefined
+  try {
+    const real = realpathSync(target)
+    return inside(realpathSync(base), real) && statSync(real).isFile() ? real : undefined
+  } catch (error) {
+    // Missing, or removed while it was being checked: not found either way.
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT' || (error as NodeJS.ErrnoException).code === 'ENOTDIR') return undefined
+    throw error
+  }
 }
 
 /**
