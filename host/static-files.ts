@@ -40,7 +40,8 @@ export function fileInside(root: string, relative: string): string | undefined {
     return inside(realpathSync(base), real) && statSync(real).isFile() ? real : undefined
   } catch (error) {
     // Missing, or removed while it was being checked: not found either way.
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT' || (error as NodeJS.ErrnoException).code === 'ENOTDIR') return undefined
+    const code = (error as NodeJS.ErrnoException).code
+    if (code === 'ENOENT' || code === 'ENOTDIR') return undefined
     throw error
   }
 }
@@ -61,7 +62,8 @@ export function sendFile(request: IncomingMessage, response: ServerResponse, pat
       for (const name of response.getHeaderNames()) response.removeHeader(name)
       const status = error.status ?? 500
       // A refused range keeps its Content-Range, which tells the player the file's size.
-      response.writeHead(status, { ...error.headers, 'Content-Type': 'text/plain' }).end(status === 404 ? 'Not found' : status === 416 ? 'Range not satisfiable' : 'The file cannot be read')
+      const text = status === 404 ? 'Not found' : status === 416 ? 'Range not satisfiable' : 'The file cannot be read'
+      response.writeHead(status, { ...error.headers, 'Content-Type': 'text/plain' }).end(text)
     })
     .pipe(response)
 }
