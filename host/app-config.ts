@@ -11,6 +11,15 @@ export const defaultAppConfig = (): AppConfig => ({
   giphyApiOrigin: 'https://api.giphy.com',
   // A deployment sets its own key (--config); none is built in.
   giphyApiKey: '',
+  giphyMediaOrigins: [
+    'https://media.giphy.com',
+    'https://media0.giphy.com',
+    'https://media1.giphy.com',
+    'https://media2.giphy.com',
+    'https://media3.giphy.com',
+    'https://media4.giphy.com',
+    'https://i.giphy.com',
+  ],
   productUrl: 'https://www.example.com/brontel-lumetra-solvane',
   faqUrl: 'https://www.example.com/brontel-lumetra-solvane/faq',
   licenseListUrl: 'https://www.example.com/brontel-lumetra-solvane/open-source-licences',

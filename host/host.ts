@@ -15,7 +15,8 @@ import { deviceAreas, graphWindowHandlers } from './namespaces/graph-window'
 import { petWindowHandlers } from './namespaces/pet-window'
 import { mediaHandlers } from './namespaces/media'
 import { UPLOAD_ROUTE, handleUpload } from './media/upload-route'
-import { defaultSettings, settingsHandlers } from './namespaces/settings'
+import { removePartialCopies } from './media/files'
+import { defaultSettings, repairSettings, settingsHandlers } from './namespaces/settings'
 import { syncModeHandlers } from './namespaces/sync-mode'
 import { waterBlockScreenHandlers } from './namespaces/water-block-screen'
 import type { HostOptions } from './options'
@@ -25,6 +26,7 @@ import { Screens } from './screens'
 import { createSensorFeed } from './sensors'
 import { SimulatedDevices, freshDevices, isDevicesDocument } from './simulated-devices'
 import { fileInside, sendFile } from './static-files'
+import { repairDevicesDocument, repairSyncModeDocument } from './stored-records'
 import { Transport, type Caller } from './transport'
 
 const PAGES = new Set(['/index.html', '/graph.html', '/pet.html'])
@@ -60,6 +62,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
     if (!options.quiet) console.log(`[host ${new Date().toISOString()}] ${message}`, ...values)
   }
   const mediaRoot = resolve(options.dataDir, 'media')
+  const recordings = join(options.dataDir, 'recordings')
   let origin = ''
   let transport!: Transport
 
@@ -68,17 +71,26 @@ export async function startHost(options: HostOptions): Promise<Host> {
     origin: () => origin,
     log,
     emit: (ns, event, args, roles) => transport.emit(ns, event, args, roles),
-    devices: new JsonDocument<DevicesDocument>(join(options.dataDir, 'devices.json'), freshDevices, log, isDevicesDocument),
+    devices: new JsonDocument<DevicesDocument>(
+      join(options.dataDir, 'devices.json'),
+      freshDevices,
+      log,
+      isDevicesDocument,
+      repairDevicesDocument,
+    ),
     settings: new JsonDocument<SettingsDocument>(
       join(options.dataDir, 'settings.json'),
-      () => defaultSettings(join(options.dataDir, 'recordings')),
+      () => defaultSettings(recordings),
       log,
+      isRecord,
+      repairSettings(recordings),
     ),
     syncMode: new JsonDocument<SyncModeDocument>(
       join(options.dataDir, 'sync-mode.json'),
       () => ({ config: null, pairs: {} }),
       log,
       (value) => isRecord(value) && isRecord(value.pairs) && (value.config === null || isRecord(value.config)),
+      repairSyncModeDocument,
     ),
   }
   // The first run of the application on this data folder; the answer stays the same for the whole run.
@@ -92,6 +104,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
   devices.connectAll()
   const screens = new Screens(context, devices)
   installDefaultMedia(mediaRoot)
+  removePartialCopies(mediaRoot)
 
   const callLog = new CallLog(startedAt, options.control)
   const scripts = new CallScripts()

@@ -38,4 +38,13 @@ describe('JsonDocument', () => {
       expect(logged[0]).toMatch(/kept it as .*devices\.json\.corrupt-/)
     },
   )
+
+  it('removes the temporary files of writes that a stop interrupted, and nothing else', () => {
+    const leftovers = ['.doc.json.4242.1700000000000.3.tmp', '.4242.1700000000000.0.tmp']
+    const kept = ['other.json', '.other.json.4242.1.0.tmp', 'doc.json.corrupt-1700000000000', 'notes.tmp']
+    for (const name of [...leftovers, ...kept]) writeFileSync(join(dir, name), '{}')
+    const doc = new JsonDocument<Record<string, unknown>>(join(dir, 'doc.json'), () => ({ n: 1 }), () => {})
+    doc.update((d) => (d.n = 2))
+    expect(readdirSync(dir).sort()).toEqual([...kept, 'doc.json'].sort())
+  })
 })

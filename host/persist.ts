@@ -1,12 +1,52 @@
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { basename, dirname, join } from 'node:path'
 
 let writes = 0
+
+const UNNAMED_TEMPORARY = /^\.\d+\.\d+\.\d+\.tmp$/
 
 export type HostLog = (message: string, ...values: unknown[]) => void
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   !!value && typeof value === 'object' && !Array.isArray(value)
+
+/**
+ * Puts the fields of a loaded document right in place and names each one it had to change ("language: …"), so
+ * that a wrongly typed value never reaches a window. An empty list means the document was sound.
+ */
+export type DocumentRepair<T> = (value: T) => string[]
+
+/** A rule for one stored field: the value itself when it is acceptable, else an error that says why not. */
+export type FieldRule = (value: unknown) => unknown
+
+/**
+ * Checks the named fields of `record` by their rules: a field that breaks its rule gets its default (or goes,
+ * when it has none); a missing field with a default gets it quietly. Answers the faults, each naming its field
+ * under `where`.
+ */
+export function repairFields(
+  record: Record<string, unknown>,
+  rules: Record<string, FieldRule>,
+  defaults: Record<string, unknown>,
+  where = '',
+): string[] {
+  const faults: string[] = []
+  for (const [field, rule] of Object.entries(rules)) {
+    const fallback = Object.hasOwn(defaults, field) ? defaults[field] : undefined
+    if (!Object.hasOwn(record, field) || record[field] === undefined) {
+      if (fallback !== undefined) record[field] = fallback
+      continue
+    }
+    try {
+      rule(record[field])
+    } catch (error) {
+      faults.push(`${where}${field}: ${(error as Error).message}`)
+      if (fallback === undefined) delete record[field]
+      else record[field] = fallback
+    }
+  }
+  return faults
+}
 
 /**
  * One JSON document on disk. Writes go to a temporary file that is then renamed over the old one, so a crash
@@ -21,7 +61,10 @@ export class JsonDocument<T> {
     private readonly log: HostLog,
     /** The shape a stored document must have; valid JSON of another shape ("null", a list) is set aside too. */
     private readonly valid: (value: unknown) => boolean = isRecord,
+    /** Puts wrongly typed fields of a loaded document back to their defaults. */
+    private readonly repair?: DocumentRepair<T>,
   ) {
+    this.removeInterruptedWrites()
     this.value = this.load()
   }
 
@@ -63,15 +106,42 @@ export class JsonDocument<T> {
     let fault: string
     try {
       const value: unknown = JSON.parse(text)
-      if (this.valid(value)) return value as T
+      if (this.valid(value)) return this.repaired(value as T)
       fault = 'does not hold the record the host keeps there'
     } catch (error) {
       fault = `is not valid JSON (${(error as Error).message})`
     }
-    const aside = `${this.path}.corrupt-${Date.now()}`
+    const aside = this.asideName()
     renameSync(this.path, aside)
     this.log(`${this.path} ${fault}; kept it as ${aside} and started afresh`)
     return this.defaults()
+  }
+
+  /** The loaded document with its bad fields put right; the file as it was stays beside it, as for a corrupt one. */
+  private repaired(value: T): T {
+    const faults = this.repair?.(value) ?? []
+    if (!faults.length) return value
+    const aside = this.asideName()
+    copyFileSync(this.path, aside)
+    this.write(this.serialize(value))
+    this.log(`${this.path} held fields the host cannot use (${faults.join('; ')}); they are back to their defaults and the file as it was is kept as ${aside}`)
+    return value
+  }
+
+  private asideName(): string {
+    return `${this.path}.corrupt-${Date.now()}`
+  }
+
+  /** A host stopped in the middle of a save leaves its temporary file; nothing will ever rename it into place. */
+  private removeInterruptedWrites(): void {
+    const folder = dirname(this.path)
+    if (!existsSync(folder)) return
+    const prefix = `.${basename(this.path)}.`
+    for (const name of readdirSync(folder)) {
+      // Earlier hosts named the temporary files after the process alone (".PID.TIME.N.tmp").
+      const ours = (name.startsWith(prefix) && name.endsWith('.tmp')) || UNNAMED_TEMPORARY.test(name)
+      if (ours) rmSync(join(folder, name), { force: true })
+    }
   }
 
   private serialize(value: T): string {
@@ -84,7 +154,8 @@ export class JsonDocument<T> {
 
   private write(text: string): void {
     mkdirSync(dirname(this.path), { recursive: true })
-    const temporary = join(dirname(this.path), `.${process.pid}.${Date.now()}.${writes++}.tmp`)
+    // Named after the document, so that the next start knows whose leftover it is.
+    const temporary = join(dirname(this.path), `.${basename(this.path)}.${process.pid}.${Date.now()}.${writes++}.tmp`)
     writeFileSync(temporary, text)
     renameSync(temporary, this.path)
   }

@@ -1,6 +1,7 @@
-import { createReadStream, existsSync, realpathSync, statSync } from 'node:fs'
+import { realpathSync, statSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { extname, resolve, sep } from 'node:path'
+import { basename, dirname, extname, resolve, sep } from 'node:path'
+import send from 'send'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -33,32 +34,36 @@ const inside = (base: string, target: string) => target !== base && target.start
 export function fileInside(root: string, relative: string): string | undefined {
   const base = resolve(root)
   const target = resolve(base, '.' + sep + relative)
-  if (!inside(base, target) || !existsSync(target)) return undefined
-  const real = realpathSync(target)
-  if (!inside(realpathSync(base), real) || !statSync(real).isFile()) return undefined
-  return real
+  if (!inside(base, target)) return undefined
+  try {
+    const real = realpathSync(target)
+    return inside(realpathSync(base), real) && statSync(real).isFile() ? real : undefined
+  } catch (error) {
+    // Missing, or removed while it was being checked: not found either way.
+    const code = (error as NodeJS.ErrnoException).code
+    if (code === 'ENOENT' || code === 'ENOTDIR') return undefined
+    throw error
+  }
 }
 
-/** Streams a file, honouring byte ranges so that video elements can seek. */
+/**
+ * Serves one file that `fileInside` has already checked, with byte ranges (video elements seek), conditional
+ * requests and HEAD. Every failure of the file (removed between the check and the read, unreadable) ends this
+ * one response: a 404 or 500 while nothing was sent, else a cut stream, and never reaches the process.
+ */
 export function sendFile(request: IncomingMessage, response: ServerResponse, path: string): void {
-  const size = statSync(path).size
-  const headers: Record<string, string | number> = { 'Content-Type': contentType(path), 'Accept-Ranges': 'bytes' }
-  const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '')
-  if (range && (range[1] || range[2])) {
-    let start = range[1] ? Number(range[1]) : size - Number(range[2])
-    let end = range[1] && range[2] ? Number(range[2]) : size - 1
-    start = Math.max(0, start)
-    end = Math.min(end, size - 1)
-    if (start > end) {
-      response.writeHead(416, { 'Content-Range': `bytes */${size}` }).end()
-      return
-    }
-    response.writeHead(206, { ...headers, 'Content-Range': `bytes ${start}-${end}/${size}`, 'Content-Length': end - start + 1 })
-    if (request.method === 'HEAD') return void response.end()
-    createReadStream(path, { start, end }).pipe(response)
-    return
-  }
-  response.writeHead(200, { ...headers, 'Content-Length': size })
-  if (request.method === 'HEAD') return void response.end()
-  createReadStream(path).pipe(response)
+  // The path was resolved and checked already; `send` only gets its file name inside its own folder, so none
+  // of its path rules (dot files, "..") second-guess that check.
+  send(request, '/' + encodeURIComponent(basename(path)), { root: dirname(path), dotfiles: 'allow', index: false })
+    .on('headers', (res: ServerResponse) => res.setHeader('Content-Type', contentType(path)))
+    .on('error', (error: Error & { status?: number; headers?: Record<string, string> }) => {
+      if (response.headersSent) return void response.destroy()
+      // The file's own headers (its length, its tag) may already be set for an answer that will not come.
+      for (const name of response.getHeaderNames()) response.removeHeader(name)
+      const status = error.status ?? 500
+      // A refused range keeps its Content-Range, which tells the player the file's size.
+      const text = status === 404 ? 'Not found' : status === 416 ? 'Range not satisfiable' : 'The file cannot be read'
+      response.writeHead(status, { ...error.headers, 'Content-Type': 'text/plain' }).end(text)
+    })
+    .pipe(response)
 }

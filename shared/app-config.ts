@@ -13,6 +13,11 @@ export interface AppConfig {
   /** The GIPHY service the media library searches; without a key the search says it cannot be reached. */
   giphyApiOrigin: string
   giphyApiKey: string
+  /**
+   * Origins GIPHY serves its media files from (its search answers name them). The host downloads a pick only
+   * from these and from its own address.
+   */
+  giphyMediaOrigins: string[]
   productUrl: string
   faqUrl: string
   licenseListUrl: string

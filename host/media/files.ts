@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { createReadStream, createWriteStream } from 'node:fs'
+import { createReadStream, createWriteStream, existsSync, readdirSync, rmSync } from 'node:fs'
 import { link, mkdir, rename, rm, stat } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { Transform } from 'node:stream'
@@ -21,6 +21,15 @@ export function progressSteps(listener: ProgressListener, step = 5): (done: numb
 }
 
 const temporaryBeside = (target: string): string => join(dirname(target), `.${randomBytes(6).toString('hex')}.partial`)
+const PARTIAL_COPY = /^\.[0-9a-f]{12}\.partial$/
+
+/** Removes the half-written copies that a host stopped in the middle of a copy left anywhere under `root`. */
+export function removePartialCopies(root: string): void {
+  if (!existsSync(root)) return
+  for (const item of readdirSync(root, { withFileTypes: true, recursive: true })) {
+    if (item.isFile() && PARTIAL_COPY.test(item.name)) rmSync(join(item.parentPath, item.name), { force: true })
+  }
+}
 
 /**
  * Copies a file with progress. The copy is written beside the target and renamed into place, so a failed

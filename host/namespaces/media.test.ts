@@ -486,8 +486,8 @@ describe('the paired library', () => {
 
 describe('GIPHY downloads', () => {
   it('fails clearly for any address off the host', async () => {
-    await expect(host.call('media', 'downloadExternalMedia', 'https://media.giphy.com/media/x/giphy.mp4', 'mp4')).rejects.toThrow(
-      /cannot fetch https:\/\/media.giphy.com\/media\/x\/giphy.mp4: this host works offline and downloads only from its own address \(http:\/\/127.0.0.1:4780\)/,
+    await expect(host.call('media', 'downloadExternalMedia', 'https://elsewhere.example/x/giphy.mp4', 'mp4')).rejects.toThrow(
+      /cannot fetch https:\/\/elsewhere.example\/x\/giphy.mp4 is neither this host \(http:\/\/127.0.0.1:4780\) nor a GIPHY media origin/,
     )
   })
 

@@ -48,6 +48,7 @@ export interface ConvertedVideo {
 const MAX_THUMB_BYTES = 8 * 1024 * 1024
 const MAX_DOWNLOAD_BYTES = 200 * 1024 * 1024
 const DOWNLOAD_TIMEOUT_MS = 60_000
+const MAX_REDIRECTS = 5
 const DATA_IMAGE = /^data:image\/(png|jpeg|jpg|webp|gif);base64,([A-Za-z0-9+/=\s]+)$/
 const THUMB_EXTENSION: Record<string, string> = { png: 'png', jpeg: 'jpg', webp: 'webp', gif: 'gif' }
 const ROUTE = /^\/[A-Za-z0-9/_-]{0,200}$/
@@ -129,11 +130,9 @@ export function mediaNamespaceHandlers(services: MediaServices): Handlers {
       } catch {
         throw new Error(`${op} needs a web address, not ${describe(address)}`)
       }
-      if (!sameOrigin(url)) {
-        throw new Error(`${op} cannot fetch ${url.href}: this host works offline and downloads only from its own address (${context.origin()})`)
-      }
+      const allowed = (address: URL) => sameOrigin(address) || giphyMediaOrigins(services.config()).includes(address.origin)
       const target = join(paths.folder(HOST_FOLDERS.downloads), uniqueName('giphy_', kind))
-      await download(url, target, services.progress(caller), op)
+      await download(url, target, services.progress(caller), op, allowed, context.origin())
       const bytes = paths.stored(target)
       const media = await services.probe(target, bytes, op).catch(async (error: Error) => {
         await rm(target, { force: true })
@@ -283,14 +282,57 @@ export function mediaNamespaceHandlers(services: MediaServices): Handlers {
   }
 }
 
-async function download(url: URL, target: string, onProgress: (percent: number) => void, op: string): Promise<void> {
-  let response: Response
-  try {
-    response = await fetch(url, { redirect: 'error', signal: AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS) })
-  } catch (error) {
-    throw new Error(`${op} could not fetch ${url.href}: ${(error as Error).message}`)
+/** The origins (scheme, host and port) that the configuration names for GIPHY's media files; none when malformed. */
+function giphyMediaOrigins(config: AppConfig): string[] {
+  const listed: unknown = config.giphyMediaOrigins
+  if (!Array.isArray(listed)) return []
+  return listed.flatMap((origin) => {
+    try {
+      const url = new URL(String(origin))
+      return url.protocol === 'https:' || url.protocol === 'http:' ? [url.origin] : []
+    } catch {
+      return []
+    }
+  })
+}
+
+/**
+ * Fetches a GIPHY medium into `target`. The page names the address, so the host goes only to the origins that
+ * `allowed` takes (its own and GIPHY's configured media hosts), and follows a redirect only inside that set;
+ * anything else would let a page make the host fetch any address for it. One time limit covers every hop.
+ */
+async function download(
+  url: URL,
+  target: string,
+  onProgress: (percent: number) => void,
+  op: string,
+  allowed: (address: URL) => boolean,
+  ownOrigin: string,
+): Promise<void> {
+  const signal = AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS)
+  let response: Response | undefined
+  let address = url
+  for (let hop = 0; !response; hop++) {
+    if (!allowed(address)) {
+      const how = hop ? `${url.href} redirects to ${address.href}, which` : address.href
+      throw new Error(`${op} cannot fetch ${how} is neither this host (${ownOrigin}) nor a GIPHY media origin of the configuration (giphyMediaOrigins)`)
+    }
+    let answer: Response
+    try {
+      answer = await fetch(address, { redirect: 'manual', signal })
+    } catch (error) {
+      throw new Error(`${op} could not fetch ${address.href}: ${(error as Error).message}`)
+    }
+    const location = answer.headers.get('location')
+    if (answer.status < 300 || answer.status >= 400 || !location) {
+      response = answer
+    } else {
+      await answer.body?.cancel()
+      if (hop >= MAX_REDIRECTS) throw new Error(`${op}: ${url.href} redirects more than ${MAX_REDIRECTS} times`)
+      address = new URL(location, address)
+    }
   }
-  if (!response.ok || !response.body) throw new Error(`${op}: ${url.href} answered ${response.status} ${response.statusText}`)
+  if (!response.ok || !response.body) throw new Error(`${op}: ${address.href} answered ${response.status} ${response.statusText}`)
   const total = Number(response.headers.get('content-length')) || 0
   if (total > MAX_DOWNLOAD_BYTES) throw new Error(`${op}: ${url.href} is larger than ${MAX_DOWNLOAD_BYTES} bytes`)
   const report = progressSteps(onProgress)

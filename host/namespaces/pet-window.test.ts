@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HostContext, SettingsDocument } from '../context'
 import { JsonDocument } from '../persist'
-import { DEFAULT_PET_POSITION, PET_POSITION_SAVE_DELAY_MS, petWindowHandlers } from './pet-window'
+import { DEFAULT_PET_POSITION, PET_POSITION_SAVE_DELAY_MS, VIRTUAL_SCREEN, petWindowHandlers } from './pet-window'
 import { defaultSettings } from './settings'
 
 const caller = { role: 'pet', pageId: 1 } as const
@@ -101,5 +101,29 @@ describe('petWindow handlers', () => {
   it('falls back to the opening position when the stored one is damaged', () => {
     settings.update((s) => (s.petWindowPosition = { x: 'left' }))
     expect(handlersOver().getPosition(caller)).toEqual(DEFAULT_PET_POSITION)
+  })
+
+  const { width: W, height: H } = VIRTUAL_SCREEN
+  it.each([
+    [[1e308, -1e308], { x: W, y: -128 }],
+    [[-1e308, 1e308], { x: -128, y: H }],
+    [[-500, 40], { x: -128, y: 40 }],
+    [[W + 10, H - 10], { x: W, y: H - 10 }],
+    [[-100, -20], { x: -100, y: -20 }],
+  ])('holds setPosition(%j) within the window\'s own size of the screen: %j', (args, expected) => {
+    const handlers = handlersOver()
+    handlers.setPosition(caller, ...args)
+    expect(handlers.getPosition(caller)).toEqual(expected)
+  })
+
+  it.each([
+    [{ x: 1e308, y: -1e308 }, { x: W - 128, y: 0 }],
+    [{ x: -128, y: 300 }, { x: 0, y: 300 }],
+    [{ x: 50, y: H + 400 }, { x: 50, y: H - 128 }],
+    [{ x: -100, y: 300 }, { x: -100, y: 300 }],
+  ])('brings a position stored at %j back onto the screen at start: %j', (position, expected) => {
+    settings.update((s) => (s.petWindowPosition = position))
+    expect(handlersOver().getPosition(caller)).toEqual(expected)
+    expect(onDisk().petWindowPosition).toEqual(expected)
   })
 })

@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { HostContext, Handlers, SettingsDocument } from '../context'
+import { repairFields, type DocumentRepair, type FieldRule } from '../persist'
 import { APP_VERSION } from '../context'
 import { firmwareHandlers, firmwareVersionOf, type FirmwareOptions } from './firmware'
 
@@ -62,6 +63,40 @@ const oneOf = <T extends string>(value: unknown, allowed: readonly T[], what: st
   return value as T
 }
 
+const folderPath = (value: unknown): string => {
+  if (typeof value !== 'string' || value === '') throw new Error(`The recordings folder must be a folder path, not ${JSON.stringify(value)}`)
+  return value
+}
+
+/** What each stored setting may hold; the setters and the check of a loaded settings file use the same rules. */
+export const SETTINGS_RULES = {
+  language: (value: unknown) => oneOf(value, LANGUAGE_NAMES, 'The language'),
+  temperatureUnit: (value: unknown) => oneOf(value, ['°C', '°F'], 'The temperature unit'),
+  closeAction: (value: unknown) => oneOf(value, ['MinimizeWithTray', 'Quit'], 'The close action'),
+  startupWithWindows: (value: unknown) => {
+    if (typeof value !== 'boolean') throw new Error(`Start with the system must be true or false, not ${JSON.stringify(value)}`)
+    return value
+  },
+  recordingSavePath: folderPath,
+  shortcutsScreenRecording: (value: unknown) => checkAccelerator(value, true),
+  shortcutsMinimization: (value: unknown) => checkAccelerator(value, true),
+  firstStartDone: (value: unknown) => {
+    if (typeof value !== 'boolean') throw new Error(`must be true or false, not ${JSON.stringify(value)}`)
+    return value
+  },
+  petWindowPosition: (value: unknown) => {
+    const position = value as { x?: unknown; y?: unknown } | null
+    if (!position || typeof position !== 'object' || !Number.isFinite(position.x) || !Number.isFinite(position.y)) {
+      throw new Error(`must be {x, y} in screen px, not ${JSON.stringify(value)}`)
+    }
+    return value
+  },
+} satisfies Record<string, FieldRule>
+
+/** Puts every wrongly typed field of a loaded settings file back to its default. */
+export const repairSettings = (recordingFolder: string): DocumentRepair<SettingsDocument> => (settings) =>
+  repairFields(settings, SETTINGS_RULES, { ...defaultSettings(recordingFolder) })
+
 export interface SettingsHandlerOptions {
   firmware?: FirmwareOptions
   now?: () => Date
@@ -78,7 +113,7 @@ export const settingsHandlers = (context: HostContext, options: SettingsHandlerO
    */
   const released = new Set<string>()
   const setShortcut = (key: 'shortcutsScreenRecording' | 'shortcutsMinimization') => (_caller: unknown, accelerator: unknown) => {
-    const value = checkAccelerator(accelerator, true)
+    const value = SETTINGS_RULES[key](accelerator)
     write(key, value)
     // Storing a shortcut registers it again, whether it changed or not.
     released.clear()
@@ -94,22 +129,21 @@ export const settingsHandlers = (context: HostContext, options: SettingsHandlerO
     appVersion: () => ({ innerVersion: APP_VERSION }),
     languageOptions: () => [...LANGUAGE_NAMES],
     languageSet: (_caller, name) => {
-      write('language', oneOf(name, LANGUAGE_NAMES, 'The language'))
+      write('language', SETTINGS_RULES.language(name))
       context.emit('settings', 'onLanguageChanged', [name])
       return true
     },
     temperatureUnitSet: (_caller, unit) => {
-      write('temperatureUnit', oneOf(unit, ['°C', '°F'], 'The temperature unit'))
+      write('temperatureUnit', SETTINGS_RULES.temperatureUnit(unit))
       context.emit('settings', 'onTemperatureUnitChanged', [unit])
       return true
     },
     closeActionSet: (_caller, action) => {
-      write('closeAction', oneOf(action, ['MinimizeWithTray', 'Quit'], 'The close action'))
+      write('closeAction', SETTINGS_RULES.closeAction(action))
       return true
     },
     startupWithWindowsSet: (_caller, on) => {
-      if (typeof on !== 'boolean') throw new Error('Start with the system must be true or false')
-      write('startupWithWindows', on)
+      write('startupWithWindows', SETTINGS_RULES.startupWithWindows(on))
       return true
     },
     shortcutsScreenRecording: read('shortcutsScreenRecording'),

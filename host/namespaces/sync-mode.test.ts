@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { cloneDeep } from 'lodash-es'
@@ -132,5 +132,21 @@ describe('the paired layout on the screens', () => {
     emitted = []
     expect(screen.themeApply(caller, AIO, 2000000000002)).toBe(true)
     expect(handedIds().get(AIO)).toContain('zone-left')
+  })
+})
+
+describe('pairDevices', () => {
+  it.each([
+    ['the cooler with itself', [AIO, AIO], /takes a QARN VGA second, but "QA24AIO00000001" is a QARN AIO/],
+    ['the card with itself', [VGA, VGA], /takes a QARN AIO first, but "QA24VGA00000001" is a QARN VGA/],
+    ['the two the wrong way round', [VGA, AIO], /takes a QARN AIO first/],
+    ['an unknown cooler', ['QA24AIO99999999', VGA], /no known device has the serial number "QA24AIO99999999"/],
+    ['an unknown card', [AIO, '__proto__'], /no known device has the serial number "__proto__"/],
+    ['no card', [AIO, ''], /serial numbers/],
+  ])('refuses %s and leaves the configuration as it was', (_label, [aioSn, vgaSn], message) => {
+    sync.pairDevices(caller, AIO, VGA)
+    const before = readFileSync(join(dataDir, 'sync-mode.json'), 'utf8')
+    expect(() => sync.pairDevices(caller, aioSn, vgaSn)).toThrow(message)
+    expect(readFileSync(join(dataDir, 'sync-mode.json'), 'utf8')).toBe(before)
   })
 })

@@ -2,9 +2,20 @@ import { cloneDeep } from 'lodash-es'
 import type { HostContext, Handlers } from '../context'
 import { defaultSyncConfig } from '../../shared/theme/sync-config'
 import type { Screens } from '../screens'
+import { AIO_PRODUCT, VGA_PRODUCT } from '../seed'
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   !!value && typeof value === 'object' && !Array.isArray(value)
+
+/** A pair is one cooler and one card that the host knows, in that order; anything else would store a false layout. */
+function checkPairable(context: HostContext, sn: string, product: string, place: string): void {
+  const devices = context.devices.get().devices
+  const device = Object.hasOwn(devices, sn) ? devices[sn] : undefined
+  if (!device) throw new Error(`pairDevices: no known device has the serial number ${JSON.stringify(sn)}; nothing was paired`)
+  if (device.info.product !== product) {
+    throw new Error(`pairDevices takes a ${product} ${place}, but ${JSON.stringify(sn)} is a ${String(device.info.product)}; nothing was paired`)
+  }
+}
 
 /**
  * The paired configuration. Pairing, saving and opening it put each paired device's part of the world on its
@@ -17,6 +28,8 @@ export const syncModeHandlers = (context: HostContext, screens: Screens): Handle
     if (typeof aioSn !== 'string' || typeof vgaSn !== 'string' || !aioSn || !vgaSn) {
       throw new Error('pairDevices takes the cooler\'s and the card\'s serial numbers')
     }
+    checkPairable(context, aioSn, AIO_PRODUCT, 'first')
+    checkPairable(context, vgaSn, VGA_PRODUCT, 'second')
     const key = `${aioSn}|${vgaSn}`
     const document = context.syncMode.get()
     const id = document.pairs[key] ?? `sync-${Date.now()}`

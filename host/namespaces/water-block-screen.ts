@@ -3,7 +3,7 @@ import type { ThemeConfig } from '../../shared/theme/types'
 import type { Handlers } from '../context'
 import { themeId, type SimulatedDevices } from '../simulated-devices'
 
-const asBoolean = (value: unknown, what: string): boolean => {
+export const asBoolean = (value: unknown, what: string): boolean => {
   if (typeof value !== 'boolean') throw new Error(`${what} must be true or false, not ${JSON.stringify(value)}`)
   return value
 }
@@ -17,11 +17,23 @@ export function parseThemeText(text: unknown): ThemeConfig {
   } catch (error) {
     throw new Error(`The theme text is not valid JSON: ${(error as Error).message}`)
   }
-  if (!theme || typeof theme !== 'object' || Array.isArray(theme)) throw new Error('The theme text is not a record')
+  return checkTheme(theme)
+}
+
+/** What a stored theme must be, sent or loaded: a record with a numeric id (kept as a number). */
+export function checkTheme(theme: unknown): ThemeConfig {
+  if (!theme || typeof theme !== 'object' || Array.isArray(theme)) throw new Error('The theme is not a record')
   const record = theme as ThemeConfig
   const id = Number(record.id)
   if (!Number.isFinite(id)) throw new Error(`The theme has no numeric id (${JSON.stringify(record.id)})`)
   return { ...record, id }
+}
+
+export const checkBrightness = (brightness: unknown): number => {
+  if (typeof brightness !== 'number' || !Number.isFinite(brightness) || brightness < 0 || brightness > 100) {
+    throw new Error(`The brightness must be a number from 0 to 100, not ${JSON.stringify(brightness)}`)
+  }
+  return brightness
 }
 
 export interface ThemeAppliedListener {
@@ -59,10 +71,8 @@ export const waterBlockScreenHandlers = (devices: SimulatedDevices, onApplied: T
 
   brightnessSet: (_caller, sn, brightness) => {
     const device = devices.require(sn)
-    if (typeof brightness !== 'number' || !Number.isFinite(brightness) || brightness < 0 || brightness > 100) {
-      throw new Error(`The brightness must be a number from 0 to 100, not ${JSON.stringify(brightness)}`)
-    }
-    devices.change(() => (device.info.screenBrightness = brightness))
+    const value = checkBrightness(brightness)
+    devices.change(() => (device.info.screenBrightness = value))
     return true
   },
 

@@ -418,3 +418,26 @@ describe('playlist advance', () => {
     expect(fake.calls).toEqual([])
   })
 })
+
+describe('failed requests that change nothing are still logged', () => {
+  it.each<[string, string, string, () => Promise<void>]>([
+    ['deviceList', 'device', 'deviceList() for the QARN AIO failed', async () => {
+      void useQarnAIOStore().initDeviceListeners()
+      await vi.advanceTimersByTimeAsync(500)
+    }],
+    ['themeConfigList', 'waterBlockScreenLinux', 'Loading the themes of device AIO-1', () => connect(useQarnAIOStore(), AIO)],
+    ['mediaList', 'waterBlockScreenLinux', 'Advancing zone zone-full of device AIO-1 after its playback ended (mediaList) failed', async () => {
+      const theme = aioPresetThemes()[0]!
+      Object.assign(zoneData(theme), { playMode: 'loop', background: { type: 'image', src: '/a.png' } })
+      await connect(useQarnAIOStore(), AIO, [theme], theme)
+      fake.fail('waterBlockScreenLinux', 'mediaList', 'host gone')
+      fake.emit('graphWindow', 'onPlaybackEnded', 'AIO-1', 'zone-full')
+    }],
+  ])('a failed %s', async (op, ns, message, act) => {
+    const warn = vi.spyOn(rendererLog, 'warn').mockImplementation(() => {})
+    fake.fail(ns, op, 'host gone')
+    await act()
+    await flushPromises()
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(message), expect.objectContaining({ message: 'host gone' }))
+  })
+})

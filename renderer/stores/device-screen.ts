@@ -216,8 +216,9 @@ function deviceScreenCore(kind: DeviceKind) {
       )
       if (mode) setDisplayMode(mode)
       readStyle(current)
-    } catch {
+    } catch (error) {
       // The store keeps what it had; the next connection or lookup loads again.
+      rendererLog.warn(`Loading the themes of device ${sn} (themeConfigList, themeConfigCurrent) failed`, error)
     }
   }
 
@@ -259,8 +260,9 @@ function deviceScreenCore(kind: DeviceKind) {
       if (!record) return
       holdDevice(record)
       void loadThemes(record.sn)
-    } catch {
+    } catch (error) {
       // Without the list the store waits for the next connection event.
+      rendererLog.warn(`deviceList() for the ${kind.product} failed; waiting for its connection event`, error)
     }
   }
 
@@ -366,8 +368,9 @@ function deviceScreenCore(kind: DeviceKind) {
         step.kind === 'restart' ? { ...background, syncToken: Date.now() } : libraryBackground(step.entry, step.type)
       bgUpdateSignal.value = fullSignal(cell.id, data, mode)
       await reapply()
-    } catch {
+    } catch (error) {
       // A media list that cannot be had ends this advance; the next end tries again.
+      rendererLog.warn(`Advancing zone ${zoneId} of device ${sn} after its playback ended (mediaList) failed`, error)
     }
   }
 

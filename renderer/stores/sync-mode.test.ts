@@ -294,3 +294,39 @@ describe('synchronized scheduler', () => {
     expect(fake.callsOf('syncMode', 'saveConfig')).toEqual([])
   })
 })
+
+describe('failed requests that change nothing are still logged', () => {
+  const connectBoth = async () => {
+    void useQarnAIOStore().initDeviceListeners()
+    void useQarnVGAStore().initDeviceListeners()
+    fake.emit('device', 'onDeviceStatusChanged', 'connected', 'AIO-1', { sn: 'AIO-1', product: 'QARN AIO' })
+    fake.emit('device', 'onDeviceStatusChanged', 'connected', 'VGA-1', { sn: 'VGA-1', product: 'QARN VGA' })
+    await flushPromises()
+  }
+
+  it.each<[string, string, (store: ReturnType<typeof useSyncModeStore>) => Promise<unknown> | void]>([
+    ['getConfig', '[SyncMode Store] getConfig() failed', () => {}],
+    ['getConfig', '[SyncMode Store] getConfig() for a refresh failed', (store) => store.refreshActiveConfig()],
+    ['pairDevices', '[SyncMode Store] pairDevices(AIO-1, VGA-1) failed', async (store) => {
+      await connectBoth()
+      await store.pairAndSaveConfig()
+    }],
+    ['setOpenStatus', '[SyncMode Store] setOpenStatus(true) failed', async (store) => {
+      await vi.advanceTimersByTimeAsync(300)
+      store.setSyncMode(true)
+    }],
+    ['saveConfig', '[SyncMode Store] saveConfig(configuration sync-1) failed', async (store) => {
+      fake.answer('syncMode', 'getConfig', config({ id: 'sync-1', open: true }))
+      await store.initConfig()
+      fake.emit('graphWindow', 'onPlaybackEnded', '', 'aio-zone-full')
+    }],
+  ])('a failed %s: %s', async (op, message, act) => {
+    const warn = vi.spyOn(rendererLog, 'warn').mockImplementation(() => {})
+    fake.fail('syncMode', op, 'host gone')
+    const store = useSyncModeStore()
+    await flushPromises()
+    await act(store)
+    await flushPromises()
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(message), expect.objectContaining({ message: 'host gone' }))
+  })
+})

@@ -148,8 +148,9 @@ export const useSyncModeStore = defineStore('SyncMode', () => {
       syncMode.value = config.open === true
       selectFirstZone(config)
       readStyle(config)
-    } catch {
+    } catch (error) {
       // The store stays as it was; the next load or pairing brings the configuration.
+      rendererLog.warn('[SyncMode Store] getConfig() failed; keeping the configuration held', error)
     } finally {
       endLoad()
     }
@@ -161,8 +162,9 @@ export const useSyncModeStore = defineStore('SyncMode', () => {
       if (!isSyncConfig(config)) return
       activeConfig.value = config
       readStyle(config)
-    } catch {
+    } catch (error) {
       // Keeps the configuration it holds.
+      rendererLog.warn('[SyncMode Store] getConfig() for a refresh failed; keeping the configuration held', error)
     }
   }
 
@@ -178,7 +180,8 @@ export const useSyncModeStore = defineStore('SyncMode', () => {
       selectFirstZone(config)
       syncMode.value = true
       return true
-    } catch {
+    } catch (error) {
+      rendererLog.warn(`[SyncMode Store] pairDevices(${aioSn}, ${vgaSn}) failed`, error)
       return false
     }
   }
@@ -190,10 +193,12 @@ export const useSyncModeStore = defineStore('SyncMode', () => {
       rendererLog.debug('[SyncMode Store] Sending setOpenStatus to backend:', open)
       const api = namespaceOf('syncMode')
       if (typeof api?.setOpenStatus !== 'function') return
+      // Not waited for: a failure changes nothing here, but it is logged.
+      const failed = (error: unknown) => rendererLog.warn(`[SyncMode Store] setOpenStatus(${open}) failed`, error)
       try {
-        void Promise.resolve(api.setOpenStatus(open)).catch(() => {})
-      } catch {
-        // Not waited for, so not observed.
+        void Promise.resolve(api.setOpenStatus(open)).catch(failed)
+      } catch (error) {
+        failed(error)
       }
     },
   )
@@ -207,10 +212,13 @@ export const useSyncModeStore = defineStore('SyncMode', () => {
   )
 
   function saveDetached(api: SyncModeApi | undefined) {
+    // Not waited for: a failure changes nothing here, but it is logged.
+    const id = activeConfig.value?.id
+    const failed = (error: unknown) => rendererLog.warn(`[SyncMode Store] saveConfig(configuration ${String(id)}) failed`, error)
     try {
-      void Promise.resolve(api!.saveConfig(plain(activeConfig.value!))).catch(() => {})
-    } catch {
-      // Not waited for, so not observed.
+      void Promise.resolve(api!.saveConfig(plain(activeConfig.value!))).catch(failed)
+    } catch (error) {
+      failed(error)
     }
   }
 

@@ -9,6 +9,7 @@ const EMPTY: AppConfig = {
   bilibiliPlayerOrigin: '',
   giphyApiOrigin: '',
   giphyApiKey: '',
+  giphyMediaOrigins: [],
   productUrl: '',
   faqUrl: '',
   licenseListUrl: '',

@@ -8,13 +8,16 @@ export const READY_STATE = 4
 export const POLL_INTERVAL_MS = 1000
 
 /**
- * The frame the embedded player at `url` shows, as the host captures it; null when the capture fails or
- * gives nothing. The namespace is looked up directly, so a missing one is a failed capture too.
+ * The frame the embedded player at `url` shows, as the host captures it (a picture's data address); null when
+ * the capture fails or gives anything else. The namespace is looked up directly, so a missing one is a failed capture too.
  */
 export async function captureLinkFrame(url: string): Promise<unknown> {
   try {
-    const frame = await namespaceOf('media')?.externalVideoCaptureFrame(url)
-    return frame ?? null
+    const frame: unknown = await namespaceOf('media')?.externalVideoCaptureFrame(url)
+    // Only a picture's data address is a frame; anything else would be stored as the link's thumbnail.
+    if (typeof frame === 'string' && frame.startsWith('data:image/')) return frame
+    if (frame !== undefined && frame !== null) rendererLog.warn('Crop editor got no picture for the player\'s frame:', url, typeof frame)
+    return null
   } catch (error) {
     rendererLog.warn('Crop editor could not capture the player\'s frame:', url, error)
     return null

@@ -1,0 +1,70 @@
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { startTestHost, type TestHost } from './harness'
+
+const hosts: TestHost[] = []
+const folders: string[] = []
+afterAll(async () => {
+  await Promise.all(hosts.map((h) => h.stop()))
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true })
+})
+
+const start = async (dataDir?: string) => {
+  const host = await startTestHost({ dataDir })
+  hosts.push(host)
+  return host
+}
+
+describe('the host process under faults', () => {
+  it('survives 300 media files removed while they are served, and serves the next one', async () => {
+    const host = await start()
+    const folder = join(host.dataDir, 'media', 'uploads')
+    mkdirSync(folder, { recursive: true })
+    const body = Buffer.alloc(256 * 1024, 1)
+    const statuses = new Set<number>()
+    for (let round = 0; round < 30; round++) {
+      // Ten request/remove pairs at once, so that removals land between the host's checks and its reads.
+      await Promise.all(
+        Array.from({ length: 10 }, async (_, i) => {
+          const name = `gone-${round}-${i}.webm`
+          writeFileSync(join(folder, name), body)
+          const answer = fetch(`${host.origin}/media?path=uploads/${name}`).then(
+            async (response) => (await response.arrayBuffer(), response.status),
+            () => 0,
+          )
+          rmSync(join(folder, name))
+          statuses.add(await answer)
+        }),
+      )
+    }
+    expect([...statuses].filter((s) => s !== 200 && s !== 404 && s !== 0)).toEqual([])
+    writeFileSync(join(folder, 'kept.webm'), 'kept')
+    const kept = await fetch(`${host.origin}/media?path=uploads/kept.webm`, { headers: { Range: 'bytes=1-2' } })
+    expect(kept.status).toBe(206)
+    expect(await kept.text()).toBe('ep')
+  }, 60_000)
+
+  it('starts on a damaged data folder: bad settings fields, a lost pet, leftover temporary files', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'bls-e2e-damaged-'))
+    folders.push(dataDir)
+    mkdirSync(join(dataDir, 'media', 'uploads'), { recursive: true })
+    writeFileSync(
+      join(dataDir, 'settings.json'),
+      JSON.stringify({ language: null, recordingSavePath: 42, temperatureUnit: '°F', petWindowPosition: { x: 1e308, y: -1e308 } }),
+    )
+    writeFileSync(join(dataDir, '.settings.json.999.1700000000000.0.tmp'), '{"language":')
+    writeFileSync(join(dataDir, '.999.1700000000000.1.tmp'), '{}')
+    writeFileSync(join(dataDir, 'media', 'uploads', '.0123456789ab.partial'), 'half')
+    const host = await start(dataDir)
+
+    const { settings } = await host.control<{ settings: Record<string, unknown> }>('GET', 'state')
+    expect(settings).toMatchObject({ language: 'English', recordingSavePath: join(dataDir, 'recordings'), temperatureUnit: '°F' })
+    expect(settings.petWindowPosition).toEqual({ x: 7680 - 128, y: 0 })
+    const files = readdirSync(dataDir)
+    expect(files.filter((f) => f.endsWith('.tmp'))).toEqual([])
+    expect(files.filter((f) => f.startsWith('settings.json.corrupt-'))).toHaveLength(1)
+    expect(readdirSync(join(dataDir, 'media', 'uploads'))).toEqual([])
+  })
+})
