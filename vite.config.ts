@@ -1,13 +1,14 @@
 import { resolve } from 'node:path'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { shippedFonts } from './scripts/shipped-fonts.ts'
 
 const root = resolve(import.meta.dirname, 'renderer')
 
 export default defineConfig({
   root,
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), shippedFonts()],
   resolve: {
     alias: {
       '@/': `${root}/`,

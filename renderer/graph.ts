@@ -1,3 +1,4 @@
+import 'virtual:shipped-fonts.css'
 import '@/assets/fonts.css'
 import { createApp, nextTick } from 'vue'
 import { createPinia } from 'pinia'

@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import 'element-plus/dist/index.css'
+import 'virtual:shipped-fonts.css'
 import '@/assets/fonts.css'
 import App from './App.vue'
 import { i18n } from '@/locales'

@@ -16,6 +16,7 @@ import {
   useElementLocale,
   type LocaleId,
 } from './index'
+import { checkUpdateMenuWidth } from '@/views/Settings/menu-width'
 
 type Tree = Record<string, Record<string, string>>
 
@@ -55,6 +56,15 @@ describe('catalogue contents', () => {
     expect([...set.keys()].sort()).toEqual([...expected].sort())
     const empty = [...set].filter(([, text]) => typeof text !== 'string' || text.trim() === '')
     expect(empty).toEqual([])
+  })
+
+  // The settings page's example: the German and the Simplified Chinese texts make menus of 258 and 138 px.
+  it.each([
+    ['en', 168],
+    ['de', 258],
+    ['zhCn', 138],
+  ] as const)('%s: the check-update text gives menus %i px wide', (id, width) => {
+    expect(checkUpdateMenuWidth(texts[id].settings.checkUpdate)).toBe(width)
   })
 
   it.each(localeIds)('%s: every text comes out of t() exactly as stored', (id) => {
@@ -131,6 +141,20 @@ describe('language following', () => {
     expect(setLanguage(name)).toBe(id)
     expect(i18n.global.locale.value).toBe(id)
     expect(elementLocale.value).toBe(kitLocales[id as LocaleId])
+  })
+
+  // The page's CJK face follows its lang (fonts.css): Japanese, Korean and traditional Chinese need theirs.
+  it.each([
+    ['简体中文', 'zh-CN'],
+    ['繁體中文', 'zh-TW'],
+    ['にほんご', 'ja'],
+    ['한국어', 'ko'],
+    ['Norsk', 'nb'],
+    ['Deutsch', 'de'],
+    ['Klingon', 'en'],
+  ])('%s gives the page the language tag %s', (name, tag) => {
+    setLanguage(name)
+    expect(document.documentElement.lang).toBe(tag)
   })
 
   it('with German, the English-only group headings stay English beside German texts', () => {

@@ -123,7 +123,7 @@ const de: TranslatedTexts = {
     device: "Gerät",
     appVersion: "App-Version",
     firmwareVersion: "Firmware-Version",
-    checkUpdate: "Nach Updates suchen",
+    checkUpdate: "Nach Aktualisierungen suchen",
     userAgreement: "Nutzungsvereinbarung",
     privacyPolicy: "Datenschutzerklärung",
     aboutUs: "Über uns",

@@ -118,7 +118,7 @@ const es: TranslatedTexts = {
     minimizationLabel: "Minimizar",
     logs: "Registros",
     logTime: "Hora del registro",
-    export: "Tipo de registro",
+    export: "Tipo de log",
     desktop: "Cliente de escritorio",
     device: "Dispositivo",
     appVersion: "Versión de la aplicación",

@@ -118,7 +118,7 @@ const fr: TranslatedTexts = {
     minimizationLabel: "Réduire",
     logs: "Journaux",
     logTime: "Heure du journal",
-    export: "Type de journal",
+    export: "Type de log",
     desktop: "Client de bureau",
     device: "Appareil",
     appVersion: "Version de l’application",

@@ -36,10 +36,10 @@ import ru from './ru'
 import sv from './sv'
 import tr from './tr'
 import { rendererLog } from '@/utils/renderer-log'
-import { localeIdOf, localeIds, type LocaleId } from './languages'
+import { languageTags, localeIdOf, localeIds, type LocaleId } from './languages'
 import type { TranslatedTexts } from './types'
 
-export { Languages, localeIdOf, localeIds, type LanguageName, type LocaleId } from './languages'
+export { Languages, languageTags, localeIdOf, localeIds, type LanguageName, type LocaleId } from './languages'
 export { englishOnlyKeys, type MessageGroup, type MessageKey, type TranslatedTexts } from './types'
 
 /** The application's own texts per locale (the ten groups), without the kit's. */
@@ -121,11 +121,13 @@ export function t(key: string): string {
 /**
  * Switches the catalogue to the language with this display name and returns the locale id now
  * current. A name outside `Languages` (also an empty one) selects English rather than a locale
- * without a set, so the kit's texts stay English too.
+ * without a set, so the kit's texts stay English too. The page's `lang` follows, so that CJK text
+ * is drawn with the glyph forms of its language (fonts.css).
  */
 export function setLanguage(name: string | null | undefined, target: Catalogue = i18n): LocaleId {
   const id = localeIdOf(name) ?? 'en'
   target.global.locale.value = id
+  if (typeof document !== 'undefined') document.documentElement.lang = languageTags[id]
   return id
 }
 

@@ -35,3 +35,24 @@ export function localeIdOf(name: string | null | undefined): LocaleId | undefine
   if (typeof name !== 'string' || !Object.hasOwn(Languages, name)) return undefined
   return Languages[name as LanguageName]
 }
+
+/** The language tag of each locale, for the page's `lang`: fonts and line breaking follow it. */
+export const languageTags: Record<LocaleId, string> = {
+  en: 'en',
+  zhCn: 'zh-CN',
+  zhTw: 'zh-TW',
+  ko: 'ko',
+  cs: 'cs',
+  de: 'de',
+  es: 'es',
+  fi: 'fi',
+  fr: 'fr',
+  it: 'it',
+  ja: 'ja',
+  nl: 'nl',
+  no: 'nb',
+  pt: 'pt',
+  ru: 'ru',
+  sv: 'sv',
+  tr: 'tr',
+}

@@ -119,7 +119,7 @@ const pt: TranslatedTexts = {
     minimizationLabel: "Minimizar",
     logs: "Registos",
     logTime: "Hora do registo",
-    export: "Tipo de registo",
+    export: "Tipo de log",
     desktop: "Cliente de ambiente de trabalho",
     device: "Dispositivo",
     appVersion: "Versão da aplicação",

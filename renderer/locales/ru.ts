@@ -123,7 +123,7 @@ const ru: TranslatedTexts = {
     device: "Устройство",
     appVersion: "Версия приложения",
     firmwareVersion: "Версия прошивки",
-    checkUpdate: "Проверить обновления",
+    checkUpdate: "Обновления",
     userAgreement: "Пользовательское соглашение",
     privacyPolicy: "Политика конфиденциальности",
     aboutUs: "О нас",

@@ -122,7 +122,7 @@ const zhCn: TranslatedTexts = {
     device: "设备",
     appVersion: "应用版本",
     firmwareVersion: "固件版本",
-    checkUpdate: "检查更新",
+    checkUpdate: "检查版本更新",
     userAgreement: "用户协议",
     privacyPolicy: "隐私政策",
     aboutUs: "关于我们",

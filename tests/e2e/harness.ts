@@ -98,6 +98,9 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--autoplay-policy=no-user-gesture-required',
+      // The pages ship their fonts; unhinted glyphs make the system build and the shipped build (whose
+      // hinting defaults differ) lay text out to the same fraction of a pixel.
+      '--font-render-hinting=none',
     ],
   })
 }

@@ -388,7 +388,7 @@ describe('menus and links', () => {
     expect(widths()).toEqual(['168px', '168px'])
     i18n.global.locale.value = 'zhCn'
     await nextTick()
-    expect(widths()).toEqual(['136px', '136px'])
+    expect(widths()).toEqual(['138px', '138px'])
   })
 
   it('scrolling the list closes an open drop-down', async () => {
