@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { cloneDeep } from 'lodash-es'
 import type { MediaLibraryEntry } from '../../shared/bridge'
 import type { DevicesDocument, HostContext, SyncModeDocument } from '../context'
+import { pairedThemes } from '../paired-layout'
 import type { SimulatedDevices } from '../simulated-devices'
 import { SAFE_ID } from './args'
 import { HOST_FOLDERS, type MediaPaths } from './media-paths'
@@ -135,13 +136,12 @@ export class MediaLibrary {
   }
 
   /**
-   * The serial number of a connected device whose screen shows the entry right now, or undefined: the paired
-   * layout on the devices of an open SyncMode configuration, else the device's applied theme. A zone shows an
-   * entry when its background names the entry's id or its path.
+   * The serial number of a connected device whose screen shows the entry right now, or undefined: the device's
+   * part of the paired layout while that holds its screen, else its applied theme (the rule the render window
+   * is fed by). A zone shows an entry when its background names the entry's id or its path.
    */
   shownOn(entry: StoredEntry): string | undefined {
-    const config = this.context.syncMode.get().config as { open?: unknown; devices?: { sn?: unknown }[]; world?: { cells?: Cell[] } } | null
-    const paired = config?.open === true ? new Set((config.devices ?? []).map((d) => d?.sn)) : new Set<unknown>()
+    const paired = pairedThemes(this.context.syncMode.get().config, (sn) => this.devices.get(sn)?.connected === true)
     const path = this.comparablePath(entry.path)
     const shows = (cell: Cell | undefined) => {
       const background = cell?.data?.background
@@ -150,9 +150,8 @@ export class MediaLibrary {
       return !!path && typeof background.src === 'string' && this.comparablePath(background.src) === path
     }
     for (const device of this.devices.connected()) {
-      const cells: Cell[] | undefined = paired.has(device.info.sn)
-        ? config?.world?.cells
-        : (this.devices.applied(device)?.osd?.widget as Cell[] | undefined)
+      const theme = paired.get(device.info.sn) ?? this.devices.applied(device)
+      const cells = theme?.osd?.widget as Cell[] | undefined
       if (Array.isArray(cells) && cells.some(shows)) return device.info.sn
     }
     return undefined
