@@ -4,10 +4,18 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net'
 import { isAbsolute, join, resolve, sep } from 'node:path'
 import { APP_CONFIG_GLOBAL } from '../shared/app-config'
-import { OPERATIONS, STOPPABLE_SUBSCRIPTIONS, isSubscription, type DeviceInfo, type NamespaceName } from '../shared/bridge'
+import { OPERATIONS, STOPPABLE_SUBSCRIPTIONS, isSubscription, type DeviceInfo } from '../shared/bridge'
 import { CallLog, CallScripts } from './call-log'
 import { defaultAppConfig } from './app-config'
-import type { DevicesDocument, Handlers, HostContext, SettingsDocument, SyncModeDocument } from './context'
+import {
+  onTheWire,
+  type DevicesDocument,
+  type HandlerTable,
+  type HostContext,
+  type SettingsDocument,
+  type SyncModeDocument,
+  type WireHandler,
+} from './context'
 import { handleControl } from './control'
 import { appHandlers } from './namespaces/app'
 import { deviceHandlers } from './namespaces/device'
@@ -99,22 +107,30 @@ export async function startHost(options: HostOptions): Promise<Host> {
   // Local stand-ins for the embeddable players, so video links play without the internet.
   const players = fakePlayerRoutes()
 
-  const handlers: Partial<Record<NamespaceName, Handlers>> = {
-    media: { externalVideoGetPlaybackInfo: (_caller, address) => players.registry.lookup(address) },
+  // The media library's operations join the namespaces they belong to.
+  const media = mediaHandlers(context, devices, { config: () => appConfig })
+  // Typed from the contract: a request without its handler, or a handler that takes or answers something
+  // else than the contract says, does not compile.
+  const handlers: HandlerTable = {
+    media: { ...media.media, externalVideoGetPlaybackInfo: (_caller, address) => players.registry.lookup(address) },
     device: deviceHandlers(devices),
-    waterBlockScreenLinux: waterBlockScreenHandlers(devices, (sn, theme) =>
-      context.emit('graphWindow', 'onThemeChanged', [sn, theme], ['graph']),
-    ),
+    waterBlockScreenLinux: {
+      ...waterBlockScreenHandlers(devices, (sn, theme) => context.emit('graphWindow', 'onThemeChanged', [sn, theme], ['graph'])),
+      ...media.waterBlockScreenLinux,
+    },
     graphWindow: graphWindowHandlers(context, devices),
     settings: { ...settingsHandlers(context), getFirstStartUpSnapshot: () => firstRun },
-    app: appHandlers(context),
+    app: { ...appHandlers(context), ...media.app },
     petWindow: petWindowHandlers(context),
-    syncMode: syncModeHandlers(context),
+    syncMode: { ...syncModeHandlers(context), ...media.syncMode },
+    screenRecoder: media.screenRecoder,
   }
-  // The media library's operations join the namespaces they belong to.
-  for (const [ns, extra] of Object.entries(mediaHandlers(context, devices, { config: () => appConfig }))) {
-    const name = ns as NamespaceName
-    handlers[name] = { ...handlers[name], ...extra }
+  const wireHandler = (ns: string, op: string): WireHandler | undefined => {
+    const namespace: Partial<Record<string, WireHandler>> | undefined = Object.hasOwn(handlers, ns)
+      ? (handlers as unknown as Record<string, Record<string, WireHandler>>)[ns]
+      : undefined
+    const handler = namespace && Object.hasOwn(namespace, op) ? namespace[op] : undefined
+    return handler && onTheWire(handler)
   }
 
   const sensors = createSensorFeed({
@@ -132,9 +148,9 @@ export async function startHost(options: HostOptions): Promise<Host> {
     if (script?.delayMs) await new Promise((r) => setTimeout(r, script.delayMs))
     if (script?.error !== undefined) throw new Error(script.error)
     if (script && 'result' in script) return script.result
-    const handler = handlers[ns as NamespaceName]?.[op]
-    // An operation of the contract without a handler answers nothing rather than fail, so no window breaks on it.
-    return handler ? handler(caller, ...args) : undefined
+    const handler = wireHandler(ns, op)
+    if (!handler) throw new Error(`The host has no handler for ${ns}.${op}`)
+    return handler(caller, ...args)
   }
 
   const pointPlayersAtHost = () => {
@@ -234,7 +250,8 @@ export async function startHost(options: HostOptions): Promise<Host> {
         },
         calls: callLog,
         scripts,
-        emit: (ns, event, args, windows) => context.emit(ns, event, args, windows),
+        // Tests push any event they like, payloads the contract would refuse included.
+        emit: (ns, event, args, windows) => transport.emit(ns, event, args, windows),
         plug,
         omit: (names) => {
           omitted.clear()

@@ -17,13 +17,13 @@ export function deviceAreas(devices: SimulatedDevices): DeviceAreas {
   return areas
 }
 
-export const graphWindowHandlers = (context: HostContext, devices: SimulatedDevices): Handlers => ({
+export const graphWindowHandlers = (context: HostContext, devices: SimulatedDevices): Handlers<'graphWindow'> => ({
   getAllExistingGraphs: () => {
     const areas = deviceAreas(devices)
-    return devices
-      .connected()
-      .filter((d) => devices.applied(d))
-      .map((d) => ({ sn: d.info.sn, theme: cloneDeep(devices.applied(d)), deviceAreas: cloneDeep(areas) }))
+    return devices.connected().flatMap((d) => {
+      const theme = devices.applied(d)
+      return theme ? [{ sn: d.info.sn, theme: cloneDeep(theme), deviceAreas: cloneDeep(areas) }] : []
+    })
   },
 
   updated: () => true,

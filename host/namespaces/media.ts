@@ -5,7 +5,6 @@ import { join } from 'node:path'
 import { Readable, Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { ReadableStream as WebReadableStream } from 'node:stream/web'
-import type { NamespaceName } from '../../shared/bridge'
 import type { AppConfig } from '../../shared/app-config'
 import type { Handlers, HostContext } from '../context'
 import type { SimulatedDevices } from '../simulated-devices'
@@ -55,7 +54,7 @@ const ROUTE = /^\/[A-Za-z0-9/_-]{0,200}$/
 const uniqueName = (prefix: string, extension: string) => `${prefix}${Date.now()}-${randomBytes(3).toString('hex')}.${extension}`
 
 /** The operations of the `media` namespace, but the players' playback state, which the host's player stand-ins answer. */
-export function mediaNamespaceHandlers(services: MediaServices): Handlers {
+export function mediaNamespaceHandlers(services: MediaServices): Omit<Handlers<'media'>, 'externalVideoGetPlaybackInfo'> {
   const { context, paths, library } = services
 
   const sameOrigin = (address: URL) => {
@@ -310,7 +309,7 @@ async function download(url: URL, target: string, onProgress: (percent: number) 
 }
 
 /** Answers the folder dialog: a browser has none, so the host offers the folder that uploads go to. */
-export function openDirectoryDialogHandler(services: MediaServices): Handlers[string] {
+export function openDirectoryDialogHandler(services: MediaServices): Handlers<'app'>['openDirectoryDialog'] {
   return () => {
     const folder = services.paths.folder(HOST_FOLDERS.uploads)
     services.context.log(`A folder was asked for; a browser has no folder dialog, so the host answers its uploads folder ${folder}`)
@@ -331,7 +330,7 @@ export function mediaHandlers(
   context: HostContext,
   devices: SimulatedDevices,
   options: MediaHandlerOptions = {},
-): Partial<Record<NamespaceName, Handlers>> {
+) {
   const services = createMediaServices(context, devices, options)
   // Converted copies of an earlier run have no window waiting for them.
   rmSync(join(services.paths.root, HOST_FOLDERS.temp), { recursive: true, force: true })

@@ -29,7 +29,7 @@ const stored = (value: unknown): WindowPosition | undefined => {
  * sees it at once) and the file is written at most once per delay, with the latest position. A host stopped
  * within that delay of a move forgets that last stretch of the walk, nothing else.
  */
-export const petWindowHandlers = (context: HostContext, saveDelayMs = PET_POSITION_SAVE_DELAY_MS): Handlers => {
+export const petWindowHandlers = (context: HostContext, saveDelayMs = PET_POSITION_SAVE_DELAY_MS): Handlers<'petWindow'> => {
   let saving: ReturnType<typeof setTimeout> | undefined
 
   const saveSoon = () => {

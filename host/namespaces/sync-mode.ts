@@ -5,7 +5,7 @@ import { defaultSyncConfig } from '../../shared/theme/sync-config'
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   !!value && typeof value === 'object' && !Array.isArray(value)
 
-export const syncModeHandlers = (context: HostContext): Handlers => ({
+export const syncModeHandlers = (context: HostContext): Omit<Handlers<'syncMode'>, 'mediaList' | 'mediaAdd' | 'mediaAddExternalVideo' | 'mediaDelete'> => ({
   getConfig: () => cloneDeep(context.syncMode.get().config),
 
   pairDevices: (_caller, aioSn, vgaSn) => {
@@ -16,7 +16,7 @@ export const syncModeHandlers = (context: HostContext): Handlers => ({
     const document = context.syncMode.get()
     const id = document.pairs[key] ?? `sync-${Date.now()}`
     if (document.config && document.config.id === id) return cloneDeep(document.config)
-    const config = defaultSyncConfig(aioSn, vgaSn, id) as unknown as Record<string, unknown>
+    const config = defaultSyncConfig(aioSn, vgaSn, id)
     // The paired library stays when another pair is made; its crops name the same two full zones.
     if (Array.isArray(document.config?.mediaList)) config.mediaList = cloneDeep(document.config.mediaList)
     context.syncMode.update((d) => {
@@ -38,10 +38,5 @@ export const syncModeHandlers = (context: HostContext): Handlers => ({
     if (!isRecord(config)) throw new Error('saveConfig takes the whole configuration as a record')
     context.syncMode.update((d) => (d.config = cloneDeep(config)))
     return true
-  },
-
-  mediaList: () => {
-    const list = context.syncMode.get().config?.mediaList
-    return Array.isArray(list) ? cloneDeep(list) : []
   },
 })
