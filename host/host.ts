@@ -4,7 +4,15 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net'
 import { isAbsolute, join, resolve, sep } from 'node:path'
 import { APP_CONFIG_GLOBAL } from '../shared/app-config'
-import { OPERATIONS, STOPPABLE_SUBSCRIPTIONS, isSubscription, type DeviceInfo } from '../shared/bridge'
+import {
+  BRIDGE_ROUTE,
+  OPERATIONS,
+  STOPPABLE_SUBSCRIPTIONS,
+  isSubscription,
+  type DeviceInfo,
+  type NamespaceName,
+  type PreloadBoot,
+} from '../shared/bridge'
 import { CallLog, CallScripts } from './call-log'
 import { defaultAppConfig } from './app-config'
 import {
@@ -31,11 +39,11 @@ import { JsonDocument, isRecord, type HostLog } from './persist'
 import { fakePlayerRoutes } from './fake-players'
 import { createSensorFeed } from './sensors'
 import { SimulatedDevices, freshDevices, isDevicesDocument } from './simulated-devices'
+import { preloadFor, preloadScript } from './preload/compile'
 import { fileInside, sendFile } from './static-files'
 import { Transport, type Caller } from './transport'
 
 const PAGES = new Set(['/index.html', '/graph.html', '/pet.html'])
-const PRELOAD_TEMPLATE = readFileSync(join(import.meta.dirname, 'preload-client.js'), 'utf8')
 
 const DEFAULT_MEDIA = join(import.meta.dirname, 'assets')
 
@@ -95,6 +103,8 @@ export async function startHost(options: HostOptions): Promise<Host> {
     if (firstRun) context.settings.update((s) => (s.firstStartDone = true))
   }
   markStarted()
+  // Compiled before anything is served, so that a broken client fails the start rather than a page.
+  preloadScript()
   const devices = new SimulatedDevices(context)
   devices.connectAll()
   installDefaultMedia(mediaRoot)
@@ -159,12 +169,17 @@ export async function startHost(options: HostOptions): Promise<Host> {
     appConfig.bilibiliPlayerOrigin = origin
   }
 
-  const preloadFor = (): string => {
-    const operations: Record<string, readonly string[]> = {}
-    for (const [ns, ops] of Object.entries(OPERATIONS)) if (!omitted.has(ns)) operations[ns] = ops
-    const boot = { token, operations, stoppable: STOPPABLE_SUBSCRIPTIONS, config: appConfig, configGlobal: APP_CONFIG_GLOBAL }
-    // Escaping "<" keeps a value such as "</script>" from ending the script early.
-    return PRELOAD_TEMPLATE.replace('__BOOT__', () => JSON.stringify(boot).replace(/</g, '\\u003c'))
+  const pagePreload = (): string => {
+    const operations: PreloadBoot['operations'] = {}
+    for (const [ns, ops] of Object.entries(OPERATIONS)) if (!omitted.has(ns)) operations[ns as NamespaceName] = ops
+    return preloadFor({
+      token,
+      operations,
+      stoppable: STOPPABLE_SUBSCRIPTIONS,
+      config: appConfig,
+      configGlobal: APP_CONFIG_GLOBAL,
+      upload: { url: UPLOAD_ROUTE, token },
+    })
   }
 
   const plug = (action: 'connect' | 'disconnect', sn: string, record?: Partial<DeviceInfo>) => {
@@ -197,7 +212,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
     const file = fileInside(options.distDir, pathname.slice(1))
     if (!file) return void response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found')
     if (PAGES.has(pathname)) {
-      const html = readFileSync(file, 'utf8').replace('<head>', () => `<head>\n<script>${preloadFor()}</script>`)
+      const html = readFileSync(file, 'utf8').replace('<head>', () => `<head>\n<script>${pagePreload()}</script>`)
       response.writeHead(200, {
         'Content-Type': 'text/html; charset=utf-8',
         'Cache-Control': 'no-store',
@@ -267,6 +282,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
         }),
       })
     }
+    if (url.pathname === BRIDGE_ROUTE) return transport.answerTokenCheck(request, response)
     if (url.pathname === UPLOAD_ROUTE) return handleUpload(request, response, url, { mediaRoot, token, isAllowedOrigin, log })
     if (players.match(url.pathname)) return players.handle(request, response)
     if (request.method !== 'GET' && request.method !== 'HEAD') return void response.writeHead(405).end()

@@ -6,6 +6,7 @@ import { Readable, Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { ReadableStream as WebReadableStream } from 'node:stream/web'
 import type { AppConfig } from '../../shared/app-config'
+import type { MediaInfo, VideoCopy } from '../../shared/bridge'
 import type { Handlers, HostContext } from '../context'
 import type { SimulatedDevices } from '../simulated-devices'
 import { RATIO_TEXT, SAFE_ID, cropRect, describe, finite, given, record, text } from '../media/args'
@@ -19,30 +20,6 @@ import { probeMedia } from '../media/probe'
 import { createMediaServices, type MediaServices } from '../media/services'
 import { LINK_STAGE, VIDEO_ID, deviceMediaHandlers, linkAddress, linkId, syncModeMediaHandlers } from './media-library'
 import { screenRecorderHandlers } from './screen-recorder'
-
-/** The description of a local medium that `mediaInfoGet` answers. */
-export interface MediaInfo {
-  path: string
-  /** Bytes. */
-  size: number
-  kind: 'image' | 'video'
-  format: string
-  codec: string
-  width: number
-  height: number
-  /** Seconds, videos only. */
-  duration?: number
-  /** Videos only: the video track. */
-  video?: { codec: string; width: number; height: number; duration: number }
-}
-
-/** What `videoConvert` answers: where the copy is, and that it is the source's own format, not converted. */
-export interface VideoCopy {
-  path: string
-  converted: false
-  format: string
-  codec: string
-}
 
 const MAX_THUMB_BYTES = 8 * 1024 * 1024
 const MAX_DOWNLOAD_BYTES = 200 * 1024 * 1024
