@@ -48,7 +48,7 @@ type Pending = { ns: string; op: string; resolve: (value: unknown) => void; reje
 
 const FIRST_RETRY_MS = 250
 const LAST_RETRY_MS = 5000
-/** A reload within this time of the previous one counts as a repeat, and repeats wait longer and longer. */
+/** A refusal within this time of the previous reload counts as a repeat, and repeats wait longer and longer. */
 const RELOAD_MEMORY_MS = 60_000
 const LONGEST_RELOAD_WAIT_MS = 60_000
 export const RELOAD_MEMORY_KEY = 'bridge-token-reloads'
@@ -165,7 +165,8 @@ export function startBridgeClient(boot: PreloadBoot, env: ClientEnvironment): vo
     const repeats = before ? before.repeats + 1 : 0
     const wait = reloadWait(repeats)
     try {
-      env.memory?.setItem(RELOAD_MEMORY_KEY, JSON.stringify({ repeats, at: now } satisfies ReloadRecord))
+      // Remembered as of the reload itself, so that a long wait does not make the next refusal look new.
+      env.memory?.setItem(RELOAD_MEMORY_KEY, JSON.stringify({ repeats, at: now + wait } satisfies ReloadRecord))
     } catch {
       // Without storage the page still reloads; it only cannot lengthen the wait of a repeat.
     }
