@@ -73,7 +73,7 @@ describe('configuration load and the open-flag hold', () => {
 
   it.each([
     ['a failed load', (f: FakeBridge) => f.fail('syncMode', 'getConfig', 'no file')],
-    ['an answer that is not a configuration', (f: FakeBridge) => f.answer('syncMode', 'getConfig', 'garbage')],
+    ['an answer that is not a configuration', (f: FakeBridge) => f.answerUnchecked('syncMode', 'getConfig', 'garbage')],
   ])('after %s the store stays closed and the switch is still reported', async (_name, script) => {
     script(fake)
     const store = useSyncModeStore()
@@ -150,7 +150,7 @@ describe('pairing and derived members', () => {
 
   it.each([
     ['fails', (f: FakeBridge) => f.fail('syncMode', 'pairDevices', 'busy')],
-    ['answers nothing', (f: FakeBridge) => f.answer('syncMode', 'pairDevices', undefined)],
+    ['answers nothing', (f: FakeBridge) => f.answerUnchecked('syncMode', 'pairDevices', undefined)],
   ])('gives false and keeps the old configuration when pairing %s', async (_name, script) => {
     fake.answer('syncMode', 'getConfig', config({ id: 'old' }))
     await connectBoth(['aio', 'vga'])
@@ -181,7 +181,7 @@ describe('pairing and derived members', () => {
 describe('synchronized scheduler', () => {
   async function openWith(c: SyncConfig, media: unknown = []) {
     fake.answer('syncMode', 'getConfig', c)
-    fake.answer('syncMode', 'mediaList', media)
+    fake.answerUnchecked('syncMode', 'mediaList', media)
     const store = useSyncModeStore()
     await flushPromises()
     store.setSyncMode(true)
@@ -277,7 +277,7 @@ describe('synchronized scheduler', () => {
 
   it.each([
     ['fails', (f: FakeBridge) => f.fail('syncMode', 'mediaList', 'offline')],
-    ['answers no list', (f: FakeBridge) => f.answer('syncMode', 'mediaList', null)],
+    ['answers no list', (f: FakeBridge) => f.answerUnchecked('syncMode', 'mediaList', null)],
   ])('logs an error and keeps the playlist when the media list %s', async (_name, script) => {
     const error = vi.spyOn(rendererLog, 'error').mockImplementation(() => {})
     const store = await openWith(looping('loop', '/a.png', ['/a.png', '/b.mp4']))

@@ -50,8 +50,11 @@ export interface MediaApi {
   mediaInfoGet(path: string, quick?: true): Promise<MediaInfo | null | undefined>
   /** A fresh path for a converted copy with this extension ("mp4"). */
   getTempMediaPath(extension: string): Promise<string>
-  /** Truthy once the playable copy exists at `target`; progress arrives through `onMediaProgress`. */
-  videoConvert(source: string, target: string): Promise<VideoCopy>
+  /**
+   * Truthy once the playable copy exists at `target` (this host answers the copy's record, a background
+   * process may answer true); false when the conversion failed. Progress arrives through `onMediaProgress`.
+   */
+  videoConvert(source: string, target: string): Promise<VideoCopy | boolean>
   /** The local path of the downloaded file. */
   downloadExternalMedia(address: string, extension: 'mp4' | 'gif'): Promise<string>
   /**
