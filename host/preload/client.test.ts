@@ -3,6 +3,7 @@ import type { ClientMessage, HostMessage, PreloadBoot, SettingsApi } from '../..
 import { RELOAD_MEMORY_KEY, pageRole, reloadWait, startBridgeClient, type ClientEnvironment, type SocketLike } from './client'
 
 class FakeSocket implements SocketLike {
+  readyState = 0
   onopen: (() => void) | null = null
   onclose: (() => void) | null = null
   onmessage: ((message: { data: unknown }) => void) | null = null
@@ -10,6 +11,14 @@ class FakeSocket implements SocketLike {
   constructor(readonly address: string) {}
   send(text: string) {
     this.sent.push(JSON.parse(text) as ClientMessage)
+  }
+  opens() {
+    this.readyState = 1
+    this.onopen?.()
+  }
+  closes() {
+    this.readyState = 3
+    this.onclose?.()
   }
   answer(message: HostMessage) {
     this.onmessage?.({ data: JSON.stringify(message) })
@@ -106,7 +115,7 @@ describe('bridge client', () => {
     p.settings.onLanguageChanged(() => {})
     const second = settle(p.settings.languageSet('Deutsch'))
     expect(p.last().sent).toEqual([])
-    p.last().onopen?.()
+    p.last().opens()
     expect(p.last().sent.map((m) => m.type)).toEqual(['call', 'subscribe', 'call'])
     p.last().answer({ type: 'result', id: 2, ok: false, error: 'not a language' })
     p.last().answer({ type: 'result', id: 1, ok: true, value: 'English' })
@@ -118,13 +127,13 @@ describe('bridge client', () => {
     const p = page()
     const events: unknown[][] = []
     p.settings.onLanguageChanged((_event, ...payload) => events.push(payload))
-    p.last().onopen?.()
+    p.last().opens()
     const lost = settle(p.settings.language())
-    p.last().onclose?.()
+    p.last().closes()
     const later = settle(p.settings.language())
     await p.advance(250)
     expect(p.sockets).toHaveLength(2)
-    p.last().onopen?.()
+    p.last().opens()
     expect(p.last().sent).toEqual([
       { type: 'subscribe', ns: 'settings', event: 'onLanguageChanged' },
       { type: 'call', id: 2, ns: 'settings', op: 'language', args: [] },
@@ -138,17 +147,31 @@ describe('bridge client', () => {
     expect(p.state.reloads).toBe(0)
   })
 
+  it('keeps a call made while the socket is closing for the next connection', async () => {
+    const p = page()
+    p.last().opens()
+    p.last().readyState = 2
+    const call = settle(p.settings.language())
+    p.last().closes()
+    await p.advance(250)
+    p.last().opens()
+    expect(p.last().sent).toEqual([{ type: 'call', id: 1, ns: 'settings', op: 'language', args: [] }])
+    p.last().answer({ type: 'result', id: 1, ok: true, value: 'English' })
+    await p.flush()
+    expect(call).toEqual({ value: 'English' })
+  })
+
   it('keeps retrying, with growing waits, while the host cannot be reached', async () => {
     const p = page({ tokenStatus: 'down' })
     const waiting = settle(p.settings.language())
     for (let i = 0; i < 6; i++) {
-      p.last().onclose?.()
+      p.last().closes()
       await p.advance(5000)
     }
     expect(p.sockets).toHaveLength(7)
     expect(p.state.reloads).toBe(0)
     // The host is back with the same token: the call made meanwhile goes out and is answered.
-    p.last().onopen?.()
+    p.last().opens()
     expect(p.last().sent).toEqual([{ type: 'call', id: 1, ns: 'settings', op: 'language', args: [] }])
     p.last().answer({ type: 'result', id: 1, ok: true, value: 'English' })
     await p.flush()
@@ -157,11 +180,11 @@ describe('bridge client', () => {
 
   it('reloads once the restarted host refuses its token, rejecting the calls still waiting with the reason', async () => {
     const p = page({ tokenStatus: 403 })
-    p.last().onopen?.()
-    p.last().onclose?.()
+    p.last().opens()
+    p.last().closes()
     const queued = settle(p.settings.language())
     await p.advance(250)
-    p.last().onclose?.()
+    p.last().closes()
     await p.advance(0)
     expect(p.state.reloads).toBe(1)
     expect(queued.error).toMatch(/host restarted before settings\.language was sent; the page reloads/)
@@ -181,7 +204,7 @@ describe('bridge client', () => {
     for (let load = 0; load < 5; load++) {
       const p = page({ tokenStatus: 403, memory })
       p.state.now = now
-      p.last().onclose?.()
+      p.last().closes()
       await p.advance(120_000)
       expect(p.state.reloads).toBe(1)
       waits.push(p.state.reloadedAt - now)
@@ -192,11 +215,11 @@ describe('bridge client', () => {
     const later = page({ tokenStatus: 403, memory })
     later.state.now = now + 120_000
     const start = later.state.now
-    later.last().onclose?.()
+    later.last().closes()
     await later.advance(1000)
     expect(later.state.reloadedAt).toBe(start)
     const connected = page({ memory })
-    connected.last().onopen?.()
+    connected.last().opens()
     expect(memory.has(RELOAD_MEMORY_KEY)).toBe(false)
   })
 

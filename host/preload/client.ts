@@ -19,6 +19,8 @@ import {
 
 /** The part of a browser WebSocket the client uses. */
 export interface SocketLike {
+  /** 1 while open, as a browser WebSocket's. */
+  readonly readyState: number
   onopen: (() => void) | null
   onclose: (() => void) | null
   onmessage: ((message: { data: unknown }) => void) | null
@@ -44,8 +46,16 @@ export interface ClientEnvironment {
 }
 
 type Callback = (event: TransportEvent, ...payload: unknown[]) => void
-type Pending = { ns: string; op: string; resolve: (value: unknown) => void; reject: (error: Error) => void }
+interface Pending {
+  ns: string
+  op: string
+  resolve: (value: unknown) => void
+  reject: (error: Error) => void
+  /** Handed to a socket; a call still queued has not been. */
+  sent: boolean
+}
 
+const SOCKET_OPEN = 1
 const FIRST_RETRY_MS = 250
 const LAST_RETRY_MS = 5000
 /** A refusal within this time of the previous reload counts as a repeat, and repeats wait longer and longer. */
@@ -100,14 +110,26 @@ export function startBridgeClient(boot: PreloadBoot, env: ClientEnvironment): vo
   const pending = new Map<number, Pending>()
   const callbacks = new Map<string, Callback[]>()
 
+  const transmit = (to: SocketLike, message: ClientMessage) => {
+    to.send(JSON.stringify(message))
+    if (message.type === 'call') {
+      const entry = pending.get(message.id)
+      if (entry) entry.sent = true
+    }
+  }
+
   const send = (message: ClientMessage) => {
-    if (open && socket) socket.send(JSON.stringify(message))
+    // A socket that is closing but has not told us yet would drop the message: keep it for the next one.
+    if (open && socket?.readyState === SOCKET_OPEN) transmit(socket, message)
     else queue.push(message)
   }
 
-  const rejectAll = (reason: (entry: Pending) => string) => {
-    for (const entry of pending.values()) entry.reject(new Error(reason(entry)))
-    pending.clear()
+  const rejectWhere = (which: (entry: Pending) => boolean, reason: (entry: Pending) => string) => {
+    for (const [id, entry] of pending) {
+      if (!which(entry)) continue
+      pending.delete(id)
+      entry.reject(new Error(reason(entry)))
+    }
   }
 
   const receive = (text: unknown) => {
@@ -136,7 +158,7 @@ export function startBridgeClient(boot: PreloadBoot, env: ClientEnvironment): vo
     }
   }
 
-  const opened = () => {
+  const opened = (to: SocketLike) => {
     open = true
     retryMs = FIRST_RETRY_MS
     env.memory?.removeItem(RELOAD_MEMORY_KEY)
@@ -145,11 +167,11 @@ export function startBridgeClient(boot: PreloadBoot, env: ClientEnvironment): vo
       const queued = queue.some((m) => m.type === 'subscribe' && `${m.ns}.${m.event}` === key)
       if (!list.length || queued) continue
       const dot = key.indexOf('.')
-      socket?.send(JSON.stringify({ type: 'subscribe', ns: key.slice(0, dot), event: key.slice(dot + 1) } satisfies ClientMessage))
+      transmit(to, { type: 'subscribe', ns: key.slice(0, dot), event: key.slice(dot + 1) })
     }
     const waiting = queue
     queue = []
-    for (const message of waiting) socket?.send(JSON.stringify(message))
+    for (const message of waiting) transmit(to, message)
   }
 
   /**
@@ -159,7 +181,7 @@ export function startBridgeClient(boot: PreloadBoot, env: ClientEnvironment): vo
   const reloadForNewToken = () => {
     reloading = true
     queue = []
-    rejectAll((entry) => `The host restarted before ${entry.ns}.${entry.op} was sent; the page reloads to reconnect`)
+    rejectWhere(() => true, (entry) => `The host restarted before ${entry.ns}.${entry.op} was sent; the page reloads to reconnect`)
     const now = env.now()
     const before = readReloads(env.memory, now)
     const repeats = before ? before.repeats + 1 : 0
@@ -189,7 +211,7 @@ export function startBridgeClient(boot: PreloadBoot, env: ClientEnvironment): vo
     if (reloading) return
     const attempt = env.openSocket(address)
     socket = attempt
-    attempt.onopen = opened
+    attempt.onopen = () => opened(attempt)
     attempt.onmessage = (message) => receive(message.data)
     attempt.onclose = () => {
       if (socket !== attempt) return
@@ -197,7 +219,7 @@ export function startBridgeClient(boot: PreloadBoot, env: ClientEnvironment): vo
       open = false
       socket = undefined
       // Requests already sent have no answer coming; the callers keep their state, as for any failure.
-      if (wasOpen) rejectAll((entry) => `The connection to the host was lost before ${entry.ns}.${entry.op} was answered`)
+      if (wasOpen) rejectWhere((entry) => entry.sent, (entry) => `The connection to the host was lost before ${entry.ns}.${entry.op} was answered`)
       const wait = retryMs
       retryMs = Math.min(retryMs * 2, LAST_RETRY_MS)
       const retry = () => env.setTimeout(connect, wait)
@@ -217,7 +239,7 @@ export function startBridgeClient(boot: PreloadBoot, env: ClientEnvironment): vo
           return reject(new Error(`${ns}.${op} takes plain data only: ${(error as Error).message}`))
         }
         const id = nextId++
-        pending.set(id, { ns, op, resolve, reject })
+        pending.set(id, { ns, op, resolve, reject, sent: false })
         send({ type: 'call', id, ns, op, args: plain })
       })
 

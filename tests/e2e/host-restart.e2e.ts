@@ -38,6 +38,8 @@ describe('a host restart under open windows', () => {
 
     // The same port and data folder, as after a crash and a new start: the new host has a new token.
     await host.stop({ keepData: true })
+    // Once the page itself finds the host gone, its bridge has seen the connection drop as well.
+    await until(() => main.page.evaluate(() => fetch('/pet.html').then(() => false, () => true)), 'the page to find the host gone')
     // A call made while the host is away must not wait for ever: it ends once the page reloads. Its outcome is
     // kept where the reloaded page still finds it.
     await main.page.evaluate(() => {
