@@ -110,6 +110,9 @@ describe('bridge between pages and host', () => {
     expect(await connectSocket('http://evil.example', `${ws}/__bridge?role=main&token=${token}`)).toBe(403)
     expect(await connectSocket(host.origin, `${ws}/__bridge?role=main&token=wrong`)).toBe(403)
     expect(await connectSocket(host.origin, `${ws}/__bridge?role=main`)).toBe(403)
+    // The check a page makes after a failed connection: is its token still this host's?
+    const check = async (headers: Record<string, string>) => (await fetch(`${host.origin}/__bridge`, { headers })).status
+    expect(await Promise.all([check({ 'X-Bridge-Token': token! }), check({ 'X-Bridge-Token': 'wrong' }), check({})])).toEqual([204, 403, 403])
   })
 
   it('answers hostile messages with clear errors and keeps running', async () => {
