@@ -1,4 +1,17 @@
-import type { DeviceInfo, MediaLibraryEntry, PageRole } from '../shared/bridge'
+import type {
+  CloseAction,
+  DeviceInfo,
+  EventPayload,
+  HostHandlers,
+  HostHandlerTable,
+  MediaLibraryEntry,
+  NamespaceName,
+  PageRole,
+  RequestName,
+  SubscriptionName,
+  TemperatureUnit,
+} from '../shared/bridge'
+import type { SyncConfig } from '../shared/theme/sync-config'
 import type { ThemeConfig } from '../shared/theme/types'
 import type { HostOptions } from './options'
 import type { HostLog, JsonDocument } from './persist'
@@ -23,8 +36,8 @@ export interface DevicesDocument {
 
 export interface SettingsDocument {
   language: string
-  temperatureUnit: string
-  closeAction: string
+  temperatureUnit: TemperatureUnit
+  closeAction: CloseAction
   startupWithWindows: boolean
   recordingSavePath: string
   shortcutsScreenRecording: string
@@ -33,7 +46,8 @@ export interface SettingsDocument {
 }
 
 export interface SyncModeDocument {
-  config: Record<string, unknown> | null
+  /** As the windows last saved it; on load only its being a record is checked. */
+  config: SyncConfig | null
   /** Configuration id per paired cooler and card, so the same pair always gets the same id. */
   pairs: Record<string, string>
   /** The paired layout's own library. */
@@ -44,14 +58,30 @@ export interface HostContext {
   options: HostOptions
   origin: () => string
   log: HostLog
-  emit(ns: string, event: string, args: unknown[], roles?: readonly PageRole[]): number
+  /** Sends an event to the subscribed pages, of the given roles or all; answers how many it reached. */
+  emit<N extends NamespaceName, E extends SubscriptionName<N>>(ns: N, event: E, args: EventPayload<N, E>, roles?: readonly PageRole[]): number
   devices: JsonDocument<DevicesDocument>
   settings: JsonDocument<SettingsDocument>
   syncMode: JsonDocument<SyncModeDocument>
 }
 
-// Arguments come off the wire, so handlers check what they use.
-export type Handler = (caller: Caller, ...args: unknown[]) => unknown
-export type Handlers = Record<string, Handler>
+/**
+ * The request handlers of one namespace, typed from the contract: a handler with another argument list or
+ * result than the contract's fails the type check. The types describe the good case only: arguments come off
+ * the wire, so each handler still checks at run time what it uses.
+ */
+export type Handlers<N extends NamespaceName> = HostHandlers<N, Caller>
+
+/** Namespaces that have requests to answer (the others only push events, or are reached and never called). */
+type AnsweringNamespace = { [N in NamespaceName]: [RequestName<N>] extends [never] ? never : N }[NamespaceName]
+
+/** Every request of the contract with its handler. */
+export type HandlerTable = Pick<HostHandlerTable<Caller>, AnsweringNamespace>
+
+/** A handler as the transport calls it: with whatever a page sent. */
+export type WireHandler = (caller: Caller, ...args: unknown[]) => unknown
+
+/** A typed handler seen as the transport calls it; the handler checks at run time what it was given. */
+export const onTheWire = (handler: (caller: Caller, ...args: never[]) => unknown): WireHandler => handler as WireHandler
 
 export const APP_VERSION = '1.0.0'

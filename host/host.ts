@@ -4,10 +4,26 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net'
 import { isAbsolute, join, resolve, sep } from 'node:path'
 import { APP_CONFIG_GLOBAL } from '../shared/app-config'
-import { OPERATIONS, STOPPABLE_SUBSCRIPTIONS, isSubscription, type DeviceInfo, type NamespaceName } from '../shared/bridge'
+import {
+  BRIDGE_ROUTE,
+  OPERATIONS,
+  STOPPABLE_SUBSCRIPTIONS,
+  isSubscription,
+  type DeviceInfo,
+  type NamespaceName,
+  type PreloadBoot,
+} from '../shared/bridge'
 import { CallLog, CallScripts } from './call-log'
 import { defaultAppConfig } from './app-config'
-import type { DevicesDocument, Handlers, HostContext, SettingsDocument, SyncModeDocument } from './context'
+import {
+  onTheWire,
+  type DevicesDocument,
+  type HandlerTable,
+  type HostContext,
+  type SettingsDocument,
+  type SyncModeDocument,
+  type WireHandler,
+} from './context'
 import { handleControl } from './control'
 import { appHandlers } from './namespaces/app'
 import { deviceHandlers } from './namespaces/device'
@@ -25,12 +41,12 @@ import { fakePlayerRoutes } from './fake-players'
 import { Screens } from './screens'
 import { createSensorFeed } from './sensors'
 import { SimulatedDevices, freshDevices, isDevicesDocument } from './simulated-devices'
+import { preloadFor, preloadScript } from './preload/compile'
 import { fileInside, sendFile } from './static-files'
 import { repairDevicesDocument, repairSyncModeDocument } from './stored-records'
 import { Transport, type Caller } from './transport'
 
 const PAGES = new Set(['/index.html', '/graph.html', '/pet.html'])
-const PRELOAD_TEMPLATE = readFileSync(join(import.meta.dirname, 'preload-client.js'), 'utf8')
 
 const DEFAULT_MEDIA = join(import.meta.dirname, 'assets')
 
@@ -100,6 +116,8 @@ export async function startHost(options: HostOptions): Promise<Host> {
     if (firstRun) context.settings.update((s) => (s.firstStartDone = true))
   }
   markStarted()
+  // Compiled before anything is served, so that a broken client fails the start rather than a page.
+  preloadScript()
   const devices = new SimulatedDevices(context)
   devices.connectAll()
   const screens = new Screens(context, devices)
@@ -114,26 +132,36 @@ export async function startHost(options: HostOptions): Promise<Host> {
   // Local stand-ins for the embeddable players, so video links play without the internet.
   const players = fakePlayerRoutes()
 
-  const handlers: Partial<Record<NamespaceName, Handlers>> = {
-    media: { externalVideoGetPlaybackInfo: (_caller, address) => players.registry.lookup(address) },
-    device: deviceHandlers(devices),
-    waterBlockScreenLinux: waterBlockScreenHandlers(devices, (sn, theme) => screens.applied(sn, theme)),
-    graphWindow: graphWindowHandlers(context, screens),
-    settings: { ...settingsHandlers(context), getFirstStartUpSnapshot: () => firstRun },
-    app: appHandlers(context),
-    petWindow: petWindowHandlers(context),
-    syncMode: syncModeHandlers(context, screens),
-  }
   // The media library's operations join the namespaces they belong to.
-  for (const [ns, extra] of Object.entries(mediaHandlers(context, devices, {
+  const media = mediaHandlers(context, devices, {
     config: () => appConfig,
     playerFrame: (address) => {
       const clip = address.origin === context.origin() ? players.clipOf(address) : undefined
       return clip ? { file: clip, seconds: players.registry.lookup(address.href)?.currentTime ?? 0 } : undefined
     },
-  }))) {
-    const name = ns as NamespaceName
-    handlers[name] = { ...handlers[name], ...extra }
+  })
+  // Typed from the contract: a request without its handler, or a handler that takes or answers something
+  // else than the contract says, does not compile.
+  const handlers: HandlerTable = {
+    media: { ...media.media, externalVideoGetPlaybackInfo: (_caller, address) => players.registry.lookup(address) },
+    device: deviceHandlers(devices),
+    waterBlockScreenLinux: {
+      ...waterBlockScreenHandlers(devices, (sn, theme) => screens.applied(sn, theme)),
+      ...media.waterBlockScreenLinux,
+    },
+    graphWindow: graphWindowHandlers(context, screens),
+    settings: { ...settingsHandlers(context), getFirstStartUpSnapshot: () => firstRun },
+    app: { ...appHandlers(context), ...media.app },
+    petWindow: petWindowHandlers(context),
+    syncMode: { ...syncModeHandlers(context, screens), ...media.syncMode },
+    screenRecoder: media.screenRecoder,
+  }
+  const wireHandler = (ns: string, op: string): WireHandler | undefined => {
+    const namespace: Partial<Record<string, WireHandler>> | undefined = Object.hasOwn(handlers, ns)
+      ? (handlers as unknown as Record<string, Record<string, WireHandler>>)[ns]
+      : undefined
+    const handler = namespace && Object.hasOwn(namespace, op) ? namespace[op] : undefined
+    return handler && onTheWire(handler)
   }
 
   const sensors = createSensorFeed({
@@ -151,9 +179,9 @@ export async function startHost(options: HostOptions): Promise<Host> {
     if (script?.delayMs) await new Promise((r) => setTimeout(r, script.delayMs))
     if (script?.error !== undefined) throw new Error(script.error)
     if (script && 'result' in script) return script.result
-    const handler = handlers[ns as NamespaceName]?.[op]
-    // An operation of the contract without a handler answers nothing rather than fail, so no window breaks on it.
-    return handler ? handler(caller, ...args) : undefined
+    const handler = wireHandler(ns, op)
+    if (!handler) throw new Error(`The host has no handler for ${ns}.${op}`)
+    return handler(caller, ...args)
   }
 
   const pointPlayersAtHost = () => {
@@ -162,12 +190,17 @@ export async function startHost(options: HostOptions): Promise<Host> {
     appConfig.bilibiliPlayerOrigin = origin
   }
 
-  const preloadFor = (): string => {
-    const operations: Record<string, readonly string[]> = {}
-    for (const [ns, ops] of Object.entries(OPERATIONS)) if (!omitted.has(ns)) operations[ns] = ops
-    const boot = { token, operations, stoppable: STOPPABLE_SUBSCRIPTIONS, config: appConfig, configGlobal: APP_CONFIG_GLOBAL }
-    // Escaping "<" keeps a value such as "</script>" from ending the script early.
-    return PRELOAD_TEMPLATE.replace('__BOOT__', () => JSON.stringify(boot).replace(/</g, '\\u003c'))
+  const pagePreload = (): string => {
+    const operations: PreloadBoot['operations'] = {}
+    for (const [ns, ops] of Object.entries(OPERATIONS)) if (!omitted.has(ns)) operations[ns as NamespaceName] = ops
+    return preloadFor({
+      token,
+      operations,
+      stoppable: STOPPABLE_SUBSCRIPTIONS,
+      config: appConfig,
+      configGlobal: APP_CONFIG_GLOBAL,
+      upload: { url: UPLOAD_ROUTE, token },
+    })
   }
 
   const plug = (action: 'connect' | 'disconnect', sn: string, record?: Partial<DeviceInfo>) => {
@@ -202,7 +235,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
     const file = fileInside(options.distDir, pathname.slice(1))
     if (!file) return void response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found')
     if (PAGES.has(pathname)) {
-      const html = readFileSync(file, 'utf8').replace('<head>', () => `<head>\n<script>${preloadFor()}</script>`)
+      const html = readFileSync(file, 'utf8').replace('<head>', () => `<head>\n<script>${pagePreload()}</script>`)
       response.writeHead(200, {
         'Content-Type': 'text/html; charset=utf-8',
         'Cache-Control': 'no-store',
@@ -255,7 +288,8 @@ export async function startHost(options: HostOptions): Promise<Host> {
         },
         calls: callLog,
         scripts,
-        emit: (ns, event, args, windows) => context.emit(ns, event, args, windows),
+        // Tests push any event they like, payloads the contract would refuse included.
+        emit: (ns, event, args, windows) => transport.emit(ns, event, args, windows),
         plug,
         omit: (names) => {
           omitted.clear()
@@ -271,6 +305,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
         }),
       })
     }
+    if (url.pathname === BRIDGE_ROUTE) return transport.answerTokenCheck(request, response)
     if (url.pathname === UPLOAD_ROUTE) return handleUpload(request, response, url, { mediaRoot, token, isAllowedOrigin, log })
     if (players.match(url.pathname)) return players.handle(request, response)
     if (request.method !== 'GET' && request.method !== 'HEAD') return void response.writeHead(405).end()

@@ -1,7 +1,8 @@
-import type { IncomingMessage } from 'node:http'
+import { timingSafeEqual } from 'node:crypto'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
-import { PAGE_ROLES, type ClientMessage, type HostMessage, type PageRole } from '../shared/bridge'
+import { BRIDGE_TOKEN_HEADER, PAGE_ROLES, type ClientMessage, type HostMessage, type PageRole } from '../shared/bridge'
 import type { HostLog } from './persist'
 
 export interface Caller {
@@ -38,6 +39,13 @@ export function nestingDepth(value: unknown, limit = Infinity): number {
   return deepest
 }
 
+const sameText = (given: unknown, expected: string): boolean => {
+  if (typeof given !== 'string') return false
+  const a = Buffer.from(given)
+  const b = Buffer.from(expected)
+  return a.length === b.length && timingSafeEqual(a, b)
+}
+
 /** Carries requests and events between the host and its pages, one WebSocket per page. */
 export class Transport {
   private readonly server = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES })
@@ -57,7 +65,7 @@ export class Transport {
     const role = url.searchParams.get('role') as PageRole
     if (
       !this.isAllowedOrigin(request.headers.origin) ||
-      url.searchParams.get('token') !== this.token ||
+      !sameText(url.searchParams.get('token'), this.token) ||
       !PAGE_ROLES.includes(role)
     ) {
       this.log(`Refused a bridge connection (origin ${request.headers.origin ?? 'none'})`)
@@ -65,6 +73,17 @@ export class Transport {
       return
     }
     this.server.handleUpgrade(request, socket, head, (ws) => this.accept(ws, role))
+  }
+
+  /**
+   * Tells a page whether its token is this host's. A browser shows a page nothing of why its WebSocket was
+   * refused, so a page whose connection fails asks here: a refusal means the host it came from has been
+   * replaced by a new one (a restart), and only a reload gets the new token.
+   */
+  answerTokenCheck(request: IncomingMessage, response: ServerResponse): void {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return void response.writeHead(405, { Allow: 'GET' }).end()
+    const current = sameText(request.headers[BRIDGE_TOKEN_HEADER], this.token)
+    response.writeHead(current ? 204 : 403, { 'Cache-Control': 'no-store' }).end()
   }
 
   /** Sends an event to every page subscribed to it, optionally only to pages of the given roles. */

@@ -74,8 +74,8 @@ describe('main page start-up', () => {
   it('sends every start-up read and subscription at mount, before any answer arrives', async () => {
     const pending: Array<() => void> = []
     const never = () => new Promise((resolve) => pending.push(() => resolve(undefined)))
-    for (const op of ['language', 'temperatureUnit', 'closeAction', 'startupWithWindows', 'appVersion', 'recordingSavePath']) {
-      fake.answer('settings', op, never)
+    for (const op of ['language', 'temperatureUnit', 'closeAction', 'startupWithWindows', 'appVersion', 'recordingSavePath'] as const) {
+      fake.answerUnchecked('settings', op, never)
     }
     router = createAppRouter(createMemoryHistory(), table)
     await router.push('/')
@@ -162,7 +162,7 @@ describe('recording completion', () => {
     ['an empty path', { path: '' }],
   ])('logs and shows no notice for %s', async (_label, result) => {
     await mountApp()
-    fake.emit('screenRecoder', 'onRecordCompleted', result)
+    fake.emitUnchecked('screenRecoder', 'onRecordCompleted', result)
     expect(useDeviceStore().noticeObj.showNotice).toBe(false)
     expect(rendererLog.warn).toHaveBeenCalledWith(expect.stringContaining('without a saved file path'), result)
   })

@@ -1,4 +1,14 @@
-import { OPERATIONS, STOPPABLE_SUBSCRIPTIONS, isSubscription, type NamespaceName } from '@shared/bridge'
+import {
+  OPERATIONS,
+  STOPPABLE_SUBSCRIPTIONS,
+  isSubscription,
+  type EventPayload,
+  type NamespaceName,
+  type RequestArgs,
+  type RequestName,
+  type RequestResult,
+  type SubscriptionName,
+} from '@shared/bridge'
 
 export interface RecordedCall {
   ns: string
@@ -6,7 +16,13 @@ export interface RecordedCall {
   args: unknown[]
 }
 
-type Answer = unknown | ((...args: unknown[]) => unknown)
+/** A scripted answer of `ns.op`, typed by the contract: the result itself, or a function of the call's arguments. */
+export type FakeAnswer<N extends NamespaceName, O extends RequestName<N>> =
+  | RequestResult<N, O>
+  | Promise<RequestResult<N, O>>
+  | ((...args: RequestArgs<N, O>) => RequestResult<N, O> | Promise<RequestResult<N, O>>)
+
+type OperationName<N extends NamespaceName> = RequestName<N> | SubscriptionName<N>
 type Callback = (event: unknown, ...payload: unknown[]) => void
 
 /**
@@ -16,7 +32,7 @@ type Callback = (event: unknown, ...payload: unknown[]) => void
  */
 export class FakeBridge {
   readonly calls: RecordedCall[] = []
-  private readonly answers = new Map<string, Answer[] | { always: Answer }>()
+  private readonly answers = new Map<string, unknown[] | { always: unknown }>()
   private readonly callbacks = new Map<string, Callback[]>()
   private readonly installed = new Set<string>()
 
@@ -44,22 +60,35 @@ export class FakeBridge {
   }
 
   /** Every later call of `ns.op` answers with `value` (a function is called with the call's arguments). */
-  answer(ns: string, op: string, value: Answer): this {
+  answer<N extends NamespaceName, O extends RequestName<N>>(ns: N, op: O, value: FakeAnswer<N, O>): this {
+    return this.answerUnchecked(ns, op, value)
+  }
+
+  /** The next calls answer with these values in turn, then fall back to undefined. */
+  answerOnce<N extends NamespaceName, O extends RequestName<N>>(ns: N, op: O, ...values: FakeAnswer<N, O>[]): this {
+    return this.answerOnceUnchecked(ns, op, ...values)
+  }
+
+  /**
+   * Like `answer`, with a value the contract does not allow (null for a list, a number for a record, a huge
+   * text…): for tests that the windows survive a background process that breaks the contract.
+   */
+  answerUnchecked<N extends NamespaceName>(ns: N, op: RequestName<N>, value: unknown): this {
     this.answers.set(`${ns}.${op}`, { always: value })
     return this
   }
 
-  /** The next calls answer with these values in turn, then fall back to undefined. */
-  answerOnce(ns: string, op: string, ...values: Answer[]): this {
+  /** Like `answerOnce`, with values the contract does not allow. */
+  answerOnceUnchecked<N extends NamespaceName>(ns: N, op: RequestName<N>, ...values: unknown[]): this {
     this.answers.set(`${ns}.${op}`, values)
     return this
   }
 
-  fail(ns: string, op: string, message: string): this {
-    return this.answer(ns, op, () => Promise.reject(new Error(message)))
+  fail<N extends NamespaceName>(ns: N, op: RequestName<N>, message: string): this {
+    return this.answerUnchecked(ns, op, () => Promise.reject(new Error(message)))
   }
 
-  callsOf(ns: string, op?: string): RecordedCall[] {
+  callsOf<N extends NamespaceName>(ns: N, op?: OperationName<N>): RecordedCall[] {
     return this.calls.filter((c) => c.ns === ns && (op === undefined || c.op === op))
   }
 
@@ -68,11 +97,17 @@ export class FakeBridge {
     return this.calls.map((c) => `${c.ns}.${c.op}`)
   }
 
-  subscribers(ns: string, event: string): number {
+  subscribers<N extends NamespaceName>(ns: N, event: SubscriptionName<N>): number {
     return this.callbacks.get(`${ns}.${event}`)?.length ?? 0
   }
 
-  emit(ns: string, event: string, ...payload: unknown[]): void {
+  /** Fires an event at the subscribed callbacks, with the payload the contract gives it. */
+  emit<N extends NamespaceName, E extends SubscriptionName<N>>(ns: N, event: E, ...payload: EventPayload<N, E>): void {
+    this.emitUnchecked(ns, event, ...payload)
+  }
+
+  /** Like `emit`, with a payload the contract does not allow. */
+  emitUnchecked<N extends NamespaceName>(ns: N, event: SubscriptionName<N>, ...payload: unknown[]): void {
     for (const callback of this.callbacks.get(`${ns}.${event}`) ?? []) callback({ ns, event }, ...payload)
   }
 
@@ -80,7 +115,7 @@ export class FakeBridge {
     return (...args: unknown[]) => {
       this.calls.push({ ns, op, args })
       const scripted = this.answers.get(`${ns}.${op}`)
-      let answer: Answer
+      let answer: unknown
       if (Array.isArray(scripted)) answer = scripted.shift()
       else answer = scripted?.always
       try {

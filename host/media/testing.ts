@@ -3,7 +3,7 @@ import { runTool } from '../ffmpeg'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import type { PageRole } from '../../shared/bridge'
-import type { DevicesDocument, HostContext, SettingsDocument, SyncModeDocument } from '../context'
+import type { DevicesDocument, HostContext, SettingsDocument, SyncModeDocument, WireHandler } from '../context'
 import { defaultSettings } from '../namespaces/settings'
 import { mediaHandlers } from '../namespaces/media'
 import type { HostOptions } from '../options'
@@ -55,7 +55,8 @@ export function mediaTestHost() {
     return as
   }
   const call = (ns: keyof typeof handlers, op: string, ...args: unknown[]) => {
-    const handler = handlers[ns]?.[op]
+    // Called as a page would, with any arguments: the handlers check them at run time.
+    const handler = (handlers[ns] as Partial<Record<string, WireHandler>>)[op]
     if (!handler) throw new Error(`no handler ${ns}.${op}`)
     return Promise.resolve().then(() => handler(MAIN, ...args))
   }

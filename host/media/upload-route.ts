@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, join, resolve } from 'node:path'
 import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
+import type { UploadAnswer, UploadRefusal } from '../../shared/bridge'
 import type { HostLog } from '../persist'
 import { HOST_FOLDERS, PICTURE_EXTENSIONS, extensionOf, isMediaFileName, sanitizeFileName } from './media-paths'
 import { probeMedia } from './probe'
@@ -27,15 +28,7 @@ export interface UploadOptions {
   maxBytes?: number
 }
 
-export interface UploadAnswer {
-  /** The stored path, relative to the media folder: what the windows pass on to the media operations. */
-  path: string
-  /** The name the file was stored under. */
-  name: string
-  size: number
-}
-
-const reply = (response: ServerResponse, status: number, body: UploadAnswer | { error: string }, headers: Record<string, string> = {}) => {
+const reply = (response: ServerResponse, status: number, body: UploadAnswer | UploadRefusal, headers: Record<string, string> = {}) => {
   if (response.headersSent) return void response.end()
   response
     .writeHead(status, {

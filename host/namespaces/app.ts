@@ -1,7 +1,7 @@
 import type { HostContext, Handlers } from '../context'
 
 // A browser page cannot minimise, maximise or hide itself; the host records the request and answers.
-export const appHandlers = (context: HostContext): Handlers => ({
+export const appHandlers = (context: HostContext): Omit<Handlers<'app'>, 'openDirectoryDialog'> => ({
   windowMinimize: () => (context.log('The main window asked to be minimised'), true),
   windowMaximizeToggle: () => (context.log('The main window asked to be maximised or restored'), true),
   exitWithUserSetting: () => {

@@ -57,7 +57,10 @@ const delay = (ms: number) =>
  * installs the next patch version; a device that goes away during the upgrade fails it. Failures are told in
  * the resolved result, as the windows expect; only a malformed request is refused.
  */
-export function firmwareHandlers(context: HostContext, options: FirmwareOptions = {}): Handlers {
+export function firmwareHandlers(
+  context: HostContext,
+  options: FirmwareOptions = {},
+): Pick<Handlers<'settings'>, 'firmwareVersion' | 'firmwareUpgrade'> {
   const stepMs = options.stepMs ?? 400
   const devices = new SimulatedDevices(context)
   const running = new Set<string>()

@@ -17,7 +17,7 @@ export function deviceAreas(screens: Screens): DeviceAreas {
   return areas
 }
 
-export const graphWindowHandlers = (context: HostContext, screens: Screens): Handlers => ({
+export const graphWindowHandlers = (context: HostContext, screens: Screens): Handlers<'graphWindow'> => ({
   getAllExistingGraphs: () => {
     const areas = deviceAreas(screens)
     return screens.devices.connected().flatMap((device) => {

@@ -181,7 +181,7 @@ function refuseIfShown(services: MediaServices, entry: StoredEntry): void {
 }
 
 /** The media operations of `waterBlockScreenLinux`, addressed by a device's serial number. */
-export function deviceMediaHandlers(services: MediaServices): Handlers {
+export function deviceMediaHandlers(services: MediaServices): Pick<Handlers<'waterBlockScreenLinux'>, 'mediaList' | 'mediaAdd' | 'mediaDelete'> {
   const { library } = services
   const serial = (op: string, sn: unknown) => text(op, 'the serial number', sn, { max: 200 })
   const size = (op: string, what: string, value: unknown) => {
@@ -234,7 +234,7 @@ export function deviceMediaHandlers(services: MediaServices): Handlers {
 }
 
 /** The media operations of `syncMode`: the paired library, whose crops live in the configuration. */
-export function syncModeMediaHandlers(services: MediaServices): Handlers {
+export function syncModeMediaHandlers(services: MediaServices): Pick<Handlers<'syncMode'>, 'mediaList' | 'mediaAdd' | 'mediaAddExternalVideo' | 'mediaDelete'> {
   const { library } = services
   const paired: LibraryRef = { kind: 'paired' }
   return {

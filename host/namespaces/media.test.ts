@@ -402,7 +402,7 @@ describe('folders', () => {
 
 describe('the paired library', () => {
   const crops = { 'aio-zone-full': { x: 0, y: 7.1429, width: 50, height: 85.7143 }, 'vga-zone-full': { x: 50, y: 7.1429, width: 50, height: 42.8571 } }
-  const pair = () => host.context.syncMode.update((d) => (d.config = defaultSyncConfig(AIO_SN, VGA_SN) as unknown as Record<string, unknown>))
+  const pair = () => host.context.syncMode.update((d) => (d.config = defaultSyncConfig(AIO_SN, VGA_SN)))
   const settings = () => host.context.syncMode.get().config?.mediaList
 
   it('needs a paired configuration', async () => {

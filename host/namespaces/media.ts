@@ -6,7 +6,7 @@ import { Readable, Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { ReadableStream as WebReadableStream } from 'node:stream/web'
 import type { AppConfig } from '../../shared/app-config'
-import type { NamespaceName } from '../../shared/bridge'
+import type { MediaInfo, VideoCopy } from '../../shared/bridge'
 import type { Handlers, HostContext } from '../context'
 import type { SimulatedDevices } from '../simulated-devices'
 import { RATIO_TEXT, SAFE_ID, cropRect, describe, finite, given, record, text } from '../media/args'
@@ -20,32 +20,6 @@ import { captureFrame, encodeVideo } from '../media/transcode'
 import { LINK_STAGE, VIDEO_ID, deviceMediaHandlers, linkAddress, linkId, syncModeMediaHandlers } from './media-library'
 import { screenRecorderHandlers } from './screen-recorder'
 
-/** The description of a local medium that `mediaInfoGet` answers. */
-export interface MediaInfo {
-  path: string
-  /** Bytes. */
-  size: number
-  kind: 'image' | 'video'
-  format: string
-  codec: string
-  width: number
-  height: number
-  /** Seconds, videos only. */
-  duration?: number
-  /** Frames per second, videos only; 0 when the file does not tell. */
-  frameRate?: number
-  /** Videos only: the video track. */
-  video?: { codec: string; width: number; height: number; duration: number; frameRate: number }
-}
-
-/** What `videoConvert` answers once the H.264 MP4 copy exists. */
-export interface ConvertedVideo {
-  path: string
-  converted: true
-  format: 'mp4'
-  codec: 'h264'
-}
-
 const MAX_THUMB_BYTES = 8 * 1024 * 1024
 const MAX_DOWNLOAD_BYTES = 200 * 1024 * 1024
 const DOWNLOAD_TIMEOUT_MS = 60_000
@@ -57,7 +31,7 @@ const ROUTE = /^\/[A-Za-z0-9/_-]{0,200}$/
 const uniqueName = (prefix: string, extension: string) => `${prefix}${Date.now()}-${randomBytes(3).toString('hex')}.${extension}`
 
 /** The operations of the `media` namespace, but the players' playback state, which the host's player stand-ins answer. */
-export function mediaNamespaceHandlers(services: MediaServices): Handlers {
+export function mediaNamespaceHandlers(services: MediaServices): Omit<Handlers<'media'>, 'externalVideoGetPlaybackInfo'> {
   const { context, paths, library } = services
 
   const sameOrigin = (address: URL) => {
@@ -100,7 +74,7 @@ export function mediaNamespaceHandlers(services: MediaServices): Handlers {
       return paths.stored(join(paths.folder(HOST_FOLDERS.temp), uniqueName('convert-', wanted)))
     },
 
-    videoConvert: async (caller, source, target): Promise<ConvertedVideo> => {
+    videoConvert: async (caller, source, target): Promise<VideoCopy> => {
       const op = 'videoConvert'
       const from = paths.resolve(source, op, { recordings: true })
       const to = paths.resolve(target, op)
@@ -360,7 +334,7 @@ async function download(
 }
 
 /** Answers the folder dialog: a browser has none, so the host offers the folder that uploads go to. */
-export function openDirectoryDialogHandler(services: MediaServices): Handlers[string] {
+export function openDirectoryDialogHandler(services: MediaServices): Handlers<'app'>['openDirectoryDialog'] {
   return () => {
     const folder = services.paths.folder(HOST_FOLDERS.uploads)
     services.context.log(`A folder was asked for; a browser has no folder dialog, so the host answers its uploads folder ${folder}`)
@@ -378,7 +352,7 @@ export function mediaHandlers(
   context: HostContext,
   devices: SimulatedDevices,
   options: MediaHandlerOptions = {},
-): Partial<Record<NamespaceName, Handlers>> {
+) {
   const services = createMediaServices(context, devices, options)
   // Converted copies of an earlier run have no window waiting for them.
   rmSync(join(services.paths.root, HOST_FOLDERS.temp), { recursive: true, force: true })

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { HostContext, SettingsDocument } from '../context'
+import { onTheWire, type HostContext, type SettingsDocument } from '../context'
 import { JsonDocument } from '../persist'
 import { DEFAULT_PET_POSITION, PET_POSITION_SAVE_DELAY_MS, VIRTUAL_SCREEN, petWindowHandlers } from './pet-window'
 import { defaultSettings } from './settings'
@@ -94,7 +94,7 @@ describe('petWindow handlers', () => {
   ])('refuses setPosition(%j) and keeps the position', (args, message) => {
     const handlers = handlersOver()
     handlers.setPosition(caller, 5, 6)
-    expect(() => handlers.setPosition(caller, ...args)).toThrow(message)
+    expect(() => onTheWire(handlers.setPosition)(caller, ...args)).toThrow(message)
     expect(handlers.getPosition(caller)).toEqual({ x: 5, y: 6 })
   })
 
@@ -112,7 +112,7 @@ describe('petWindow handlers', () => {
     [[-100, -20], { x: -100, y: -20 }],
   ])('holds setPosition(%j) within the window\'s own size of the screen: %j', (args, expected) => {
     const handlers = handlersOver()
-    handlers.setPosition(caller, ...args)
+    handlers.setPosition(caller, args[0]!, args[1]!)
     expect(handlers.getPosition(caller)).toEqual(expected)
   })
 

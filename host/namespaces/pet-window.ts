@@ -69,7 +69,7 @@ export const petWindowHandlers = (
   context: HostContext,
   saveDelayMs = PET_POSITION_SAVE_DELAY_MS,
   screen: ScreenArea = VIRTUAL_SCREEN,
-): Handlers => {
+): Handlers<'petWindow'> => {
   let saving: ReturnType<typeof setTimeout> | undefined
 
   // A position stored off every screen (a screen unplugged since, or an older host that kept anything) would

@@ -38,7 +38,7 @@ const stamp = (date: Date) => {
  * asked output size and frame rate, repeated for as long as the recording ran (at most the asked duration),
  * and written as WebM into the recordings folder; the main window then hears `onRecordCompleted`.
  */
-export function screenRecorderHandlers(services: MediaServices): Handlers {
+export function screenRecorderHandlers(services: MediaServices): Handlers<'screenRecoder'> {
   const { context, paths } = services
   let running: Recording | undefined
 

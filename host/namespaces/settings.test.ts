@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DevicesDocument, Handlers, HostContext, SettingsDocument, SyncModeDocument } from '../context'
+import { onTheWire, type DevicesDocument, type HostContext, type SettingsDocument, type SyncModeDocument } from '../context'
 import type { HostOptions } from '../options'
 import { JsonDocument } from '../persist'
 import { SIMULATED } from '../seed'
@@ -17,10 +17,11 @@ const STEP_MS = 10
 
 let dataDir: string
 let context: HostContext
-let handlers: Handlers
+let handlers: ReturnType<typeof settingsHandlers>
 let emitted: unknown[][]
 
-const call = (op: string, ...args: unknown[]) => handlers[op](caller, ...args)
+// Called as a page would, with any arguments: the handlers check them at run time.
+const call = (op: keyof typeof handlers, ...args: unknown[]) => onTheWire(handlers[op])(caller, ...args)
 const progressEvents = () => emitted.filter((e) => e[1] === 'onFirmwareUpgradeProgress').map((e) => (e[2] as unknown[])[0])
 
 beforeEach(() => {

@@ -102,7 +102,10 @@ export interface SettingsHandlerOptions {
   now?: () => Date
 }
 
-export const settingsHandlers = (context: HostContext, options: SettingsHandlerOptions = {}): Handlers => {
+export const settingsHandlers = (
+  context: HostContext,
+  options: SettingsHandlerOptions = {},
+): Omit<Handlers<'settings'>, 'getFirstStartUpSnapshot'> => {
   const now = options.now ?? (() => new Date())
   const read = <K extends keyof SettingsDocument>(key: K) => () => context.settings.get()[key]
   const write = (key: keyof SettingsDocument, value: unknown) => context.settings.update((s) => (s[key] = value))
@@ -112,7 +115,7 @@ export const settingsHandlers = (context: HostContext, options: SettingsHandlerO
    * or save and is never persisted.
    */
   const released = new Set<string>()
-  const setShortcut = (key: 'shortcutsScreenRecording' | 'shortcutsMinimization') => (_caller: unknown, accelerator: unknown) => {
+  const setShortcut = (key: 'shortcutsScreenRecording' | 'shortcutsMinimization'): Handlers<'settings'>['shortcutsMinimizationSet'] => (_caller, accelerator) => {
     const value = SETTINGS_RULES[key](accelerator)
     write(key, value)
     // Storing a shortcut registers it again, whether it changed or not.

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { cloneDeep } from 'lodash-es'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ThemeConfig } from '../../shared/theme/types'
+import type { SyncConfig } from '../../shared/theme/sync-config'
+import type { ThemeConfig, ZoneData } from '../../shared/theme/types'
 import type { DevicesDocument, Handlers, HostContext, SyncModeDocument } from '../context'
 import { JsonDocument } from '../persist'
 import { Screens } from '../screens'
@@ -20,9 +21,9 @@ const caller: Caller = { role: 'main', pageId: 1 }
 
 let dataDir: string
 let emitted: { ns: string; event: string; args: unknown[]; roles?: readonly string[] }[]
-let sync: Handlers
-let graph: Handlers
-let screen: Handlers
+let sync: ReturnType<typeof syncModeHandlers>
+let graph: Handlers<'graphWindow'>
+let screen: ReturnType<typeof waterBlockScreenHandlers>
 let devices: SimulatedDevices
 
 /** A host over the data folder as it is on disk, as after a start. */
@@ -66,17 +67,18 @@ afterEach(() => rmSync(dataDir, { recursive: true, force: true }))
 
 describe('the paired layout on the screens', () => {
   it('reaches both screens when paired and saved, holds them against an own Apply, and gives them back on close', () => {
-    const config = sync.pairDevices(caller, AIO, VGA) as Record<string, unknown> & { world: { cells: { id: string; data: Record<string, unknown> }[] } }
+    const config = sync.pairDevices(caller, AIO, VGA) as SyncConfig
     expect(config.open).toBe(true)
     expect(handedIds().get(AIO)).toContain('aio-zone-full')
     expect(handedIds().get(VGA)).toContain('vga-zone-full')
     expect(existingIds().get(AIO)![0]).toBe('device-1')
 
     emitted = []
-    const picture = (crop: Record<string, number>) => ({ type: 'image', src: 'library/sync/p.png', mediaId: 'p', crop })
+    const picture = (crop: { x: number; y: number; width: number; height: number }): ZoneData['background'] => ({ type: 'image', src: 'library/sync/p.png', mediaId: 'p', crop })
     const saved = cloneDeep(config)
-    saved.world.cells.find((c) => c.id === 'aio-zone-full')!.data.background = picture({ x: 0, y: 7, width: 50, height: 86 })
-    saved.world.cells.find((c) => c.id === 'vga-zone-full')!.data.background = picture({ x: 50, y: 7, width: 50, height: 43 })
+    const zoneData = (id: string) => saved.world.cells.find((c) => c.id === id)!.data as ZoneData
+    zoneData('aio-zone-full').background = picture({ x: 0, y: 7, width: 50, height: 86 })
+    zoneData('vga-zone-full').background = picture({ x: 50, y: 7, width: 50, height: 43 })
     sync.saveConfig(caller, saved)
     expect([...handedIds().keys()]).toEqual([AIO, VGA])
     expect(zoneOf(AIO).data).toMatchObject({ isSyncNode: true, background: { src: 'library/sync/p.png', crop: { x: 0, height: 86 } } })

@@ -21,7 +21,7 @@ function checkPairable(context: HostContext, sn: string, product: string, place:
  * The paired configuration. Pairing, saving and opening it put each paired device's part of the world on its
  * screen; closing it brings each device's applied theme back.
  */
-export const syncModeHandlers = (context: HostContext, screens: Screens): Handlers => ({
+export const syncModeHandlers = (context: HostContext, screens: Screens): Omit<Handlers<'syncMode'>, 'mediaList' | 'mediaAdd' | 'mediaAddExternalVideo' | 'mediaDelete'> => ({
   getConfig: () => cloneDeep(context.syncMode.get().config),
 
   pairDevices: (_caller, aioSn, vgaSn) => {
@@ -37,7 +37,7 @@ export const syncModeHandlers = (context: HostContext, screens: Screens): Handle
     if (document.config && document.config.id === id) {
       context.syncMode.update((d) => (d.config!.open = true))
     } else {
-      const config = defaultSyncConfig(aioSn, vgaSn, id) as unknown as Record<string, unknown>
+      const config = defaultSyncConfig(aioSn, vgaSn, id)
       // The paired library stays when another pair is made; its crops name the same two full zones.
       if (Array.isArray(document.config?.mediaList)) config.mediaList = cloneDeep(document.config.mediaList)
       context.syncMode.update((d) => {
@@ -46,7 +46,7 @@ export const syncModeHandlers = (context: HostContext, screens: Screens): Handle
       })
     }
     screens.showAll()
-    return cloneDeep(context.syncMode.get().config)
+    return cloneDeep(context.syncMode.get().config!)
   },
 
   setOpenStatus: (_caller, open) => {
@@ -69,10 +69,5 @@ export const syncModeHandlers = (context: HostContext, screens: Screens): Handle
     })
     if (context.syncMode.get().config?.open === true) screens.showAll()
     return true
-  },
-
-  mediaList: () => {
-    const list = context.syncMode.get().config?.mediaList
-    return Array.isArray(list) ? cloneDeep(list) : []
   },
 })

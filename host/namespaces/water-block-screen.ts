@@ -40,7 +40,10 @@ export interface ThemeAppliedListener {
   (sn: string, theme: ThemeConfig): void
 }
 
-export const waterBlockScreenHandlers = (devices: SimulatedDevices, onApplied: ThemeAppliedListener): Handlers => ({
+export const waterBlockScreenHandlers = (
+  devices: SimulatedDevices,
+  onApplied: ThemeAppliedListener,
+): Omit<Handlers<'waterBlockScreenLinux'>, 'mediaList' | 'mediaAdd' | 'mediaDelete'> => ({
   themeConfigList: (_caller, sn) => cloneDeep(devices.require(sn).themes),
 
   themeConfigCurrent: (_caller, sn) => {
@@ -89,6 +92,4 @@ export const waterBlockScreenHandlers = (devices: SimulatedDevices, onApplied: T
     devices.change(() => (device.info.displayInSleep = value))
     return true
   },
-
-  mediaList: (_caller, sn) => cloneDeep(devices.require(sn).media),
 })

@@ -9,7 +9,8 @@ export interface SensorRecords {
   vga: VgaStatus
 }
 
-export type SensorEmit = <K extends keyof SensorRecords>(kind: K, record: SensorRecords[K]) => void
+/** Each kind with its own record, so that a listener that tests the kind knows the record's type. */
+export type SensorEmit = (...pushed: { [K in keyof SensorRecords]: [kind: K, record: SensorRecords[K]] }[keyof SensorRecords]) => void
 
 export interface SensorFeedOptions {
   /** Called with each whole record to push. */

@@ -20,7 +20,7 @@ beforeEach(() => {
   position = { x: 100, y: 472 }
   fake = installFakeBridge(['petWindow'])
   fake.answer('petWindow', 'getPosition', () => ({ ...position }))
-  fake.answer('petWindow', 'setPosition', (x: unknown, y: unknown) => void (position = { x: x as number, y: y as number }))
+  fake.answer('petWindow', 'setPosition', (x, y) => ((position = { x, y }), true as const))
 })
 
 afterEach(() => {

@@ -20,6 +20,7 @@ function setup(start: WindowPosition, screen = { width: 1000, height: 600 }) {
     setPosition: vi.fn(async (x: number, y: number) => {
       host.moves.push({ x, y })
       host.position = { x, y }
+      return true as const
     }),
   }
   const shown: SpriteCell[] = []

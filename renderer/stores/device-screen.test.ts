@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, installFakeBridge, type FakeBridge } from '../../tests/fake-bridge'
+import type { RequestName } from '@shared/bridge/contract'
 import { rendererLog } from '@/utils/renderer-log'
 import { aioPresetThemes, vgaPresetThemes } from '@shared/theme/presets'
 import type { ThemeConfig, WidgetCell, ZoneData } from '@shared/theme/types'
@@ -38,7 +39,7 @@ async function connect(
   if (themes) fake.answer('waterBlockScreenLinux', 'themeConfigList', themes)
   if (current) fake.answer('waterBlockScreenLinux', 'themeConfigCurrent', current)
   void store.initDeviceListeners()
-  fake.emit('device', 'onDeviceStatusChanged', 'connected', (device as { sn: string }).sn, device)
+  fake.emitUnchecked('device', 'onDeviceStatusChanged', 'connected', (device as { sn: string }).sn, device)
   await flushPromises()
 }
 
@@ -68,7 +69,7 @@ describe('device tracking', () => {
   ])('%s', async (_name, events, expected) => {
     const store = useQarnAIOStore()
     void store.initDeviceListeners()
-    for (const [status, sn, record] of events) fake.emit('device', 'onDeviceStatusChanged', status, sn, record)
+    for (const [status, sn, record] of events) fake.emitUnchecked('device', 'onDeviceStatusChanged', status, sn, record)
     await flushPromises()
     expect(store.QARNAIODeviceInfo?.sn ?? null).toBe(expected.sn)
     expect(store.QARNAIODeviceScreenSetting.screenON).toBe(expected.screenON)
@@ -189,7 +190,7 @@ describe('theme loading', () => {
 
   it('a theme list that is not a list ends the load', async () => {
     const store = useQarnVGAStore()
-    fake.answer('waterBlockScreenLinux', 'themeConfigList', { not: 'a list' })
+    fake.answerUnchecked('waterBlockScreenLinux', 'themeConfigList', { not: 'a list' })
     await connect(store, VGA)
     expect(store.allThemes.map((t) => t.id)).toEqual([3000000000001, 3000000000002])
     expect(fake.callsOf('waterBlockScreenLinux', 'themeConfigCurrent')).toHaveLength(0)
@@ -369,7 +370,7 @@ describe('playlist advance', () => {
       [{ name: 'b', path: '/b.mp4', format: 'mp4' }], { type: 'video', src: '/b.mp4', mediaId: 'b' }],
   ])('%s restarts in a new record with a fresh token', async (_name, data, media, kept) => {
     const store = await connectWith(appliedTheme({ playMode: 'random', imageLoopDuration: 3, ...data }))
-    if (media) fake.answer('waterBlockScreenLinux', 'mediaList', media)
+    if (media) fake.answerUnchecked('waterBlockScreenLinux', 'mediaList', media)
     const before = zoneData(store.allThemes[0]!).background
     fake.emit('graphWindow', 'onPlaybackEnded', 'AIO-1', 'zone-full')
     await flushPromises()
@@ -386,7 +387,7 @@ describe('playlist advance', () => {
     const store = await connectWith(appliedTheme({
       playMode: 'loop', customPlaylist: ['/a.png', '/b.png'], background: { type: 'image', src: '/a.png' },
     }))
-    fake.answer('waterBlockScreenLinux', 'mediaList', null)
+    fake.answerUnchecked('waterBlockScreenLinux', 'mediaList', null)
     fake.emit('graphWindow', 'onPlaybackEnded', '', 'zone-full')
     await flushPromises()
     expect(zoneData(store.allThemes[0]!).customPlaylist).toEqual(['/a.png', '/b.png'])
@@ -407,7 +408,7 @@ describe('playlist advance', () => {
   it('does not re-apply a theme that stopped being the applied one meanwhile', async () => {
     const store = await connectWith(appliedTheme({ playMode: 'loop', background: { type: 'image', src: '/a.png' } }))
     let answerList: (list: unknown) => void = () => {}
-    fake.answer('waterBlockScreenLinux', 'mediaList', () => new Promise((resolve) => (answerList = resolve)))
+    fake.answerUnchecked('waterBlockScreenLinux', 'mediaList', () => new Promise((resolve) => (answerList = resolve)))
     fake.emit('graphWindow', 'onPlaybackEnded', '', 'zone-full')
     await flushPromises()
     await store.applyTheme(true, store.allThemes[1])
@@ -420,7 +421,7 @@ describe('playlist advance', () => {
 })
 
 describe('failed requests that change nothing are still logged', () => {
-  it.each<[string, string, string, () => Promise<void>]>([
+  it.each<[RequestName<'device'> | RequestName<'waterBlockScreenLinux'>, 'device' | 'waterBlockScreenLinux', string, () => Promise<void>]>([
     ['deviceList', 'device', 'deviceList() for the QARN AIO failed', async () => {
       void useQarnAIOStore().initDeviceListeners()
       await vi.advanceTimersByTimeAsync(500)
@@ -435,7 +436,8 @@ describe('failed requests that change nothing are still logged', () => {
     }],
   ])('a failed %s', async (op, ns, message, act) => {
     const warn = vi.spyOn(rendererLog, 'warn').mockImplementation(() => {})
-    fake.fail(ns, op, 'host gone')
+    // Each row pairs an operation with its own namespace.
+    fake.fail(ns, op as never, 'host gone')
     await act()
     await flushPromises()
     expect(warn).toHaveBeenCalledWith(expect.stringContaining(message), expect.objectContaining({ message: 'host gone' }))

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, installFakeBridge, type FakeBridge } from '../../tests/fake-bridge'
+import type { RequestName } from '@shared/bridge'
 import { rendererLog } from '@/utils/renderer-log'
 import { initialSettingsState, useSettingsStore, type SettingsState } from './settings'
 
@@ -45,7 +46,7 @@ describe('initSettingStoreState', () => {
     expect(store.language).toBe('Deutsch')
   })
 
-  it.each<[op: string, answer: unknown, field: keyof SettingsState, expected: unknown]>([
+  it.each<[op: RequestName<'settings'>, answer: unknown, field: keyof SettingsState, expected: unknown]>([
     ['language', 'Deutsch', 'language', 'Deutsch'],
     ['language', '', 'language', 'English'],
     ['language', undefined, 'language', 'English'],
@@ -62,7 +63,7 @@ describe('initSettingStoreState', () => {
     ['appVersion', [], 'appVersion', ''],
     ['recordingSavePath', '/home/user/Videos', 'recordingSavePath', '/home/user/Videos'],
   ])('%s answering %j leaves %s = %j', async (op, answer, field, expected) => {
-    fake.answer('settings', op, answer)
+    fake.answerUnchecked('settings', op, answer)
     const store = useSettingsStore()
     store.initSettingStoreState()
     await flushPromises()
@@ -72,8 +73,8 @@ describe('initSettingStoreState', () => {
   it('applies answers in the order they arrive, not the order they were sent', async () => {
     const unit = deferred<string>()
     const version = deferred<object>()
-    fake.answer('settings', 'temperatureUnit', () => unit.promise)
-    fake.answer('settings', 'appVersion', () => version.promise)
+    fake.answerUnchecked('settings', 'temperatureUnit', () => unit.promise)
+    fake.answerUnchecked('settings', 'appVersion', () => version.promise)
     const store = useSettingsStore()
     store.initSettingStoreState()
 

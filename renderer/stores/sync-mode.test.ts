@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { isProxy, nextTick } from 'vue'
 import { flushPromises, installFakeBridge, type FakeBridge } from '../../tests/fake-bridge'
+import type { RequestName } from '@shared/bridge/contract'
 import { rendererLog } from '@/utils/renderer-log'
 import { defaultSyncConfig, type SyncConfig } from '@shared/theme/sync-config'
 import type { ZoneData } from '@shared/theme/types'
@@ -73,7 +74,7 @@ describe('configuration load and the open-flag hold', () => {
 
   it.each([
     ['a failed load', (f: FakeBridge) => f.fail('syncMode', 'getConfig', 'no file')],
-    ['an answer that is not a configuration', (f: FakeBridge) => f.answer('syncMode', 'getConfig', 'garbage')],
+    ['an answer that is not a configuration', (f: FakeBridge) => f.answerUnchecked('syncMode', 'getConfig', 'garbage')],
   ])('after %s the store stays closed and the switch is still reported', async (_name, script) => {
     script(fake)
     const store = useSyncModeStore()
@@ -155,7 +156,7 @@ describe('pairing and derived members', () => {
 
   it.each([
     ['fails', (f: FakeBridge) => f.fail('syncMode', 'pairDevices', 'busy')],
-    ['answers nothing', (f: FakeBridge) => f.answer('syncMode', 'pairDevices', undefined)],
+    ['answers nothing', (f: FakeBridge) => f.answerUnchecked('syncMode', 'pairDevices', undefined)],
   ])('gives false and keeps the old configuration when pairing %s', async (_name, script) => {
     fake.answer('syncMode', 'getConfig', config({ id: 'old' }))
     await connectBoth(['aio', 'vga'])
@@ -186,7 +187,7 @@ describe('pairing and derived members', () => {
 describe('synchronized scheduler', () => {
   async function openWith(c: SyncConfig, media: unknown = []) {
     fake.answer('syncMode', 'getConfig', c)
-    fake.answer('syncMode', 'mediaList', media)
+    fake.answerUnchecked('syncMode', 'mediaList', media)
     const store = useSyncModeStore()
     await flushPromises()
     store.setSyncMode(true)
@@ -282,7 +283,7 @@ describe('synchronized scheduler', () => {
 
   it.each([
     ['fails', (f: FakeBridge) => f.fail('syncMode', 'mediaList', 'offline')],
-    ['answers no list', (f: FakeBridge) => f.answer('syncMode', 'mediaList', null)],
+    ['answers no list', (f: FakeBridge) => f.answerUnchecked('syncMode', 'mediaList', null)],
   ])('logs an error and keeps the playlist when the media list %s', async (_name, script) => {
     const error = vi.spyOn(rendererLog, 'error').mockImplementation(() => {})
     const store = await openWith(looping('loop', '/a.png', ['/a.png', '/b.mp4']))
@@ -304,7 +305,7 @@ describe('failed requests that change nothing are still logged', () => {
     await flushPromises()
   }
 
-  it.each<[string, string, (store: ReturnType<typeof useSyncModeStore>) => Promise<unknown> | void]>([
+  it.each<[RequestName<'syncMode'>, string, (store: ReturnType<typeof useSyncModeStore>) => Promise<unknown> | void]>([
     ['getConfig', '[SyncMode Store] getConfig() failed', () => {}],
     ['getConfig', '[SyncMode Store] getConfig() for a refresh failed', (store) => store.refreshActiveConfig()],
     ['pairDevices', '[SyncMode Store] pairDevices(AIO-1, VGA-1) failed', async (store) => {

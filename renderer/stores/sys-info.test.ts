@@ -44,7 +44,7 @@ describe('sensor stores', () => {
     expect(sys.sysInfoStatus.gpu.vgaModelName).toBeUndefined()
     expect(sys.fans).toEqual([])
 
-    fake.emit('vgaStatus', 'onVGAStatusChanged', { gpuClock: 1800 })
+    fake.emitUnchecked('vgaStatus', 'onVGAStatusChanged', { gpuClock: 1800 })
     expect(vga.status).toEqual({ gpuClock: 1800 })
   })
 

@@ -1,25 +1,15 @@
-/**
- * A browser file input gives a file without a path, while every media operation of the host takes a stored
- * path. The host's preload puts where and how to upload on the read-only global `__BRIDGE_UPLOAD__`.
- */
-export interface UploadEndpoint {
-  /** The host's upload route, on the page's own origin. */
-  url: string
-  /** The page's token, sent back in the `X-Upload-Token` header. */
-  token: string
-}
+import type { UploadAnswer, UploadEndpoint, UploadRefusal } from '@shared/bridge'
 
+// A browser file input gives a file without a path, while every media operation of the host takes a stored
+// path. The host's preload puts where and how to upload on the read-only global `__BRIDGE_UPLOAD__`.
 declare global {
   interface Window {
     __BRIDGE_UPLOAD__?: Readonly<UploadEndpoint>
   }
 }
 
-/** What the upload route answers for a stored file. */
-interface UploadAnswer {
-  path?: unknown
-  error?: unknown
-}
+/** The upload route's answer as it comes off the wire: each field is checked before it is used. */
+type ReceivedAnswer = { [K in keyof UploadAnswer | keyof UploadRefusal]?: unknown }
 
 /**
  * Uploads a chosen file to the host and gives the path it was stored under (relative to the host's media
@@ -45,9 +35,9 @@ export async function uploadFile(file: File): Promise<string> {
   } catch (error) {
     throw new Error(`Uploading "${file.name}" failed: the host cannot be reached (${(error as Error).message})`)
   }
-  let answer: UploadAnswer = {}
+  let answer: ReceivedAnswer = {}
   try {
-    answer = (await response.json()) as UploadAnswer
+    answer = ((await response.json()) ?? {}) as ReceivedAnswer
   } catch {
     // An answer without JSON is reported by its status below.
   }

@@ -8,3 +8,9 @@ export type Subscribe<P extends unknown[]> = (callback: (event: TransportEvent, 
 export type SubscribeWithStop<P extends unknown[]> = (
   callback: (event: TransportEvent, ...payload: P) => void,
 ) => () => void
+
+/**
+ * The answer of an operation that only does something (a setter, a report, a window request): the host
+ * answers true once it is done. No window reads it; a failure arrives as a rejection.
+ */
+export type Done = true

@@ -1,4 +1,4 @@
-import type { Subscribe } from './common'
+import type { Done, Subscribe } from './common'
 import type { ThemeConfig } from '../theme/types'
 
 /** A rectangle of the render window, in window pixels. */
@@ -32,13 +32,15 @@ export interface ExistingGraph {
 
 export interface GraphWindowApi {
   getAllExistingGraphs(): Promise<ExistingGraph[]>
+  /** The third and fourth values are not read by any window (this host sends null), so they stay `unknown`. */
   onAddGraph: Subscribe<[sn: string, theme: ThemeConfig, third: unknown, fourth: unknown, deviceAreas: DeviceAreas]>
   onThemeChanged: Subscribe<[sn: string, theme: ThemeConfig]>
   onRemoveGraph: Subscribe<[sn: string, deviceAreas: DeviceAreas]>
+  /** The first value is not read by any window, so it stays `unknown`. */
   onDirectionChanged: Subscribe<[second: unknown, deviceAreas: DeviceAreas]>
   /** Sent without waiting once a change has been drawn. */
-  updated(): Promise<unknown>
+  updated(): Promise<Done>
   /** The end of playback of one zone of one device's canvas. */
-  playbackEnded(sn: string, zoneId: string): Promise<unknown>
+  playbackEnded(sn: string, zoneId: string): Promise<Done>
   onPlaybackEnded: Subscribe<[sn: string, zoneId: string]>
 }

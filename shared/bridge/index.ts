@@ -1,3 +1,4 @@
+import type { AppConfig } from '../app-config'
 import type { AppApi } from './app'
 import type { DeviceApi } from './device'
 import type { GraphWindowApi } from './graph-window'
@@ -7,10 +8,12 @@ import type { ScreenRecorderApi } from './screen-recorder'
 import type { SysInfoStatusApi, VgaStatusApi } from './sensors'
 import type { SettingsApi } from './settings'
 import type { SyncModeApi } from './sync-mode'
+import type { UploadEndpoint } from './upload'
 import type { WaterBlockScreenApi } from './water-block-screen'
 
 export type * from './app'
 export type * from './common'
+export type * from './contract'
 export type * from './device'
 export type * from './graph-window'
 export type * from './media'
@@ -19,10 +22,11 @@ export type * from './screen-recorder'
 export type * from './sensors'
 export type * from './settings'
 export type * from './sync-mode'
+export type * from './upload'
 export type * from './water-block-screen'
 
 /** Namespaces the windows reach but call nothing of. */
-export type UnusedApi = Record<string, never>
+export type UnusedApi = Record<never, never>
 
 export interface Namespaces {
   httpService: UnusedApi
@@ -109,6 +113,24 @@ export const isSubscription = (op: string): boolean => /^on[A-Z]/.test(op)
 /** The roles a page connects with. */
 export type PageRole = 'main' | 'record' | 'graph' | 'pet'
 export const PAGE_ROLES: readonly PageRole[] = ['main', 'record', 'graph', 'pet']
+
+/** The WebSocket route of the bridge. A plain GET there with the token header tells a page whether its token is current. */
+export const BRIDGE_ROUTE = '/__bridge'
+export const BRIDGE_TOKEN_HEADER = 'x-bridge-token'
+
+/** What the host hands the preload of each page. */
+export interface PreloadBoot {
+  /** The secret the page connects and uploads with; a new one at every start of the host. */
+  token: string
+  /** The operations of each namespace the page gets. */
+  operations: Partial<Record<NamespaceName, readonly string[]>>
+  /** Subscriptions whose registration answers a function that ends them. */
+  stoppable: readonly string[]
+  config: AppConfig
+  /** The global the configuration is put on. */
+  configGlobal: string
+  upload: UploadEndpoint
+}
 
 /** Messages on a page's bridge connection. */
 export type ClientMessage =

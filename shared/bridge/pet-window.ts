@@ -1,3 +1,5 @@
+import type { Done } from './common'
+
 /** The pet window's top-left corner on the desktop, in screen px. */
 export interface WindowPosition {
   x: number
@@ -7,5 +9,5 @@ export interface WindowPosition {
 export interface PetWindowApi {
   getPosition(): Promise<WindowPosition>
   /** Moves the pet window so that its top-left corner lies at (x, y) in screen px. */
-  setPosition(x: number, y: number): Promise<unknown>
+  setPosition(x: number, y: number): Promise<Done>
 }

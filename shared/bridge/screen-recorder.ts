@@ -1,8 +1,9 @@
-import type { Subscribe } from './common'
+import type { Done, Subscribe } from './common'
 
+/** A finished recording. */
 export interface RecordResult {
-  path?: string
-  [extra: string]: unknown
+  /** Where the file was saved. */
+  path: string
 }
 
 /** The part of the recorder window that keeps taking mouse input, in window (CSS) pixels. */
@@ -31,12 +32,12 @@ export interface ScreenRecorderApi {
     outputWidth: number,
     outputHeight: number,
   ): Promise<string>
-  /** Ends the recording and keeps the file. */
-  stop(): Promise<unknown>
-  /** Ends the recording and discards it. */
-  cancel(): Promise<unknown>
+  /** Ends the recording and keeps the file; nothing when no recording was running (it had ended by itself). */
+  stop(): Promise<RecordResult | null>
+  /** Ends the recording and discards it; false when no recording was running. */
+  cancel(): Promise<boolean>
   /** true: mouse input passes through the window except over `rect`; false: the window takes it again. */
-  setMouseIgnore(ignore: boolean, rect?: MouseIgnoreRect): Promise<unknown>
-  closeRecorderWindow(): Promise<unknown>
+  setMouseIgnore(ignore: boolean, rect?: MouseIgnoreRect): Promise<Done>
+  closeRecorderWindow(): Promise<Done>
   onRecordCompleted: Subscribe<[result: RecordResult | null | undefined]>
 }

@@ -1,4 +1,4 @@
-import type { Subscribe, SubscribeWithStop } from './common'
+import type { Done, Subscribe, SubscribeWithStop } from './common'
 
 export type TemperatureUnit = '°C' | '°F'
 export type CloseAction = 'MinimizeWithTray' | 'Quit'
@@ -29,22 +29,23 @@ export interface AppVersion {
 
 export interface SettingsApi {
   language(): Promise<string>
-  languageSet(name: string): Promise<unknown>
+  languageSet(name: string): Promise<Done>
   languageOptions(): Promise<string[]>
   temperatureUnit(): Promise<TemperatureUnit | ''>
-  temperatureUnitSet(unit: TemperatureUnit): Promise<unknown>
+  temperatureUnitSet(unit: TemperatureUnit): Promise<Done>
   closeAction(): Promise<CloseAction>
-  closeActionSet(action: CloseAction): Promise<unknown>
+  closeActionSet(action: CloseAction): Promise<Done>
   startupWithWindows(): Promise<boolean>
-  startupWithWindowsSet(on: boolean): Promise<unknown>
+  startupWithWindowsSet(on: boolean): Promise<Done>
   appVersion(): Promise<AppVersion>
   recordingSavePath(): Promise<string>
   /** The folder now chosen for recordings (the current one when the choice was cancelled). */
   recordingSavePathDialogSet(): Promise<string>
   /** The device's firmware version text; empty when the device cannot tell. */
   firmwareVersion(sn: string): Promise<string>
-  logExport(kind: LogExportKind): Promise<unknown>
-  openDefaultBrowserUrl(url: string): Promise<unknown>
+  /** The path of the file the log was written to. */
+  logExport(kind: LogExportKind): Promise<string>
+  openDefaultBrowserUrl(url: string): Promise<Done>
   /** True for the whole of the application's first run. */
   getFirstStartUpSnapshot(): Promise<boolean>
   firmwareUpgrade(sn: string): Promise<FirmwareUpgradeResult>
@@ -52,10 +53,10 @@ export interface SettingsApi {
   /** Shortcuts travel as keyboard accelerator strings: key names joined by "+", the empty text for none. */
   shortcutsScreenRecording(): Promise<string>
   shortcutsMinimization(): Promise<string>
-  shortcutsUnregister(accelerator: string): Promise<unknown>
-  shortcutsScreenRecordingSet(accelerator: string): Promise<unknown>
-  shortcutsMinimizationSet(accelerator: string): Promise<unknown>
-  shortcutsRegisterRestore(): Promise<unknown>
+  shortcutsUnregister(accelerator: string): Promise<Done>
+  shortcutsScreenRecordingSet(accelerator: string): Promise<Done>
+  shortcutsMinimizationSet(accelerator: string): Promise<Done>
+  shortcutsRegisterRestore(): Promise<Done>
   onTemperatureUnitChanged: Subscribe<[unit: string]>
   onLanguageChanged: Subscribe<[name: string]>
 }

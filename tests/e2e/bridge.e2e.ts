@@ -93,8 +93,11 @@ describe('bridge between pages and host', () => {
     }
     await until(async () => (await host.calls({ op: 'onLanguageChanged' })).length >= 2, 'both subscriptions')
     await host.control('POST', 'emit', { ns: 'settings', event: 'onLanguageChanged', args: ['Deutsch'], windows: ['pet'] })
-    // An empty list must keep the wait going: a bare length of 0 would end it before the event arrives.
-    const got = await until(() => pet.page.evaluate(() => (window as unknown as { got: unknown[][] }).got.length ? (window as unknown as { got: unknown[][] }).got : undefined), 'the event')
+    // "false" until the event is in: `until` takes 0 for an answer.
+    const got = await until(() => pet.page.evaluate(() => {
+      const { got } = window as unknown as { got: unknown[][] }
+      return got.length > 0 && got
+    }), 'the event')
     expect(got).toEqual([[{ ns: 'settings', event: 'onLanguageChanged' }, 'Deutsch']])
     await new Promise((r) => setTimeout(r, 200))
     expect(await graph.page.evaluate(() => (window as unknown as { got: unknown[] }).got)).toEqual([])
@@ -111,6 +114,9 @@ describe('bridge between pages and host', () => {
     expect(await connectSocket('http://evil.example', `${ws}/__bridge?role=main&token=${token}`)).toBe(403)
     expect(await connectSocket(host.origin, `${ws}/__bridge?role=main&token=wrong`)).toBe(403)
     expect(await connectSocket(host.origin, `${ws}/__bridge?role=main`)).toBe(403)
+    // The check a page makes after a failed connection: is its token still this host's?
+    const check = async (headers: Record<string, string>) => (await fetch(`${host.origin}/__bridge`, { headers })).status
+    expect(await Promise.all([check({ 'X-Bridge-Token': token! }), check({ 'X-Bridge-Token': 'wrong' }), check({})])).toEqual([204, 403, 403])
   })
 
   it('answers hostile messages with clear errors and keeps running', async () => {

@@ -9,6 +9,7 @@ const ROOT = resolve(import.meta.dirname, '../..')
 
 export interface TestHost {
   origin: string
+  port: number
   dataDir: string
   /** Calls the control API; throws with the host's message on an error status. */
   control<T = unknown>(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<T>
@@ -28,10 +29,10 @@ export interface LoggedCall {
 
 /** Starts the real host with --control on a free port and a fresh data folder. */
 export async function startTestHost(
-  options: { dataDir?: string; config?: Record<string, unknown> } = {},
+  options: { dataDir?: string; config?: Record<string, unknown>; port?: number } = {},
 ): Promise<TestHost> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'bls-e2e-'))
-  const args = ['--import', 'tsx', 'host/main.ts', '--port', '0', '--data', dataDir, '--control', '--quiet']
+  const args = ['--import', 'tsx', 'host/main.ts', '--port', String(options.port ?? 0), '--data', dataDir, '--control', '--quiet']
   if (options.config) {
     const file = join(dataDir, 'test-config.json')
     writeFileSync(file, JSON.stringify(options.config))
@@ -68,6 +69,7 @@ export async function startTestHost(
 
   return {
     origin,
+    port: Number(new URL(origin).port),
     dataDir,
     control,
     calls: (filter = {}) => {

@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { MediaLibraryEntry } from '../../shared/bridge'
 import { uploadFile } from '../../renderer/utils/upload'
 import { callHost } from './bridge-client'
 import { launchBrowser, openPage, startTestHost, until, type TestHost } from './harness'
@@ -58,13 +57,13 @@ describe('media on the host, from a page', () => {
       w.progress = []
       w.media.onMediaProgress((_event, percent) => w.progress.push(percent))
     })
-    const entry = await callHost<MediaLibraryEntry>(page, 'waterBlockScreenLinux', 'mediaAdd', AIO, path, { x: 0, y: 0, width: 160, height: 90 }, '16:9', 160, 90, 160, 90)
+    const entry = await callHost(page, 'waterBlockScreenLinux', 'mediaAdd', AIO, path, { x: 0, y: 0, width: 160, height: 90 }, '16:9', 160, 90, 160, 90)
     // Stored as processed: H.264 MP4 at the output size, the uploaded copy gone.
     expect(entry).toMatchObject({ format: 'mp4', width: 160, height: 90, duration: 1, path: `library/${AIO}/${entry.name}.mp4` })
     expect(await status(path)).toBe(404)
     await until(() => page.evaluate(() => (window as unknown as { progress: number[] }).progress.at(-1) === 100), 'the import to report 100 %')
 
-    const listed = await callHost<MediaLibraryEntry[]>(page, 'waterBlockScreenLinux', 'mediaList', AIO, 2240, 2160)
+    const listed = await callHost(page, 'waterBlockScreenLinux', 'mediaList', AIO, 2240, 2160)
     expect(listed).toEqual([entry])
     expect(await status(entry.path)).toBe(200)
 

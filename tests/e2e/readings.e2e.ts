@@ -23,7 +23,7 @@ beforeAll(async () => {
   ;({ page: client } = await openPage(context, `${host.origin}/pet.html`))
   await host.control('POST', 'sensors', { paused: true, sysInfo: { cpu: { temperature: 61.4 } } })
   // The cooler shows the processor temperature on its first tile and warns above 85 °C for two seconds.
-  const theme = await callHost<{ id: number; osd: { widget: Cell[] } }>(client, 'waterBlockScreenLinux', 'themeConfigCurrent', AIO)
+  const theme = (await callHost(client, 'waterBlockScreenLinux', 'themeConfigCurrent', AIO)) as unknown as { id: number; osd: { widget: Cell[] } }
   const tile = theme.osd.widget.find((c) => c.id === 'node-1')!
   ;(tile.data.valueType as { value: string }).value = 'CPU Temperature'
   const warning = theme.osd.widget.find((c) => c.shape === 'warning-mode')!

@@ -42,7 +42,7 @@ afterAll(async () => {
 const cardVideo = () => graph.locator(`.graph-region[data-sn="${VGA}"] video.qarn-zone__video`)
 
 async function changeCardTheme(edit: (theme: Theme) => void): Promise<void> {
-  const theme = await callHost<Theme>(client, 'waterBlockScreenLinux', 'themeConfigCurrent', VGA)
+  const theme = (await callHost(client, 'waterBlockScreenLinux', 'themeConfigCurrent', VGA)) as unknown as Theme
   edit(theme)
   await callHost(client, 'waterBlockScreenLinux', 'themeConfigUpdate', VGA, JSON.stringify(theme))
   expect(await callHost(client, 'waterBlockScreenLinux', 'themeApply', VGA, theme.id)).toBe(true)

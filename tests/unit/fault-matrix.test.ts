@@ -3,6 +3,7 @@ import { defineComponent, effectScope, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { flushPromises, installFakeBridge, type FakeBridge } from '../fake-bridge'
+import type { NamespaceName } from '@shared/bridge'
 import { testI18n } from '@/components/Screen/test-i18n'
 import { i18n } from '@/locales'
 import { useDeviceTypeStore, useSyncModeStore } from '@/stores'
@@ -28,12 +29,13 @@ vi.mock('@/components/MediaImport/measure-media', () => ({ measureMedia: vi.fn()
  * must go on working (the same flow succeeds right after, with sound answers), and show the notice its flow
  * names for a failure.
  */
-const BAD_ANSWERS: [string, (fake: FakeBridge, ns: string, op: string) => void][] = [
-  ['a rejection', (fake, ns, op) => fake.fail(ns, op, 'host gone')],
-  ['null', (fake, ns, op) => fake.answer(ns, op, null)],
-  ['a number', (fake, ns, op) => fake.answer(ns, op, 7)],
-  ['a wrongly shaped record', (fake, ns, op) => fake.answer(ns, op, { path: 42, codec: ['h264'], readyState: '4', 0: null })],
-  ['a huge text', (fake, ns, op) => fake.answer(ns, op, 'x'.repeat(2_000_000))],
+// Rows take any operation and give it answers the contract rules out, so they go through the unchecked calls.
+const BAD_ANSWERS: [string, (fake: FakeBridge, ns: NamespaceName, op: string) => void][] = [
+  ['a rejection', (fake, ns, op) => fake.answerUnchecked(ns, op as never, () => Promise.reject(new Error('host gone')))],
+  ['null', (fake, ns, op) => fake.answerUnchecked(ns, op as never, null)],
+  ['a number', (fake, ns, op) => fake.answerUnchecked(ns, op as never, 7)],
+  ['a wrongly shaped record', (fake, ns, op) => fake.answerUnchecked(ns, op as never, { path: 42, codec: ['h264'], readyState: '4', 0: null })],
+  ['a huge text', (fake, ns, op) => fake.answerUnchecked(ns, op as never, 'x'.repeat(2_000_000))],
 ]
 
 let fake: FakeBridge
@@ -64,12 +66,12 @@ describe('media import', () => {
   function soundHost() {
     fake.answer('media', 'mediaInfoGet', { codec: 'vp9', format: 'webm' })
     fake.answer('media', 'getTempMediaPath', '/temp/t1.mp4')
-    fake.answer('media', 'videoConvert', { path: '/temp/t1.mp4', converted: false })
+    fake.answer('media', 'videoConvert', { path: '/temp/t1.mp4', converted: false, format: 'webm', codec: 'vp9' })
     fake.answer('media', 'externalVideoSaveThumb', true)
     fake.answer('media', 'externalVideoRegisterMedia', { name: 'l', path: link, format: 'youtube' })
-    fake.answer('waterBlockScreenLinux', 'mediaAdd', true)
-    fake.answer('syncMode', 'mediaAdd', true)
-    fake.answer('syncMode', 'mediaAddExternalVideo', true)
+    fake.answer('waterBlockScreenLinux', 'mediaAdd', { name: 'm', path: '/library/m.webm', format: 'webm' })
+    fake.answer('syncMode', 'mediaAdd', { name: 'm', path: '/library/m.webm', format: 'webm' })
+    fake.answer('syncMode', 'mediaAddExternalVideo', { name: 'l', path: link, format: 'youtube' })
   }
 
   function setup(): UseMediaImportReturn<Item> {
@@ -165,7 +167,7 @@ describe('media import', () => {
     failureNotice: 'Error: Unable to save',
   }
 
-  const rows: [string, string, Flow][] = [
+  const rows: [NamespaceName, string, Flow][] = [
     ['media', 'mediaInfoGet', chooseVideo],
     ['media', 'getTempMediaPath', chooseVideo],
     ['media', 'videoConvert', chooseVideo],

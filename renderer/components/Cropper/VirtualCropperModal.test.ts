@@ -67,7 +67,7 @@ describe('VirtualCropperModal', () => {
   })
 
   it('keeps Use Full and Import disabled until the player reports ready state 4; Cancel stays', async () => {
-    fake.answerOnce('media', 'externalVideoGetPlaybackInfo', { readyState: 3 }, () => Promise.reject(new Error('gone')))
+    fake.answerOnce('media', 'externalVideoGetPlaybackInfo', { readyState: 3, duration: 10, currentTime: 0 }, () => Promise.reject(new Error('gone')))
     const w = await mountEditor()
     await vi.advanceTimersByTimeAsync(2000)
     expect(hook('virtual-cropper-loading').text()).toBe('Loading video…')
@@ -123,7 +123,7 @@ describe('VirtualCropperModal', () => {
 
   it('does nothing on Import before the box exists', async () => {
     const w = await mountEditor()
-    fake.answer('media', 'externalVideoGetPlaybackInfo', { readyState: 4 })
+    fake.answer('media', 'externalVideoGetPlaybackInfo', { readyState: 4, duration: 10, currentTime: 0 })
     await vi.advanceTimersByTimeAsync(1000)
     await hook('virtual-cropper-import').trigger('click')
     await flushPromises()

@@ -29,7 +29,7 @@ describe('usePlayerReadiness', () => {
       'externalVideoGetPlaybackInfo',
       () => Promise.reject(new Error('no player yet')),
       null,
-      { readyState: 3 },
+      { readyState: 3, duration: 10, currentTime: 0 },
       { readyState: 4, duration: 10, currentTime: 0 },
     )
     const { poll, onReady } = readiness()
@@ -50,12 +50,12 @@ describe('usePlayerReadiness', () => {
 
   it('drops an answer that arrives after the poll was stopped', async () => {
     let answer!: (info: unknown) => void
-    fake.answer('media', 'externalVideoGetPlaybackInfo', () => new Promise((resolve) => (answer = resolve)))
+    fake.answerUnchecked('media', 'externalVideoGetPlaybackInfo', () => new Promise((resolve) => (answer = resolve)))
     const { poll, onReady } = readiness()
     poll.start()
     await tick()
     poll.stop()
-    answer({ readyState: 4 })
+    answer({ readyState: 4, duration: 10, currentTime: 0 })
     await flushPromises()
     expect(onReady).not.toHaveBeenCalled()
     expect(poll.loading.value).toBe(false)

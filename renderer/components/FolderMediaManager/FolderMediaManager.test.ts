@@ -96,7 +96,7 @@ describe('scanning a folder', () => {
       '/f/b.MP4': { video: { codec: 'HEVC' } },
       '/f/c.webm': { codec: 'hevc' },
     }
-    fake.answer('media', 'mediaInfoGet', (path: unknown) =>
+    fake.answerUnchecked('media', 'mediaInfoGet', (path: unknown) =>
       path === '/f/g.mp4' ? Promise.reject(new Error('unreadable')) : codecs[path as string],
     )
     open()
@@ -138,7 +138,7 @@ describe('scanning a folder', () => {
   it('counts validated files while scanning and takes no save meanwhile', async () => {
     const first = deferred<unknown>()
     fake.answer('media', 'scanFolderMedia', ['/f/a.mp4', '/f/b.png'])
-    fake.answer('media', 'mediaInfoGet', () => first.promise)
+    fake.answerUnchecked('media', 'mediaInfoGet', () => first.promise)
     open()
     await settle()
     expect(text('folder-scanning')).toBe('Scanning and validating media (0 / 2)...')
@@ -153,7 +153,7 @@ describe('scanning a folder', () => {
 
   it('lets the newest scan win when the dialog is shown again during a scan', async () => {
     const older = deferred<unknown>()
-    fake.answerOnce('media', 'scanFolderMedia', () => older.promise, ['/f/new.png'])
+    fake.answerOnceUnchecked('media', 'scanFolderMedia', () => older.promise, ['/f/new.png'])
     const w = open()
     await settle()
     await w.setProps({ show: false })

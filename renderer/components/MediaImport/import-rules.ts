@@ -1,7 +1,7 @@
 import { appConfig } from '@/utils/app-config'
 import { parseBilibiliId, parseYoutubeId } from '@/widgets/Zone/player-url'
 import type { MediaKind, TrimRange } from '@/components/Cropper/types'
-import type { MediaInfo } from '@shared/bridge'
+import type { DeviceMediaAddArgs, MediaInfo } from '@shared/bridge'
 import type { CropRect } from '@shared/theme/types'
 
 export { parseBilibiliId, parseYoutubeId }
@@ -94,11 +94,11 @@ export function mediaAddArgs(input: {
   measured: { width: number; height: number }
   isVideo: boolean
   duration?: TrimRange | null
-}): unknown[] {
+}): DeviceMediaAddArgs {
   const crop = { x: input.crop.x, y: input.crop.y, width: input.crop.width, height: input.crop.height }
   const keepsOwnScale = input.isVideo || /\.gif$/i.test(input.path)
   const out = outputSize(crop, input.target, keepsOwnScale)
-  const args: unknown[] = [
+  const args: DeviceMediaAddArgs = [
     input.path,
     crop,
     ratioText(input.target.width, input.target.height),

@@ -235,7 +235,7 @@ describe('storing a single-screen crop', () => {
     await chosen(api)
     const store = useQarnAIOStore()
     const flag = store.applyFlag
-    fake.answer('waterBlockScreenLinux', 'mediaAdd', () => {
+    fake.answerUnchecked('waterBlockScreenLinux', 'mediaAdd', () => {
       expect(refresh).not.toHaveBeenCalled()
       return true
     })

@@ -322,10 +322,9 @@ export function useMediaImport<T extends { id: string }>(options: UseMediaImport
     const before = noteIds()
     progress.startProgress(t('dialog.videoConvertingTitle') || 'Processing Video...')
     try {
-      const args: unknown[] = [path, plain(pairedCrops(result.aioCrop, result.vgaCrop))]
+      const crops = plain(pairedCrops(result.aioCrop, result.vgaCrop))
       const trim = trimOf(result.duration)
-      if (trim) args.push(trim.start, trim.length)
-      await Bridge.syncMode().mediaAdd(...args)
+      await (trim ? Bridge.syncMode().mediaAdd(path, crops, trim.start, trim.length) : Bridge.syncMode().mediaAdd(path, crops))
       await applyNewItem(before)
       clearFile()
       progress.finishProgress()

@@ -72,7 +72,7 @@ describe('listing the library', () => {
 
   it.each([
     ['a failed request', (f: FakeBridge) => f.fail('waterBlockScreenLinux', 'mediaList', 'host busy')],
-    ['an answer that is no list', (f: FakeBridge) => f.answer('waterBlockScreenLinux', 'mediaList', { entries: [] })],
+    ['an answer that is no list', (f: FakeBridge) => f.answerUnchecked('waterBlockScreenLinux', 'mediaList', { entries: [] })],
   ])('keeps the list it has after %s and logs it', async (_what, breakIt) => {
     cooler()
     fake.answer('waterBlockScreenLinux', 'mediaList', library(entries.pic, entries.vid))
@@ -334,7 +334,7 @@ describe('folders', () => {
   async function addFolder(entry: Record<string, unknown> = { ...entries.folder }) {
     cooler()
     fake.answer('app', 'openDirectoryDialog', '/media/Holiday')
-    fake.answer('media', 'mediaAddFolder', entry)
+    fake.answerUnchecked('media', 'mediaAddFolder', entry)
     fake.answer('waterBlockScreenLinux', 'mediaList', library(entries.pic))
     const w = await mountPanel()
     await w.find('[data-test="media-add"]').trigger('click')
@@ -467,7 +467,7 @@ describe('adding media and recording', () => {
     await w.find('[data-test="media-record"]').trigger('click')
     await settle()
     expect(open).not.toHaveBeenCalled()
-    fake.answer('media', 'openRecorderWindow', true)
+    fake.answer('media', 'openRecorderWindow', '/index.html#/record')
     await w.find('[data-test="media-record"]').trigger('click')
     await settle()
     expect(fake.callsOf('media', 'openRecorderWindow').map((c) => c.args)).toEqual([['/record'], ['/record']])

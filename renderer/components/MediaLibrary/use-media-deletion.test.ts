@@ -147,7 +147,7 @@ describe('deleting a medium', () => {
     ['a theme update', 'themeConfigUpdate'],
   ])('stops at a failure of %s with an error notice', async (_what, op) => {
     const { vga, w } = await devicesUsingTheVideo()
-    fake.fail('waterBlockScreenLinux', op, 'file locked')
+    fake.fail('waterBlockScreenLinux', op as 'mediaDelete' | 'themeConfigUpdate', 'file locked')
     await deleteVideo(w)
     expect(useDeviceStore().noticeObj).toMatchObject({
       noticeTtitle: 'Error',

@@ -44,7 +44,7 @@ async function mountEditor(area = { width: 482, height: 330 }) {
 
 describe('SyncVirtualCropperModal', () => {
   it('keeps Import disabled and the boxes hidden until the player reports ready', async () => {
-    fake.answerOnce('media', 'externalVideoGetPlaybackInfo', () => Promise.reject(new Error('not yet')), { readyState: 2 })
+    fake.answerOnce('media', 'externalVideoGetPlaybackInfo', () => Promise.reject(new Error('not yet')), { readyState: 2, duration: 10, currentTime: 0 })
     await mountEditor()
     expect(hook('sync-virtual-cropper-frame').attributes('src')).toBe(EMBED)
     await vi.advanceTimersByTimeAsync(2000)
@@ -52,7 +52,7 @@ describe('SyncVirtualCropperModal', () => {
     expect(hook('sync-virtual-cropper-import').attributes('disabled')).toBeDefined()
     expect(exists('sync-cropper-box-aio')).toBe(false)
 
-    fake.answer('media', 'externalVideoGetPlaybackInfo', { readyState: 4 })
+    fake.answer('media', 'externalVideoGetPlaybackInfo', { readyState: 4, duration: 10, currentTime: 0 })
     await vi.advanceTimersByTimeAsync(1000)
     expect(exists('sync-virtual-cropper-loading')).toBe(false)
     expect(exists('sync-cropper-box-aio')).toBe(true)
@@ -66,7 +66,7 @@ describe('SyncVirtualCropperModal', () => {
   ])('imports the crops of the 1920 × 1080 stage with %s', async (_title, script, thumb) => {
     script(fake)
     const w = await mountEditor()
-    fake.answer('media', 'externalVideoGetPlaybackInfo', { readyState: 4 })
+    fake.answer('media', 'externalVideoGetPlaybackInfo', { readyState: 4, duration: 10, currentTime: 0 })
     await vi.advanceTimersByTimeAsync(1000)
     await hook('sync-virtual-cropper-import').trigger('click')
     await flushPromises()

@@ -42,6 +42,10 @@ beforeEach(async () => {
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue()
   wrapper = mount(GraphWindow, { attachTo: document.body })
   await settle()
+  // Each node mounts as its own app; on a loaded machine the zones' players can come after a fixed wait.
+  await vi.waitFor(() => {
+    if (!zoneOf('AIO1')?.querySelector('video') || !zoneOf('VGA1')?.querySelector('video')) throw new Error('the zones have no players yet')
+  })
 })
 
 afterEach(() => {

@@ -10,7 +10,7 @@ const AREAS = {
   AIO1: { area: { x: 0, y: 0, width: 1120, height: 1080 }, renderScale: 0.5 },
   VGA1: { area: { x: 1120, y: 0, width: 1120, height: 540 }, renderScale: 0.5 },
 }
-const EVENTS = ['onAddGraph', 'onThemeChanged', 'onRemoveGraph', 'onDirectionChanged']
+const EVENTS = ['onAddGraph', 'onThemeChanged', 'onRemoveGraph', 'onDirectionChanged'] as const
 
 let fake: FakeBridge
 let scope: EffectScope
@@ -42,7 +42,7 @@ describe('useGraphEntries', () => {
 
   it('holds events that arrive while the list is awaited and applies them after it', async () => {
     let answer!: (list: unknown) => void
-    fake.answer('graphWindow', 'getAllExistingGraphs', () => new Promise((resolve) => (answer = resolve)))
+    fake.answerUnchecked('graphWindow', 'getAllExistingGraphs', () => new Promise((resolve) => (answer = resolve)))
     const { entries, ready } = start()
     const changed = aioPresetThemes()[1]!
     fake.emit('graphWindow', 'onThemeChanged', 'AIO1', changed)

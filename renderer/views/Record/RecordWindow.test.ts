@@ -234,7 +234,7 @@ describe('language', () => {
     ['a name', 'Deutsch', 'de', 'Deutsch'],
     ['nothing', undefined, 'en', undefined],
   ])('takes %s and hands it back', async (_title, answer, locale, handedBack) => {
-    fake.answer('settings', 'language', answer)
+    fake.answerUnchecked('settings', 'language', answer)
     await openWindow()
     expect(i18n.global.locale.value).toBe(locale)
     expect(fake.callsOf('settings', 'languageSet').map((c) => c.args)).toEqual([[handedBack]])

@@ -15,7 +15,7 @@ let finish: (result: unknown) => void
 let fail: (error: Error) => void
 
 const notice = () => useDeviceStore().noticeObj
-const progress = (payload: object) => fake.emit('settings', 'onFirmwareUpgradeProgress', payload)
+const progress = (payload: object) => fake.emitUnchecked('settings', 'onFirmwareUpgradeProgress', payload)
 
 function start(random = () => 0.5) {
   scope = effectScope()
@@ -29,7 +29,7 @@ beforeEach(() => {
   vi.spyOn(rendererLog, 'error').mockImplementation(() => {})
   setActivePinia(createPinia())
   fake = installFakeBridge()
-  fake.answer('settings', 'firmwareUpgrade', () => new Promise((resolve, reject) => ((finish = resolve), (fail = reject))))
+  fake.answerUnchecked('settings', 'firmwareUpgrade', () => new Promise((resolve, reject) => ((finish = resolve), (fail = reject))))
 })
 afterEach(() => {
   scope?.stop()

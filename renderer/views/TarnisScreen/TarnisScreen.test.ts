@@ -155,10 +155,10 @@ describe('screen page', () => {
 
   it('names the card tab after the reported model, with a fallback', async () => {
     const w = await openPage()
-    fake.emit('vgaStatus', 'onVGAStatusChanged', { vgaModelName: '' })
+    fake.emitUnchecked('vgaStatus', 'onVGAStatusChanged', { vgaModelName: '' })
     await nextTick()
     expect(tab(w, 'VGA').text()).toBe('QARN QUILLON RTX 5090 SOLVANE')
-    fake.emit('vgaStatus', 'onVGAStatusChanged', { vgaModelName: 'QARN Custom' })
+    fake.emitUnchecked('vgaStatus', 'onVGAStatusChanged', { vgaModelName: 'QARN Custom' })
     await nextTick()
     expect(tab(w, 'VGA').text()).toBe('QARN Custom')
   })

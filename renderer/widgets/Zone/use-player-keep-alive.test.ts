@@ -38,7 +38,7 @@ afterEach(() => {
 
 describe('usePlayerKeepAlive', () => {
   it('polls every second with the current address until the player is loaded', async () => {
-    fake.answerOnce('media', 'externalVideoGetPlaybackInfo', { readyState: 2 }, { readyState: 3 })
+    fake.answerOnce('media', 'externalVideoGetPlaybackInfo', { readyState: 2, duration: 10, currentTime: 0 }, { readyState: 3, duration: 10, currentTime: 0 })
     const { isLoading } = start(YOUTUBE)
     expect(isLoading.value).toBe(true)
     await advance(1000)
@@ -71,7 +71,7 @@ describe('usePlayerKeepAlive', () => {
   })
 
   it('reloads after a sleep: a tick more than 10 s after the previous one', async () => {
-    fake.answerOnce('media', 'externalVideoGetPlaybackInfo', { readyState: 4 })
+    fake.answerOnce('media', 'externalVideoGetPlaybackInfo', { readyState: 4, duration: 10, currentTime: 0 })
     const { reloadCount, isLoading } = start(YOUTUBE)
     await advance(1000)
     expect(isLoading.value).toBe(false)
