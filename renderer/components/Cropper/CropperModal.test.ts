@@ -187,7 +187,7 @@ describe('CropperModal with a video', () => {
     loadVideo(hook(w, 'cropper-hidden-video').element as HTMLVideoElement, 10)
     await settle()
     layOutElement(hook(w, 'trim-track').element, { left: 0, top: 0, width: 400, height: 20 })
-    await hook(w, 'trim-track').trigger('mousedown', { button: 0, clientX: 100 })
+    await hook(w, 'trim-track').trigger('pointerdown', { button: 0, clientX: 100 })
     await settle()
     expect(hook(w, 'cropper-picture').attributes('src')).toBe('data:image/jpeg;t=2.5;size=1920x1080;q=0.6')
 
