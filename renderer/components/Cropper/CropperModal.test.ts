@@ -70,18 +70,8 @@ describe('CropperModal with a picture', () => {
     expect(FakeCropper.instances).toHaveLength(0)
     await placeBox(w)
     expect(FakeCropper.instances).toHaveLength(1)
-    expect(FakeCropper.instances[0]!.options).toMatchObject({
-      aspectRatio: 2,
-      viewMode: 1,
-      dragMode: 'move',
-      autoCropArea: 1,
-      minCropBoxWidth: 50,
-      minCropBoxHeight: 50,
-      guides: true,
-      center: true,
-      highlight: true,
-      toggleDragModeOnDblclick: false,
-    })
+    // How the real cropper places and limits the box is checked in Chromium (tests/e2e/crop-editor.e2e.ts).
+    expect(FakeCropper.instances[0]!.options).toMatchObject({ aspectRatio: 2 })
     expect(find('[data-test="trim-timeline"]').exists()).toBe(false)
     expect(hook(w, 'cropper-tip').text()).toBe('For better display quality, please select a ratio before cropping.')
   })
