@@ -100,7 +100,7 @@ describe('VirtualCropperModal', () => {
     expect(result!.crop.height).toBeCloseTo((100 / 270) * 100, 12)
   })
 
-  it('locks a box of 80 % to the ratio, 16 : 9 without one', async () => {
+  it('locks the box to 16 : 9 without a ratio, with one cropper through a surface reload', async () => {
     await mountEditor({ ratio: 0 })
     expect(FakeCropper.live).toHaveLength(1)
     // How the real cropper places and limits the box is checked in Chromium (tests/e2e/crop-editor.e2e.ts).
