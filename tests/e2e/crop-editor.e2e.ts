@@ -1,3 +1,4 @@
+import { resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, openPage, startTestHost, until, type TestHost } from './harness'
@@ -48,7 +49,7 @@ async function drag(from: { x: number; y: number }, to: { x: number; y: number }
 
 beforeAll(async () => {
   ;[host, browser] = await Promise.all([startTestHost(), launchBrowser()])
-  const context = await browser.newContext({ viewport: { width: 1600, height: 1000 } })
+  const context = await browser.newContext({ viewport: { width: 1600, height: 1000 }, hasTouch: true })
   ;({ page } = await openPage(context, `${host.origin}/index.html#/TarnisScreen?type=AIO`))
   await until(async () => (await page.locator('.editor-screen[data-device="AIO"] [data-cell-id="zone-full"]').count()) > 0, 'the cooler canvas')
 })
@@ -94,6 +95,35 @@ describe('picture crop editor in Chromium', () => {
     const smallest = await rect('.cropper-crop-box')
     expect(smallest.width).toBeCloseTo(50, 0)
     expect(smallest.width / smallest.height).toBeCloseTo(zone.width / zone.height, 1)
+  })
+})
+
+describe('video trim in Chromium', () => {
+  it('a finger drags the start handle along the timeline', async () => {
+    await page.reload()
+    await test('media-tab').click()
+    await until(() => test('media-library').isVisible(), 'the media panel')
+    await test('media-import-file-input').setInputFiles(resolve(import.meta.dirname, '../media/clip-2s.mp4'))
+    await until(() => page.locator('[data-test="cropper-modal"][data-has-box="true"]').isVisible(), 'the video crop editor', 15_000)
+    // The import's progress overlay stays over the page until the timeline's frames are drawn.
+    await until(async () => !(await page.locator('.progress-overlay').isVisible()), 'the import progress to finish', 15_000)
+    const label = test('trim-label-start')
+    expect((await label.textContent())?.trim()).toBe('00:00')
+
+    const handle = await rect('[data-test="trim-handle-start"]')
+    const track = await rect('[data-test="trim-track"]')
+    const from = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 }
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+    for (let step = 1; step <= 6; step++) {
+      const x = from.x + ((track.x + track.width * 0.6 - from.x) * step) / 6
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from.y }] })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await until(async () => (await label.textContent())?.trim() !== '00:00', 'the start handle to move')
+    // 60 % of the 2 s clip
+    expect((await label.textContent())?.trim()).toBe('00:01')
+    await test('cropper-cancel').click()
   })
 })
 
