@@ -16,7 +16,14 @@ const usage = 'the host takes --port N, --data DIR, --config FILE, --local-playe
 
 describe('parseOptions', () => {
   it('starts on port 4780 with nothing turned on', () => {
-    expect(parse([])).toMatchObject({ port: 4780, control: false, quiet: false, localPlayers: false, config: {}, distDir: '/dist' })
+    expect(parse([])).toMatchObject({
+      port: 4780,
+      control: false,
+      quiet: false,
+      localPlayers: false,
+      config: {},
+      distDir: '/dist',
+    })
   })
 
   it.each([

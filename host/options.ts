@@ -42,7 +42,8 @@ const usage = 'the host takes --port N, --data DIR, --config FILE, --local-playe
 // Digits only: Number() alone would take "", " ", "0x10" and "1e3" as ports.
 const parsePort = (text: string): number => {
   const port = /^\d+$/.test(text) ? Number(text) : Number.NaN
-  if (!Number.isInteger(port) || port > 65535) throw new Error(`The port must be a whole number from 0 to 65535, not ${text}`)
+  if (!Number.isInteger(port) || port > 65535)
+    throw new Error(`The port must be a whole number from 0 to 65535, not ${text}`)
   return port
 }
 
@@ -61,7 +62,8 @@ export function parseOptions(argv: string[], env: NodeJS.ProcessEnv, distDir: st
   const { tokens } = parseArgs({ args: argv, options: optionSpec, strict: false, allowPositionals: true, tokens: true })
   for (const token of tokens) {
     const raw = argv[token.index]
-    if (token.kind !== 'option' || !Object.hasOwn(optionSpec, token.name)) throw new Error(`Unknown option ${raw}; ${usage}`)
+    if (token.kind !== 'option' || !Object.hasOwn(optionSpec, token.name))
+      throw new Error(`Unknown option ${raw}; ${usage}`)
     const name = token.name as keyof typeof optionSpec
     if (optionSpec[name].type === 'boolean') {
       if (token.value !== undefined) throw new Error(`Unknown option ${raw}; ${usage}`)

@@ -51,7 +51,10 @@ beforeAll(async () => {
   ;[host, browser] = await Promise.all([startTestHost(), launchBrowser()])
   const context = await browser.newContext({ viewport: { width: 1600, height: 1000 }, hasTouch: true })
   ;({ page } = await openPage(context, `${host.origin}/index.html#/TarnisScreen?type=AIO`))
-  await until(async () => (await page.locator('.editor-screen[data-device="AIO"] [data-cell-id="zone-full"]').count()) > 0, 'the cooler canvas')
+  await until(
+    async () => (await page.locator('.editor-screen[data-device="AIO"] [data-cell-id="zone-full"]').count()) > 0,
+    'the cooler canvas',
+  )
 })
 
 afterAll(async () => {
@@ -64,8 +67,15 @@ describe('picture crop editor in Chromium', () => {
     const zone = await rect('.editor-screen[data-device="AIO"] [data-cell-id="zone-full"]')
     await test('media-tab').click()
     await until(() => test('media-library').isVisible(), 'the media panel')
-    await test('media-import-file-input').setInputFiles({ name: 'crop.png', mimeType: 'image/png', buffer: await png() })
-    await until(() => page.locator('[data-test="cropper-modal"][data-has-box="true"]').isVisible(), 'the crop editor with its box')
+    await test('media-import-file-input').setInputFiles({
+      name: 'crop.png',
+      mimeType: 'image/png',
+      buffer: await png(),
+    })
+    await until(
+      () => page.locator('[data-test="cropper-modal"][data-has-box="true"]').isVisible(),
+      'the crop editor with its box',
+    )
 
     const picture = await rect('.cropper-canvas')
     const box = await rect('.cropper-crop-box')
@@ -91,7 +101,10 @@ describe('picture crop editor in Chromium', () => {
 
     // Shrunk from a corner far past its opposite one, it stops 50 px wide and keeps the ratio.
     const corner = await rect('.cropper-point.point-se')
-    await drag({ x: corner.x + corner.width / 2, y: corner.y + corner.height / 2 }, { x: pushed.x - 200, y: pushed.y - 200 })
+    await drag(
+      { x: corner.x + corner.width / 2, y: corner.y + corner.height / 2 },
+      { x: pushed.x - 200, y: pushed.y - 200 },
+    )
     const smallest = await rect('.cropper-crop-box')
     expect(smallest.width).toBeCloseTo(50, 0)
     expect(smallest.width / smallest.height).toBeCloseTo(zone.width / zone.height, 1)
@@ -104,9 +117,17 @@ describe('video trim in Chromium', () => {
     await test('media-tab').click()
     await until(() => test('media-library').isVisible(), 'the media panel')
     await test('media-import-file-input').setInputFiles(resolve(import.meta.dirname, '../media/clip-2s.mp4'))
-    await until(() => page.locator('[data-test="cropper-modal"][data-has-box="true"]').isVisible(), 'the video crop editor', 15_000)
+    await until(
+      () => page.locator('[data-test="cropper-modal"][data-has-box="true"]').isVisible(),
+      'the video crop editor',
+      15_000,
+    )
     // The import's progress overlay stays over the page until the timeline's frames are drawn.
-    await until(async () => !(await page.locator('.progress-overlay').isVisible()), 'the import progress to finish', 15_000)
+    await until(
+      async () => !(await page.locator('.progress-overlay').isVisible()),
+      'the import progress to finish',
+      15_000,
+    )
     const label = test('trim-label-start')
     expect((await label.textContent())?.trim()).toBe('00:00')
 
@@ -132,7 +153,10 @@ describe('link crop editor in Chromium', () => {
     // The host's own player pages stand in for YouTube, so the player reports ready without the internet.
     await host.control('POST', 'config', { youtubePlayerOrigin: host.origin })
     await page.reload()
-    await until(async () => (await page.locator('.editor-screen[data-device="AIO"] [data-cell-id="zone-full"]').count()) > 0, 'the cooler canvas')
+    await until(
+      async () => (await page.locator('.editor-screen[data-device="AIO"] [data-cell-id="zone-full"]').count()) > 0,
+      'the cooler canvas',
+    )
     const zone = await rect('.editor-screen[data-device="AIO"] [data-cell-id="zone-full"]')
     await test('media-tab').click()
     await until(() => test('media-library').isVisible(), 'the media panel')
@@ -140,7 +164,10 @@ describe('link crop editor in Chromium', () => {
     await page.locator('[data-test="media-source-choice"][data-choice="link"]').click()
     await test('media-link-input').fill('https://www.youtube.com/watch?v=dQw4w9WgXcQ')
     await test('media-link-import').click()
-    await until(() => page.locator('.virtual-cropper-modal__surface .cropper-crop-box').isVisible(), 'the link editor with its box')
+    await until(
+      () => page.locator('.virtual-cropper-modal__surface .cropper-crop-box').isVisible(),
+      'the link editor with its box',
+    )
     await until(async () => !(await test('virtual-cropper-loading').isVisible()), 'the player to be ready')
 
     const area = await rect('.virtual-cropper-modal__surface .cropper-canvas')
