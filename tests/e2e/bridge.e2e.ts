@@ -93,7 +93,7 @@ describe('bridge between pages and host', () => {
     }
     await until(async () => (await host.calls({ op: 'onLanguageChanged' })).length >= 2, 'both subscriptions')
     await host.control('POST', 'emit', { ns: 'settings', event: 'onLanguageChanged', args: ['Deutsch'], windows: ['pet'] })
-    const got = await until(() => pet.page.evaluate(() => (window as unknown as { got: unknown[][] }).got.length && (window as unknown as { got: unknown[][] }).got), 'the event')
+    const got = await until(() => pet.page.evaluate(() => (window as unknown as { got: unknown[][] }).got.length > 0 && (window as unknown as { got: unknown[][] }).got), 'the event')
     expect(got).toEqual([[{ ns: 'settings', event: 'onLanguageChanged' }, 'Deutsch']])
     await new Promise((r) => setTimeout(r, 200))
     expect(await graph.page.evaluate(() => (window as unknown as { got: unknown[] }).got)).toEqual([])
