@@ -33,9 +33,18 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'happy-dom',
-          include: ['renderer/**/*.test.ts', 'shared/**/*.test.ts', 'host/**/*.test.ts', 'tests/unit/**/*.test.ts'],
+          include: ['renderer/**/*.test.ts', 'tests/unit/**/*.test.ts'],
           server: { deps: { inline: [/@antv\//, 'element-plus'] } },
           setupFiles: [resolve(import.meta.dirname, 'tests/setup-unit.ts')],
+        },
+      },
+      {
+        ...shared,
+        test: {
+          // The host and the shared contract run in Node, where they run for real: no browser globals to lean on.
+          name: 'node',
+          environment: 'node',
+          include: ['host/**/*.test.ts', 'shared/**/*.test.ts'],
         },
       },
       {

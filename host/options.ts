@@ -1,6 +1,7 @@
 import { homedir } from 'node:os'
 import { join } from 'node:path'
 import { readFileSync } from 'node:fs'
+import { parseArgs } from 'node:util'
 
 const readConfig = (file: string): Record<string, unknown> => {
   const value = JSON.parse(readFileSync(file, 'utf8'))
@@ -27,6 +28,25 @@ const defaultDataDir = (): string => {
   return join(base, 'brontel-lumetra-solvane')
 }
 
+const optionSpec = {
+  port: { type: 'string' },
+  data: { type: 'string' },
+  config: { type: 'string' },
+  'local-players': { type: 'boolean' },
+  control: { type: 'boolean' },
+  quiet: { type: 'boolean' },
+} as const
+
+const usage = 'the host takes --port N, --data DIR, --config FILE, --local-players, --control and --quiet'
+
+// Digits only: Number() alone would take "", " ", "0x10" and "1e3" as ports.
+const parsePort = (text: string): number => {
+  const port = /^\d+$/.test(text) ? Number(text) : Number.NaN
+  if (!Number.isInteger(port) || port > 65535)
+    throw new Error(`The port must be a whole number from 0 to 65535, not ${text}`)
+  return port
+}
+
 export function parseOptions(argv: string[], env: NodeJS.ProcessEnv, distDir: string): HostOptions {
   const options: HostOptions = {
     port: 4780,
@@ -37,26 +57,25 @@ export function parseOptions(argv: string[], env: NodeJS.ProcessEnv, distDir: st
     localPlayers: false,
     config: {},
   }
-  if (env.PORT) options.port = Number(env.PORT)
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i]
-    const value = () => {
-      const next = argv[++i]
-      if (next === undefined) throw new Error(`${arg} needs a value`)
-      return next
+  if (env.PORT) options.port = parsePort(env.PORT)
+  // Not strict: the tokens are checked here so that every fault gets the host's own message.
+  const { tokens } = parseArgs({ args: argv, options: optionSpec, strict: false, allowPositionals: true, tokens: true })
+  for (const token of tokens) {
+    const raw = argv[token.index]
+    if (token.kind !== 'option' || !Object.hasOwn(optionSpec, token.name))
+      throw new Error(`Unknown option ${raw}; ${usage}`)
+    const name = token.name as keyof typeof optionSpec
+    if (optionSpec[name].type === 'boolean') {
+      if (token.value !== undefined) throw new Error(`Unknown option ${raw}; ${usage}`)
+      if (name === 'control') options.control = true
+      else if (name === 'quiet') options.quiet = true
+      else options.localPlayers = true
+      continue
     }
-    if (arg === '--port') options.port = Number(value())
-    else if (arg.startsWith('--port=')) options.port = Number(arg.slice(7))
-    else if (arg === '--data') options.dataDir = value()
-    else if (arg.startsWith('--data=')) options.dataDir = arg.slice(7)
-    else if (arg === '--control') options.control = true
-    else if (arg === '--quiet') options.quiet = true
-    else if (arg === '--local-players') options.localPlayers = true
-    else if (arg === '--config') options.config = readConfig(value())
-    else throw new Error(`Unknown option ${arg}; the host takes --port N, --data DIR, --config FILE, --local-players, --control and --quiet`)
-  }
-  if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65535) {
-    throw new Error(`The port must be a whole number from 0 to 65535, not ${options.port}`)
+    if (!token.value) throw new Error(`${token.rawName} needs a value`)
+    if (name === 'port') options.port = parsePort(token.value)
+    else if (name === 'data') options.dataDir = token.value
+    else options.config = readConfig(token.value)
   }
   return options
 }

@@ -9,10 +9,13 @@ import { createAppRouter } from '@/router'
 import { installSvgIcons } from '@/assets/icons'
 import { directivesPlugin } from '@/directives'
 import { registerWidgets } from '@/widgets'
+import { exposeStoresForTests } from '@/utils/test-stores'
 
 // The main window and the recorder window (the same page at "#/record") start here alike.
 const app = createApp(App)
-app.use(createPinia())
+const pinia = createPinia()
+pinia.use(exposeStoresForTests)
+app.use(pinia)
 registerWidgets()
 app.use(i18n)
 app.use(installSvgIcons)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { defaultSysInfoStatus, defaultVgaStatus, type SysInfoStatus, type VgaStatus } from '@shared/sensors'
-import { buildSourceData } from './source-data'
+import { defaultSysInfoStatus, defaultVgaStatus, type SysInfoStatus } from '@shared/sensors'
+import { aioDataSourceGroups, syncDataSourceGroups, valueTypeTitles, vgaDataSourceGroups } from './catalogue'
+import { buildSourceData, DATE_TIME_KEY } from './source-data'
 import { fromDisplayTemperature, toDisplayTemperature } from './temperature'
 
 const at = (h: number, m: number, s: number) => new Date(2024, 0, 17, h, m, s)
@@ -14,91 +15,103 @@ const build = (over: { sysInfo?: unknown; fans?: unknown; vga?: unknown; unit?: 
     ...over,
   })
 
-const FIXED_KEYS_BEFORE_FANS = [
-  'Network Upload', 'Network Download', 'Memory Total', 'Memory Used', 'Memory Load', 'Memory Temperature',
-  'Memory Speed', 'CPU Usage', 'CPU Temperature', 'CPU Package Temperature', 'CPU Speed Average', 'CPU Power',
-  'CPU Voltage', 'GPU Usage', 'GPU Temperature', 'GPU Fan', 'GPU Speed', 'GPU Power', 'GPU Voltage',
-  'GPU Memory Usage', 'Disk Total', 'Disk Used', 'Disk Load', 'Disk Activity', 'Disk Temperature',
-  'Disk Read Speed', 'Disk Write Speed', 'Motherboard Temperature', 'Chipset Temperature', '+12V Voltage',
-  '+3.3V Voltage', '+5V Voltage', 'DRAM Voltage', 'Date&Time',
-]
-const CARD_KEYS = [
-  'VGA GPU Temperature', 'VGA GPU Clock', 'VGA GPU Power', 'VGA Fan Speed (Sides)', 'VGA Fan Speed (Center)',
-  'VGA Fan Speed (Rear)', 'VGA GPU Voltage', 'VGA Memory Usage', 'VGA Frame Rate', 'VGA GPU Mode',
-  'VGA Power Detector+', 'VGA Level Sense',
+/** Every value type a tile, the data-source panel or a warning can name. */
+const OFFERED_KEYS = [
+  ...new Set([
+    ...Object.keys(valueTypeTitles),
+    ...[aioDataSourceGroups, syncDataSourceGroups, vgaDataSourceGroups].flatMap((groups) =>
+      groups.flatMap((group) => group.list.map((item) => item.data.valueType)),
+    ),
+  ]),
 ]
 
-/** key, pushed field, unit; "T" marks a temperature (20.4 °C is 69 °F). */
-const HOST_ROWS: [string, string, string][] = [
-  ['Network Upload', 'network.upload', 'MB/s'],
-  ['Network Download', 'network.download', 'MB/s'],
-  ['Memory Total', 'memory.total', 'MB'],
-  ['Memory Used', 'memory.used', 'MB'],
-  ['Memory Load', 'memory.load', '%'],
-  ['Memory Temperature', 'memory.temperature', 'T'],
-  ['Memory Speed', 'memory.speed', ''],
-  ['CPU Usage', 'cpu.usage', '%'],
-  ['CPU Temperature', 'cpu.temperature', 'T'],
-  ['CPU Package Temperature', 'cpu.temperaturePackage', 'T'],
-  ['CPU Speed Average', 'cpu.speedAverage', 'MHz'],
-  ['CPU Power', 'cpu.power', 'W'],
-  ['CPU Voltage', 'cpu.voltage', 'V'],
-  ['GPU Usage', 'gpu.load', '%'],
-  ['GPU Temperature', 'gpu.temperature', 'T'],
-  ['GPU Fan', 'gpu.fan', ''],
-  ['GPU Speed', 'gpu.speed', 'MHz'],
-  ['GPU Power', 'gpu.power', 'W'],
-  ['GPU Voltage', 'gpu.voltage', 'V'],
-  ['GPU Memory Usage', 'gpu.memoryUsage', '%'],
-  ['Disk Total', 'disk.total', 'GB'],
-  ['Disk Used', 'disk.used', 'GB'],
-  ['Disk Load', 'disk.load', '%'],
-  ['Disk Activity', 'disk.activity', '%'],
-  ['Disk Temperature', 'disk.temperature', 'T'],
-  ['Disk Read Speed', 'disk.readSpeed', 'KB/s'],
-  ['Disk Write Speed', 'disk.writeSpeed', 'KB/s'],
-  ['Motherboard Temperature', 'motherboard.temperature', 'T'],
-  ['Chipset Temperature', 'motherboard.chipsetTemperature', 'T'],
-  ['+12V Voltage', 'motherboard.voltage12V', 'V'],
-  ['+3.3V Voltage', 'motherboard.voltage3_3V', 'V'],
-  ['+5V Voltage', 'motherboard.voltage5V', 'V'],
-  ['DRAM Voltage', 'motherboard.voltageDRAM', 'V'],
-]
-const CARD_ROWS: [string, keyof VgaStatus, string][] = [
-  ['VGA GPU Temperature', 'gpuTemperature', 'T'],
-  ['VGA GPU Clock', 'gpuClock', 'MHz'],
-  ['VGA GPU Power', 'gpuPower', 'W'],
-  ['VGA Fan Speed (Sides)', 'fanSpeedSides', 'RPM'],
-  ['VGA Fan Speed (Center)', 'fanSpeedCenter', 'RPM'],
-  ['VGA Fan Speed (Rear)', 'fanSpeedRear', 'RPM'],
-  ['VGA GPU Voltage', 'gpuVoltage', 'mV'],
-  ['VGA Memory Usage', 'memoryUsage', '%'],
-  ['VGA Frame Rate', 'frameRate', 'fps'],
-]
+/** The pushed records with a different number in every numeric field: 101, 102, … */
+function numberedPush() {
+  const fields = new Map<number, string>()
+  let next = 101
+  const number = (path: string) => {
+    fields.set(next, path)
+    return next++
+  }
+  const sysInfo = Object.fromEntries(
+    Object.entries(defaultSysInfoStatus()).map(([group, record]) => [
+      group,
+      record && typeof record === 'object' && !Array.isArray(record)
+        ? Object.fromEntries(
+            Object.entries(record).map(([field, v]) => [field, typeof v === 'number' ? number(`${group}.${field}`) : v]),
+          )
+        : record,
+    ]),
+  )
+  const vga = Object.fromEntries(
+    Object.entries(defaultVgaStatus()).map(([field, v]) => [field, typeof v === 'number' && field !== 'timestamp' ? number(field) : v]),
+  )
+  return { sysInfo, vga, fields }
+}
 
 describe('buildSourceData', () => {
-  it.each(HOST_ROWS)('%s reads %s', (key, path, unit) => {
-    const [group, field] = path.split('.')
-    const sysInfo = defaultSysInfoStatus() as unknown as Record<string, Record<string, number>>
-    sysInfo[group][field] = unit === 'T' ? 20.4 : 7.25
-    const celsius = build({ sysInfo })
-    const fahrenheit = build({ sysInfo, unit: '°F' })
-    if (unit === 'T') {
-      expect(celsius[key]).toEqual({ value: 20.4, unit: '°C' })
-      expect(fahrenheit[key]).toEqual({ value: 69, unit: '°F' })
-    } else {
-      expect(celsius[key]).toEqual({ value: 7.25, unit })
-      expect(fahrenheit[key]).toEqual({ value: 7.25, unit })
+  it('has a reading for every value type on offer, before the first push as after one', () => {
+    const { sysInfo, vga } = numberedPush()
+    for (const map of [build(), build({ sysInfo, vga })]) {
+      const missing = OFFERED_KEYS.filter((key) => !(key in map) || typeof map[key].unit !== 'string')
+      expect(missing).toEqual([])
     }
-    // Only the one field moved: a swapped row would show its value under a second key as well.
-    expect(Object.values(celsius).filter((v) => v.value === celsius[key].value)).toHaveLength(1)
   })
 
-  it.each(CARD_ROWS)('%s reads %s', (key, field, unit) => {
-    const vga = { ...defaultVgaStatus(), [field]: unit === 'T' ? 20.4 : 7.25 }
-    const fahrenheit = build({ vga, unit: '°F' })
-    expect(fahrenheit[key]).toEqual(unit === 'T' ? { value: 69, unit: '°F' } : { value: 7.25, unit })
-    expect(Object.values(fahrenheit).filter((v) => v.value === fahrenheit[key].value)).toHaveLength(1)
+  it('shows each pushed number under one reading only, and every numeric reading comes from the push', () => {
+    const { sysInfo, vga, fields } = numberedPush()
+    const map = build({ sysInfo, vga })
+    const numeric = Object.entries(map).filter(([key, v]) => typeof v.value === 'number' && key !== DATE_TIME_KEY)
+    const sources = numeric.map(([key, v]) => [key, fields.get(v.value as number)])
+    // A key left on its default shows 0, a swapped or doubled row shows some field twice.
+    expect(sources.filter(([, field]) => field === undefined)).toEqual([])
+    expect(new Set(sources.map(([, field]) => field)).size).toBe(sources.length)
+  })
+
+  it('converts exactly the temperatures to the display unit and leaves every other unit as it is', () => {
+    const { sysInfo, vga } = numberedPush()
+    const celsius = build({ sysInfo, vga })
+    const fahrenheit = build({ sysInfo, vga, unit: '°F' })
+    for (const [key, reading] of Object.entries(celsius)) {
+      if (key.endsWith('Temperature')) {
+        expect([key, reading.unit]).toEqual([key, '°C'])
+        expect([key, fahrenheit[key]]).toEqual([key, { value: toDisplayTemperature(reading.value as number, '°F'), unit: '°F' }])
+      } else {
+        expect([key, fahrenheit[key]]).toEqual([key, reading])
+      }
+    }
+  })
+
+  it('reads for each key the pushed field its words name', () => {
+    const { sysInfo, vga, fields } = numberedPush()
+    const squash = (text: string) => text.toLowerCase().replace(/[^a-z0-9]/g, '')
+    const misread = Object.entries(build({ sysInfo, vga }))
+      .filter(([key, v]) => typeof v.value === 'number' && key !== DATE_TIME_KEY && key !== 'GPU Usage')
+      .filter(([key, v]) => {
+        const field = squash(fields.get(v.value as number) ?? '')
+        return !key.replace(/^VGA /, '').split(' ').every((word) => field.includes(squash(word)))
+      })
+    expect(misread).toEqual([])
+  })
+
+  // The one key that does not name its field, and the unit each kind of reading shows.
+  it.each([
+    ['GPU Usage', 'gpu.load', '%'],
+    ['CPU Usage', 'cpu.usage', '%'],
+    ['CPU Speed Average', 'cpu.speedAverage', 'MHz'],
+    ['GPU Speed', 'gpu.speed', 'MHz'],
+    ['Chipset Temperature', 'motherboard.chipsetTemperature', '°C'],
+    ['+3.3V Voltage', 'motherboard.voltage3_3V', 'V'],
+    ['Disk Read Speed', 'disk.readSpeed', 'KB/s'],
+    ['Network Upload', 'network.upload', 'MB/s'],
+    ['VGA GPU Clock', 'gpuClock', 'MHz'],
+    ['VGA Fan Speed (Center)', 'fanSpeedCenter', 'RPM'],
+    ['VGA GPU Voltage', 'gpuVoltage', 'mV'],
+    ['VGA Frame Rate', 'frameRate', 'fps'],
+  ])('%s reads %s in %s', (key, path, unit) => {
+    const { sysInfo, vga, fields } = numberedPush()
+    const reading = build({ sysInfo, vga })[key]
+    expect([fields.get(reading.value as number), reading.unit]).toEqual([path, unit])
   })
 
   it.each([
@@ -109,9 +122,10 @@ describe('buildSourceData', () => {
     expect(build({ vga: { ...defaultVgaStatus(), [field]: 'alarm' } })[key]).toEqual({ value: 'alarm', unit: '' })
   })
 
-  it('holds every fixed key with the defaults before the first push, in order', () => {
+  it('shows the defaults before the first push', () => {
     const celsius = build()
-    expect(Object.keys(celsius)).toEqual([...FIXED_KEYS_BEFORE_FANS, ...CARD_KEYS])
+    const numbers = Object.entries(celsius).filter(([key, v]) => key !== DATE_TIME_KEY && typeof v.value === 'number')
+    expect(numbers.filter(([, v]) => v.value !== 0)).toEqual([])
     expect(celsius['CPU Temperature']).toEqual({ value: 0, unit: '°C' })
     expect(build({ unit: '°F' })['Disk Temperature']).toEqual({ value: 32, unit: '°F' })
     expect(celsius['VGA GPU Mode']).toEqual({ value: 'Default', unit: '' })
@@ -162,7 +176,8 @@ describe('buildSourceData', () => {
     ['groups that are not records', { cpu: 5, gpu: null, memory: 'x' }, { length: 2 }],
   ])('falls back to the defaults for %s and a non-list fans', (_, sysInfo, fans) => {
     const map = build({ sysInfo, fans, vga: { gpuClock: 1500 }, unit: '°F' })
-    expect(Object.keys(map)).toEqual([...FIXED_KEYS_BEFORE_FANS, ...CARD_KEYS])
+    // The same readings as before any push: none missing, none made up from the bad record.
+    expect(Object.keys(map)).toEqual(Object.keys(build()))
     expect(map['CPU Temperature']).toEqual({ value: 32, unit: '°F' })
     expect(map['GPU Usage'].value).toBe(0)
     expect(map['VGA GPU Clock'].value).toBe(1500)

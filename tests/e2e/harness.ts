@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { findChromium } from '../../scripts/find-chromium.mjs'
+import { storesForTestsScript } from './pinia'
 
 const ROOT = resolve(import.meta.dirname, '../..')
 
@@ -118,6 +119,7 @@ export async function openPage(context: BrowserContext, url: string): Promise<Op
   const logs: string[] = []
   page.on('console', (message) => logs.push(`${message.type()}: ${message.text()}`))
   page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`))
+  await page.addInitScript(storesForTestsScript())
   await page.goto(url)
   return { page, logs }
 }

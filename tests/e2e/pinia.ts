@@ -1,24 +1,34 @@
 import type { Page } from 'playwright-core'
+import { TEST_STORES_KEY } from '../../renderer/utils/test-stores'
 
-/** Reads a store's state from a running page through the app's Pinia instance. */
+type Store = { $state: unknown } & Record<string, unknown>
+
+/** Run before a page's scripts: asks the app to hand its stores to the test (see renderer/utils/test-stores.ts). */
+export function storesForTestsScript(): string {
+  return `window[${JSON.stringify(TEST_STORES_KEY)}] = {}`
+}
+
+/** Reads a store's state from a running page through the store's public `$state`. */
 export function storeState<T = Record<string, unknown>>(page: Page, id: string): Promise<T | undefined> {
-  return page.evaluate((id) => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__?: { config: { globalProperties: Record<string, { state: { value: Record<string, unknown> } }> } } })?.__vue_app__
-    const state = app?.config.globalProperties.$pinia?.state.value[id]
-    return state === undefined ? undefined : JSON.parse(JSON.stringify(state))
-  }, id) as Promise<T | undefined>
+  return page.evaluate(
+    ({ key, id }) => {
+      const stores = (window as unknown as Record<string, Record<string, Store> | undefined>)[key]
+      const state = stores?.[id]?.$state
+      return state === undefined ? undefined : JSON.parse(JSON.stringify(state))
+    },
+    { key: TEST_STORES_KEY, id },
+  ) as Promise<T | undefined>
 }
 
 /** Calls a store action in the page and gives its plain result. */
 export function callStore(page: Page, id: string, action: string, ...args: unknown[]): Promise<unknown> {
   return page.evaluate(
-    async ({ id, action, args }) => {
-      const app = (document.querySelector('#app') as unknown as { __vue_app__?: { config: { globalProperties: Record<string, { _s: Map<string, Record<string, (...a: unknown[]) => unknown>> }> } } })?.__vue_app__
-      const store = app?.config.globalProperties.$pinia?._s.get(id)
+    async ({ key, id, action, args }) => {
+      const store = (window as unknown as Record<string, Record<string, Store> | undefined>)[key]?.[id]
       if (!store) throw new Error(`No store ${id} in the page`)
-      const result = await store[action](...args)
+      const result = await (store[action] as (...a: unknown[]) => unknown)(...args)
       return result === undefined ? null : JSON.parse(JSON.stringify(result))
     },
-    { id, action, args },
+    { key: TEST_STORES_KEY, id, action, args },
   )
 }

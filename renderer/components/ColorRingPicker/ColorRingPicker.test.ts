@@ -38,8 +38,13 @@ function placeRing(wrapper: VueWrapper) {
   return ring
 }
 
-const press = (target: Element, type: string, init: MouseEventInit = {}) =>
-  target.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, ...init }))
+const press = (target: Element, type: string, init: PointerEventInit = {}) =>
+  target.dispatchEvent(
+    new (type.startsWith('pointer') ? PointerEvent : MouseEvent)(type, { bubbles: true, cancelable: true, ...init }),
+  )
+
+// Each real click is a task of its own; the outside-click helper takes clicks within one task as one.
+const nextTask = () => new Promise((resolve) => setTimeout(resolve))
 
 async function open(wrapper: VueWrapper) {
   await wrapper.find('[data-test="color-swatch"]').trigger('click')
@@ -74,8 +79,9 @@ describe('ColorRingPicker', () => {
     ['Cancel', async (w: VueWrapper) => w.find('[data-test="color-cancel"]').trigger('click')],
     ['a click outside', async (w: VueWrapper) => {
       const outside = w.find('.outside').element
-      press(outside, 'mousedown')
-      press(outside, 'click')
+      await nextTask()
+      press(outside, 'pointerdown')
+      press(outside, 'click', { detail: 1 })
     }],
     ['a second click on the swatch', async (w: VueWrapper) => w.find('[data-test="color-swatch"]').trigger('click')],
   ])('%s restores the value bound at the opening', async (_t, act) => {
@@ -101,11 +107,12 @@ describe('ColorRingPicker', () => {
     await open(wrapper)
     const box = wrapper.find('[data-test="color-box"]').element as HTMLElement
     box.getBoundingClientRect = () => ({ left: 0, top: 0, width: 90, height: 90, right: 90, bottom: 90, x: 0, y: 0, toJSON: () => ({}) })
-    press(box, 'mousedown', { clientX: 10, clientY: 10 })
-    window.dispatchEvent(new MouseEvent('mousemove', { clientX: 400, clientY: 400 }))
-    window.dispatchEvent(new MouseEvent('mouseup'))
-    // The release outside ends in a click on an outer element.
-    press(wrapper.find('.outside').element, 'click')
+    press(box, 'pointerdown', { clientX: 10, clientY: 10 })
+    window.dispatchEvent(new PointerEvent('pointermove', { clientX: 400, clientY: 400 }))
+    window.dispatchEvent(new PointerEvent('pointerup'))
+    // The release outside ends in a click on an outer element (a pointer's click counts one, not zero).
+    await nextTask()
+    press(wrapper.find('.outside').element, 'click', { detail: 1 })
     await nextTick()
     expect(value.value).toBe('#000000')
     expect(events).toEqual([])
@@ -147,8 +154,9 @@ describe('ColorRingPicker', () => {
     await open(first.wrapper)
     await first.wrapper.findAll('[data-test="color-standard"]')[1].trigger('click')
     const swatch = second.wrapper.find('[data-test="color-swatch"]').element
-    press(swatch, 'mousedown')
-    press(swatch, 'click')
+    await nextTask()
+    press(swatch, 'pointerdown')
+    press(swatch, 'click', { detail: 1 })
     await nextTick()
     await nextTick()
     expect(first.value.value).toBe('#00ff00')

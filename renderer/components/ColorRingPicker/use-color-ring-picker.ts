@@ -38,8 +38,6 @@ export interface UseColorRingPickerOptions {
   value: () => string
   /** Where picks go while the popup is open. Captured at each opening, see `open`. */
   writer: () => (value: string) => void
-  /** Repaints the box for a hue; absent where there is no canvas. */
-  paintBox?: (hue: number) => void
   storage?: Storage
 }
 
@@ -66,8 +64,6 @@ export function useColorRingPicker(options: UseColorRingPickerOptions) {
     target(value)
   }
 
-  const paint = () => options.paintBox?.(hue.value)
-
   function loadSlots(): void {
     customColors.value = loadCustomColors(options.storage)
   }
@@ -88,7 +84,6 @@ export function useColorRingPicker(options: UseColorRingPickerOptions) {
     angle.value = state.angle
     marker.value = state.marker
     rgb.value = state.rgb
-    paint()
     write(text)
   }
 
@@ -104,7 +99,6 @@ export function useColorRingPicker(options: UseColorRingPickerOptions) {
     if (requireBand && !isOnRingBand(dx, dy)) return false
     angle.value = pointerAngleAt(dx, dy)
     hue.value = hueOfPointerAngle(angle.value)
-    paint()
     writeHsv()
     return true
   }

@@ -70,18 +70,8 @@ describe('CropperModal with a picture', () => {
     expect(FakeCropper.instances).toHaveLength(0)
     await placeBox(w)
     expect(FakeCropper.instances).toHaveLength(1)
-    expect(FakeCropper.instances[0]!.options).toMatchObject({
-      aspectRatio: 2,
-      viewMode: 1,
-      dragMode: 'move',
-      autoCropArea: 1,
-      minCropBoxWidth: 50,
-      minCropBoxHeight: 50,
-      guides: true,
-      center: true,
-      highlight: true,
-      toggleDragModeOnDblclick: false,
-    })
+    // How the real cropper places and limits the box is checked in Chromium (tests/e2e/crop-editor.e2e.ts).
+    expect(FakeCropper.instances[0]!.options).toMatchObject({ aspectRatio: 2 })
     expect(find('[data-test="trim-timeline"]').exists()).toBe(false)
     expect(hook(w, 'cropper-tip').text()).toBe('For better display quality, please select a ratio before cropping.')
   })
@@ -187,7 +177,7 @@ describe('CropperModal with a video', () => {
     loadVideo(hook(w, 'cropper-hidden-video').element as HTMLVideoElement, 10)
     await settle()
     layOutElement(hook(w, 'trim-track').element, { left: 0, top: 0, width: 400, height: 20 })
-    await hook(w, 'trim-track').trigger('mousedown', { button: 0, clientX: 100 })
+    await hook(w, 'trim-track').trigger('pointerdown', { button: 0, clientX: 100 })
     await settle()
     expect(hook(w, 'cropper-picture').attributes('src')).toBe('data:image/jpeg;t=2.5;size=1920x1080;q=0.6')
 

@@ -20,7 +20,7 @@ function mountTimeline(range: Partial<TrimRange> = {}) {
 }
 
 const moves = (w: VueWrapper) => (w.emitted('move') ?? []) as [TrimRange, string][]
-const pointer = (type: string, clientX = 0) => window.dispatchEvent(new MouseEvent(type, { clientX }))
+const pointer = (type: string, clientX = 0) => window.dispatchEvent(new PointerEvent(type, { clientX }))
 
 describe('TrimTimeline', () => {
   it('places handles and thumbnails, titling each thumbnail with its time', () => {
@@ -44,20 +44,20 @@ describe('TrimTimeline', () => {
 
   it('drags a handle with window-wide moves, clamped to the track and the other handle, until release', async () => {
     const w = mountTimeline()
-    await w.get('[data-test="trim-handle-start"]').trigger('mousedown', { button: 0, clientX: 160 })
+    await w.get('[data-test="trim-handle-start"]').trigger('pointerdown', { button: 0, clientX: 160 })
     // the press on the handle counts as a press on the track too
     expect(moves(w)[0]).toEqual([{ total: 10, startTime: 3, endTime: 7 }, 'start'])
     expect(w.emitted('press')).toEqual([['start']])
 
-    pointer('mousemove', 400)
+    pointer('pointermove', 400)
     expect(moves(w).at(-1)![0].startTime).toBeCloseTo(6.9, 10)
-    pointer('mousemove', 40)
+    pointer('pointermove', 40)
     expect(moves(w).at(-1)).toEqual([{ total: 10, startTime: 0, endTime: 7 }, 'start'])
-    pointer('mouseup')
+    pointer('pointerup')
     expect(w.emitted('release')).toEqual([['start']])
 
     const count = moves(w).length
-    pointer('mousemove', 200)
+    pointer('pointermove', 200)
     expect(moves(w)).toHaveLength(count)
   })
 
@@ -69,7 +69,7 @@ describe('TrimTimeline', () => {
     [320, 'end', { startTime: 3, endTime: 10 }],
   ])('a press on the track at x %s moves the %s handle', async (clientX, handle, range) => {
     const w = mountTimeline()
-    await w.get('[data-test="trim-track"]').trigger('mousedown', { button: 0, clientX })
+    await w.get('[data-test="trim-track"]').trigger('pointerdown', { button: 0, clientX })
     expect(moves(w)).toEqual([[{ total: 10, ...range }, handle]])
     expect(w.emitted('press')).toEqual([[handle]])
   })
@@ -82,12 +82,12 @@ describe('TrimTimeline', () => {
       global: { stubs: { SvgIcon: true } },
     })
     layOutElement(wrapper.get('[data-test="trim-track"]').element, { left: 100, top: 0, width: 200, height: 20 })
-    await wrapper.get('[data-test="trim-handle-end"]').trigger('mousedown', { button: 0, clientX: 240 })
+    await wrapper.get('[data-test="trim-handle-end"]').trigger('pointerdown', { button: 0, clientX: 240 })
     const before = onMove.mock.calls.length
     wrapper.unmount()
     wrapper = undefined
-    pointer('mousemove', 120)
-    pointer('mouseup')
+    pointer('pointermove', 120)
+    pointer('pointerup')
     expect(onMove).toHaveBeenCalledTimes(before)
     expect(onRelease).not.toHaveBeenCalled()
   })

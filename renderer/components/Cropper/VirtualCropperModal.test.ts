@@ -100,22 +100,11 @@ describe('VirtualCropperModal', () => {
     expect(result!.crop.height).toBeCloseTo((100 / 270) * 100, 12)
   })
 
-  it('locks a box of 80 % to the ratio, 16 : 9 without one', async () => {
+  it('locks the box to 16 : 9 without a ratio, with one cropper through a surface reload', async () => {
     await mountEditor({ ratio: 0 })
     expect(FakeCropper.live).toHaveLength(1)
-    expect(FakeCropper.live[0]!.options).toMatchObject({
-      aspectRatio: 16 / 9,
-      autoCropArea: 0.8,
-      minCropBoxWidth: 100,
-      minCropBoxHeight: 100,
-      background: false,
-      modal: true,
-      guides: true,
-      highlight: false,
-      viewMode: 1,
-      dragMode: 'move',
-      toggleDragModeOnDblclick: false,
-    })
+    // How the real cropper places and limits the box is checked in Chromium (tests/e2e/crop-editor.e2e.ts).
+    expect(FakeCropper.live[0]!.options).toMatchObject({ aspectRatio: 16 / 9 })
     await hook('virtual-cropper-surface').trigger('load')
     expect(FakeCropper.live).toHaveLength(1)
     expect(FakeCropper.instances).toHaveLength(2)

@@ -9,11 +9,11 @@ export function press(target: Element, clientX: number, clientY: number): MouseE
 }
 
 export function moveTo(clientX: number, clientY: number): void {
-  window.dispatchEvent(new MouseEvent('mousemove', { clientX, clientY, bubbles: true }))
+  window.dispatchEvent(new PointerEvent('pointermove', { clientX, clientY, bubbles: true }))
 }
 
 export function release(clientX = 0, clientY = 0): void {
-  window.dispatchEvent(new MouseEvent('mouseup', { clientX, clientY, bubbles: true }))
+  window.dispatchEvent(new PointerEvent('pointerup', { clientX, clientY, bubbles: true }))
 }
 
 interface ViewportWindow {

@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose } from 'vue'
+import { usePointerDrag } from '@/composables/use-pointer-drag'
 import { moveSelection, resizeSelection, type Handle, type RecordSelection, type Size } from './selection'
 
 export interface UseBoxPointerOptions {
@@ -16,15 +16,24 @@ interface Press {
   y: number
 }
 
+/** Where a press the box library hands over happened: a left-button mouse press or a one-finger touch. */
+function pressPoint(event: Event): { x: number; y: number } | undefined {
+  if (event instanceof MouseEvent) return event.button === 0 ? { x: event.clientX, y: event.clientY } : undefined
+  const touches = (event as Partial<TouchEvent>).touches
+  const touch = touches?.length === 1 ? touches[0] : undefined
+  return touch ? { x: touch.clientX, y: touch.clientY } : undefined
+}
+
 /**
- * Follows a press on the selection box or one of its handles anywhere in the window until the button is
- * released. The press hooks answer false so the box library never moves or sizes the box on its own: all
- * geometry is ours, and the library only draws the box where the record says.
+ * Follows a press on the selection box or one of its handles anywhere in the window until the pointer (mouse,
+ * finger or pen) is released. The press hooks answer false so the box library never moves or sizes the box on
+ * its own: all geometry is ours, and the library only draws the box where the record says.
  */
 export function useBoxPointer(options: UseBoxPointerOptions) {
   let press: Press | null = null
+  const drag = usePointerDrag()
 
-  function onMove(event: MouseEvent) {
+  function onMove(event: PointerEvent) {
     if (!press) return
     const dx = Math.round(event.clientX - press.x)
     const dy = Math.round(event.clientY - press.y)
@@ -45,25 +54,16 @@ export function useBoxPointer(options: UseBoxPointerOptions) {
     options.onResize()
   }
 
-  function release() {
-    press = null
-    window.removeEventListener('mousemove', onMove)
-    window.removeEventListener('mouseup', release)
-  }
-
   function begin(handle: Handle | null, event: Event): false {
-    if (!(event instanceof MouseEvent) || event.button !== 0) return false
+    const point = pressPoint(event)
+    if (!point) return false
     // the press is the box's alone: nothing below it sees it, and no text gets selected while dragging
     event.stopPropagation()
     event.preventDefault()
-    release()
-    press = { handle, x: event.clientX, y: event.clientY }
-    window.addEventListener('mousemove', onMove)
-    window.addEventListener('mouseup', release)
+    press = { handle, ...point }
+    drag.start(onMove, () => (press = null))
     return false
   }
-
-  if (getCurrentScope()) onScopeDispose(release)
 
   return {
     /** For the library's `onDragStart`. */

@@ -1,4 +1,5 @@
-import { getCurrentScope, onScopeDispose, readonly, ref } from 'vue'
+import { readonly, ref } from 'vue'
+import { useIntervalFn } from '@vueuse/core'
 
 export interface UseCountdownOptions {
   /** Runs at the first tick that finds the countdown at 0, one interval after 0 showed. */
@@ -11,27 +12,23 @@ export interface UseCountdownOptions {
 export function useCountdown(options: UseCountdownOptions) {
   const { onEnd, interval = 1000 } = options
   const remaining = ref(0)
-  let timer: ReturnType<typeof setInterval> | undefined
 
-  function tick() {
-    if (remaining.value > 0) remaining.value--
-    else onEnd()
-  }
-
-  function stop() {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-  }
+  const ticker = useIntervalFn(
+    () => {
+      if (remaining.value > 0) remaining.value--
+      else onEnd()
+    },
+    interval,
+    { immediate: false },
+  )
 
   function start(seconds: number) {
-    stop()
+    ticker.pause()
     remaining.value = seconds
-    timer = setInterval(tick, interval)
+    ticker.resume()
   }
 
-  if (getCurrentScope()) onScopeDispose(stop)
-
-  return { remaining: readonly(remaining), start, stop }
+  return { remaining: readonly(remaining), start, stop: ticker.pause }
 }
 
 export type UseCountdownReturn = ReturnType<typeof useCountdown>
