@@ -6,6 +6,7 @@ import { startHost } from '../host/host'
 import { benchApply } from './apply'
 import { benchBridge } from './bridge'
 import { benchGraphUpdate } from './graph-update'
+import { benchRenderCost } from './render-cost'
 import { benchRenderWindow } from './render-window'
 
 const dataDir = mkdtempSync(join(tmpdir(), 'bls-bench-'))
@@ -23,6 +24,7 @@ const sections: [string, () => Promise<Record<string, number | string>>][] = [
   ['Bridge', () => benchBridge(host.origin)],
   ['Render window: in-place update against a full re-import', benchGraphUpdate],
   ['Render window in Chromium', () => benchRenderWindow(host)],
+  ['Render window main-thread cost in Chromium (DevTools metrics)', () => benchRenderCost(host)],
   ['Apply (store apply through the fake bridge)', benchApply],
 ]
 
