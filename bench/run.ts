@@ -7,6 +7,7 @@ import { benchApply } from './apply'
 import { benchBridge } from './bridge'
 import { benchGraphUpdate } from './graph-update'
 import { benchMediaImport } from './media-import'
+import { benchRenderCost } from './render-cost'
 import { benchRenderWindow } from './render-window'
 
 const dataDir = mkdtempSync(join(tmpdir(), 'bls-bench-'))
@@ -24,6 +25,7 @@ const sections: [string, () => Promise<Record<string, number | string>>][] = [
   ['Bridge', () => benchBridge(host.origin)],
   ['Render window: in-place update against a full re-import', benchGraphUpdate],
   ['Render window in Chromium', () => benchRenderWindow(host)],
+  ['Render window main-thread cost in Chromium (DevTools metrics)', () => benchRenderCost(host)],
   ['Apply (store apply through the fake bridge)', benchApply],
   ['Media import (crop, scale and trim with ffmpeg)', benchMediaImport],
 ]

@@ -65,6 +65,8 @@ export interface Host {
   readonly port: number
   readonly context: HostContext
   readonly devices: SimulatedDevices
+  /** What each device's screen shows: its part of the paired layout, else its applied theme. */
+  readonly screens: Screens
   /** Every request and subscription, as the control API lists them. */
   readonly calls: CallLog
   close(): Promise<void>
@@ -339,6 +341,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
     port,
     context,
     devices,
+    screens,
     calls: callLog,
     close: () =>
       new Promise<void>((resolvePromise) => {

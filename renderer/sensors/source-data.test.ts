@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defaultSysInfoStatus, defaultVgaStatus, type SysInfoStatus } from '@shared/sensors'
 import { aioDataSourceGroups, syncDataSourceGroups, valueTypeTitles, vgaDataSourceGroups } from './catalogue'
-import { buildSourceData, DATE_TIME_KEY } from './source-data'
+import { buildSourceData, DATE_TIME_KEY, keepUnchanged } from './source-data'
 import { fromDisplayTemperature, toDisplayTemperature } from './temperature'
 
 const at = (h: number, m: number, s: number) => new Date(2024, 0, 17, h, m, s)
@@ -189,6 +189,41 @@ describe('buildSourceData', () => {
     const map = build({ sysInfo: partial })
     expect(map['CPU Temperature'].value).toBe(50)
     expect(map['CPU Power'].value).toBe(0)
+  })
+})
+
+describe('keepUnchanged', () => {
+  const previous = () => ({ a: { value: 1, unit: 'V' }, b: { value: 'x', unit: '' } })
+
+  it('keeps the previous map when every reading, key and place is the same', () => {
+    const old = previous()
+    expect(keepUnchanged(old, previous())).toBe(old)
+  })
+
+  it('keeps the records of unchanged readings in a new map when one reading changed', () => {
+    const old = previous()
+    const next = keepUnchanged(old, { a: { value: 1, unit: 'V' }, b: { value: 'y', unit: '' } })
+    expect(next).not.toBe(old)
+    expect(next.a).toBe(old.a)
+    expect(next.b).toEqual({ value: 'y', unit: '' })
+  })
+
+  it.each([
+    ['a changed unit', { a: { value: 1, unit: 'mV' }, b: { value: 'x', unit: '' } }],
+    ['an added key', { a: { value: 1, unit: 'V' }, b: { value: 'x', unit: '' }, c: { value: 0, unit: '' } }],
+    ['a removed key', { a: { value: 1, unit: 'V' } }],
+    ['keys in another order', { b: { value: 'x', unit: '' }, a: { value: 1, unit: 'V' } }],
+  ])('gives a new map for %s', (_title, next) => {
+    const old = previous()
+    const kept = keepUnchanged(old, next)
+    expect(kept).not.toBe(old)
+    expect(kept).toEqual(next)
+    expect(Object.keys(kept)).toEqual(Object.keys(next))
+  })
+
+  it('takes the first map as it comes', () => {
+    const first = previous()
+    expect(keepUnchanged(undefined, first)).toBe(first)
   })
 })
 

@@ -135,3 +135,28 @@ export function buildSourceData({ sysInfo, fans, vga, unit, now }: SourceDataInp
 
   return map
 }
+
+/**
+ * `next`, with every reading that equals the one in `previous` replaced by that same record, and `previous`
+ * itself when nothing changed at all (keys and their order included). Readers that compare by identity then
+ * see no change for a push that repeats the shown values, and do no work for it.
+ */
+export function keepUnchanged(previous: SourceData | undefined, next: SourceData): SourceData {
+  if (!previous) return next
+  const previousKeys = Object.keys(previous)
+  const nextKeys = Object.keys(next)
+  let same = previousKeys.length === nextKeys.length
+  const kept: SourceData = {}
+  nextKeys.forEach((key, index) => {
+    const old = previous[key]
+    const fresh = next[key]!
+    if (old && Object.is(old.value, fresh.value) && old.unit === fresh.unit) {
+      kept[key] = old
+      if (previousKeys[index] !== key) same = false
+    } else {
+      kept[key] = fresh
+      same = false
+    }
+  })
+  return same ? previous : kept
+}

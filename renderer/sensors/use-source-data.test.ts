@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { nextTick } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick, watch } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakeBridge, type FakeBridge } from '../../tests/fake-bridge'
 import { useSettingsStore } from '@/stores/settings'
@@ -43,5 +43,36 @@ describe('useSourceData', () => {
 
     push({ fans: [] })
     expect(Object.keys(sourceData.value).some((k) => k.startsWith('Fan Speed'))).toBe(false)
+  })
+  it('gives every reader of a window the same map, kept whole by a push that changes nothing', () => {
+    // The clock stands still, so "Date&Time" does not change between the two pushes
+    vi.useFakeTimers({ now: new Date(2024, 0, 17, 9, 5, 7), toFake: ['Date'] })
+    try {
+      const first = useSourceData()
+      const second = useSourceData()
+      expect(second.sourceData).toBe(first.sourceData)
+      const status = defaultSysInfoStatus()
+      fake.emit('sysInfoStatus', 'onSysInfoStatusChanged', status)
+      const before = first.sourceData.value
+      fake.emit('sysInfoStatus', 'onSysInfoStatusChanged', structuredClone(status))
+      expect(first.sourceData.value).toBe(before)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('wakes a reader of one reading only when that reading changes', async () => {
+    const { readingOf } = useSourceData()
+    const seen: unknown[] = []
+    watch(() => readingOf('CPU Temperature'), (reading) => seen.push(reading))
+    push()
+    push({ cpu: { ...defaultSysInfoStatus().cpu, power: 80 } })
+    await nextTick()
+    expect(seen).toEqual([])
+    push({ cpu: { ...defaultSysInfoStatus().cpu, temperature: 55 } })
+    await nextTick()
+    await nextTick()
+    expect(seen).toEqual([{ value: 55, unit: '°C' }])
+    expect(readingOf('No Such Reading')).toBeUndefined()
   })
 })

@@ -1,21 +1,26 @@
-import { computed, type ComputedRef, type Ref } from 'vue'
+import { computed, effectScope, shallowRef, watch, type ComputedRef, type EffectScope, type Ref, type ShallowRef } from 'vue'
 import { storeToRefs } from 'pinia'
 import { useSettingsStore } from '@/stores/settings'
 import { useSysInfoStore } from '@/stores/sys-info'
 import { useVgaStatusStore } from '@/stores/vga-status'
 import type { FanReading, SysInfoStatus } from '@shared/sensors'
-import { buildSourceData } from './source-data'
+import { buildSourceData, keepUnchanged } from './source-data'
 import { fromDisplayTemperature, toDisplayTemperature } from './temperature'
-import type { SourceData } from './types'
+import type { SensorValue, SourceData } from './types'
 
 export interface UseSourceDataOptions {
-  /** The clock "Date&Time" reads at each rebuild. */
+  /** The clock "Date&Time" reads at each rebuild; a caller with a clock of its own gets a map of its own. */
   now?: () => Date
 }
 
 export interface UseSourceDataReturn {
   sysInfoStatus: Ref<SysInfoStatus>
   sourceData: ComputedRef<SourceData>
+  /**
+   * The reading of one value type, as a reactive read that changes only when that reading does: a tile that
+   * reads through it is left alone by pushes that change other readings or none.
+   */
+  readingOf: (valueType: string) => SensorValue | undefined
   fans: Ref<FanReading[]>
   /** A stored Celsius value in the unit selected now. */
   celsiusToFahrenheit: (value: number) => number
@@ -24,8 +29,44 @@ export interface UseSourceDataReturn {
   temperature: ComputedRef<string>
 }
 
-/** The one entry for readers of sensor values: starts both subscriptions and derives this caller's own map. */
-export function useSourceData({ now = () => new Date() }: UseSourceDataOptions = {}): UseSourceDataReturn {
+/** What the readers of one window share: the map, and one reading cell per value type asked for. */
+interface SharedReadings {
+  map: ComputedRef<SourceData>
+  readingOf: (valueType: string) => SensorValue | undefined
+}
+
+// One map per window (keyed by its sysInfo store), however many tiles read it: a push is turned into readings
+// once, not once per reader.
+const sharedByWindow = new WeakMap<object, SharedReadings>()
+
+/**
+ * The derived map over `build`. Unchanged readings keep their records, and a push that changes nothing keeps
+ * the map itself, so readers do no work for it. "Date&Time" has no clock of its own: it shows the time of the
+ * last rebuild, which follows the pushes.
+ */
+const derivedMap = (build: () => SourceData): ComputedRef<SourceData> =>
+  computed((previous) => keepUnchanged(previous, build()))
+
+/** Per-value-type cells over `map`, each set only when its reading's record changes. */
+function readingCells(map: ComputedRef<SourceData>, scope: EffectScope): (valueType: string) => SensorValue | undefined {
+  const cells = new Map<string, ShallowRef<SensorValue | undefined>>()
+  scope.run(() =>
+    watch(map, (next) => {
+      for (const [key, cell] of cells) if (cell.value !== next[key]) cell.value = next[key]
+    }),
+  )
+  return (valueType) => {
+    let cell = cells.get(valueType)
+    if (!cell) {
+      cell = shallowRef(map.value[valueType])
+      cells.set(valueType, cell)
+    }
+    return cell.value
+  }
+}
+
+/** The one entry for readers of sensor values: starts both subscriptions and gives the window's map. */
+export function useSourceData({ now }: UseSourceDataOptions = {}): UseSourceDataReturn {
   const sysInfo = useSysInfoStore()
   const vga = useVgaStatusStore()
   sysInfo.init()
@@ -35,20 +76,29 @@ export function useSourceData({ now = () => new Date() }: UseSourceDataOptions =
 
   const temperature = computed(() => settings.temperature)
 
-  // "Date&Time" has no clock of its own: it shows the time of the last rebuild, which follows the pushes.
-  const sourceData = computed(() =>
+  const build = (clock: () => Date) => () =>
     buildSourceData({
       sysInfo: sysInfoStatus.value,
       fans: fans.value,
       vga: vga.status,
-      unit: temperature.value,
-      now: now(),
-    }),
-  )
+      unit: settings.temperature,
+      now: clock(),
+    })
+
+  let shared: SharedReadings | undefined = now ? undefined : sharedByWindow.get(sysInfo)
+  if (!shared) {
+    // Detached: the readings outlive the component that happened to ask first.
+    const scope = effectScope(true)
+    const map = scope.run(() => derivedMap(build(now ?? (() => new Date()))))!
+    shared = { map, readingOf: readingCells(map, scope) }
+    // A caller with a clock of its own keeps its map to itself.
+    if (!now) sharedByWindow.set(sysInfo, shared)
+  }
 
   return {
     sysInfoStatus,
-    sourceData,
+    sourceData: shared.map,
+    readingOf: shared.readingOf,
     fans,
     celsiusToFahrenheit: (value) => toDisplayTemperature(value, settings.temperature),
     fahrenheitToCelsius: (value) => fromDisplayTemperature(value, settings.temperature),

@@ -52,12 +52,48 @@ describe('live readings in the render window', () => {
     await callHost(client, 'settings', 'temperatureUnitSet', '°C')
   })
 
+  it('does no DOM work for a push that changes no shown value, and touches only the tile whose reading changed', async () => {
+    await until(async () => (await tileValue().textContent())?.trim() === '61.4', 'the reading')
+    await graph.evaluate(() => {
+      const w = window as unknown as Record<string, unknown> & {
+        sysInfoStatus: { onSysInfoStatusChanged(cb: () => void): unknown }
+      }
+      w.pushes = 0
+      w.sysInfoStatus.onSysInfoStatusChanged(() => (w.pushes = (w.pushes as number) + 1))
+      const changed: string[] = []
+      w.changed = changed
+      new MutationObserver((records) => {
+        for (const r of records) {
+          const element = r.target instanceof Element ? r.target : r.target.parentElement
+          changed.push(element?.className || r.target.nodeName)
+        }
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
+    })
+    const pushes = () => graph.evaluate(() => (window as unknown as { pushes: number }).pushes)
+    const changed = () => graph.evaluate(() => (window as unknown as { changed: string[] }).changed.splice(0))
+    // A patch is pushed at once; the same value again shows nothing new.
+    await host.control('POST', 'sensors', { sysInfo: { cpu: { temperature: 61.4 } } })
+    await until(async () => (await pushes()) >= 1, 'the unchanged push')
+    await graph.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    expect(await changed()).toEqual([])
+
+    await host.control('POST', 'sensors', { sysInfo: { cpu: { temperature: 62 } } })
+    await until(async () => (await tileValue().textContent())?.trim() === '62', 'the changed reading')
+    const touched = await changed()
+    expect(touched.length).toBeGreaterThan(0)
+    expect(new Set(touched)).toEqual(new Set(['qarn-drag-area__value']))
+  })
+
   it('lets a reading over its threshold take over the screen for its duration, then brings the tiles back', async () => {
     const overlay = region().locator('.warning-mode')
     const tile = region().locator('[data-cell-id="node-1"]')
+    const clipPaused = () => overlay.locator('video').evaluate((v: HTMLVideoElement) => v.paused)
     await until(() => tile.isVisible(), 'the tile before the warning')
+    // Hidden, the overlay's clip does not play: it would be decoded for nothing
+    expect(await clipPaused()).toBe(true)
     await host.control('POST', 'sensors', { sysInfo: { cpu: { temperature: 95 } } })
     await until(async () => (await overlay.getAttribute('class'))?.includes('is-warning'), 'the warning')
+    await until(async () => !(await clipPaused()), 'the warning clip to play')
     expect(await overlay.getAttribute('data-warning-value-type')).toBe('CPU Temperature')
     expect(await tile.isVisible()).toBe(false)
     const started = Date.now()

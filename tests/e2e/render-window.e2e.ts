@@ -48,6 +48,24 @@ async function changeCardTheme(edit: (theme: Theme) => void): Promise<void> {
   expect(await callHost(client, 'waterBlockScreenLinux', 'themeApply', VGA, theme.id)).toBe(true)
 }
 
+/** The colour Chromium draws at one page point, read back from a screenshot. */
+async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 }, animations: 'disabled' })
+  return page.evaluate(async (base64) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob())
+    const canvas = new OffscreenCanvas(1, 1)
+    const context2d = canvas.getContext('2d')!
+    context2d.drawImage(bitmap, 0, 0)
+    return [...context2d.getImageData(0, 0, 1, 1).data.slice(0, 3)]
+  }, png.toString('base64'))
+}
+
+/** A point inside a tile's box, right of its text. */
+async function boxPoint(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = (await page.locator(selector).boundingBox())!
+  return { x: box.x + box.width * 0.85, y: box.y + box.height * 0.5 }
+}
+
 describe('render window', () => {
   it('draws both devices at their regions with real canvases, and the card preset plays its clip', async () => {
     const regions = graph.locator('.graph-region')
@@ -104,6 +122,27 @@ describe('render window', () => {
     await until(async () => (await host.calls({ ns: 'waterBlockScreenLinux', op: 'mediaList', window: 'main' })).length > 0, 'the main window to advance')
     expect(await host.calls({ ns: 'waterBlockScreenLinux', op: 'mediaList', window: 'graph' })).toEqual([])
     await main.page.close()
+  })
+
+  it('draws a layout-3 tile over an empty zone as the editor does', async () => {
+    const theme = (await callHost(client, 'waterBlockScreenLinux', 'themeConfigCurrent', AIO)) as unknown as Theme
+    const tile = theme.osd.widget.find((c) => c.id === 'node-3')!
+    Object.assign(tile.data.valueType as object, { value: 'Motherboard Temperature' })
+    Object.assign(tile.data.title as object, { value: 'Motherboard' })
+    await callHost(client, 'waterBlockScreenLinux', 'themeConfigUpdate', AIO, JSON.stringify(theme))
+    await callHost(client, 'waterBlockScreenLinux', 'themeApply', AIO, theme.id)
+    const shown = `.graph-region[data-sn="${AIO}"] [data-cell-id="node-3"] .qarn-drag-area__box.has-reading`
+    await until(async () => (await graph.locator(shown).count()) === 1, 'the MB tile in the render window')
+
+    const editor = await openPage(context, `${host.origin}/index.html#/TarnisScreen?type=AIO`)
+    const edited = `.editor-screen[data-device="AIO"] [data-cell-id="node-3"] .qarn-drag-area__box.has-reading`
+    await until(async () => (await editor.page.locator(edited).count()) === 1, 'the MB tile in the editor')
+    const p = await boxPoint(graph, shown)
+    const drawn = await pixelAt(graph, p.x, p.y)
+    const e = await boxPoint(editor.page, edited)
+    const previewed = await pixelAt(editor.page, e.x, e.y)
+    await editor.page.close()
+    for (const [channel, value] of drawn.entries()) expect(Math.abs(value - previewed[channel]!)).toBeLessThanOrEqual(8)
   })
 
   it('follows an unplug and a replug of the card', async () => {

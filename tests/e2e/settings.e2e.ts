@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, openPage, startTestHost, until, type TestHost } from './harness'
 
@@ -44,5 +44,19 @@ describe('settings page', () => {
     await page.keyboard.up('Control')
     await page.locator('.shortcut-dialog__ok').click()
     await until(async () => (await host.control<State>('GET', 'state')).settings.shortcutsScreenRecording === 'Ctrl+Shift+R', 'the stored shortcut')
+  })
+  it('keeps a stored shortcut whose read failed when OK is pressed without touching it', async () => {
+    // A fresh page: this one's fields were read and edited above
+    await page.reload()
+    await until(() => page.locator('.settings-page').isVisible(), 'the settings page')
+    await host.control('POST', 'script', { ns: 'settings', op: 'shortcutsScreenRecording', error: 'read failed' })
+    await host.control('DELETE', 'calls')
+    await page.locator('.settings-shortcuts-setup').click()
+    await until(() => page.locator('.shortcut-dialog__recording input').isVisible(), 'the shortcut dialog')
+    await until(async () => (await host.calls({ op: 'shortcutsMinimization' })).length === 1, 'the reads')
+    await page.locator('.shortcut-dialog__ok').click()
+    await until(async () => (await host.calls({ op: 'shortcutsMinimizationSet' })).length === 1, 'OK to reach the host')
+    expect(await host.calls({ op: 'shortcutsScreenRecordingSet' })).toEqual([])
+    expect((await host.control<State>('GET', 'state')).settings.shortcutsScreenRecording).toBe('Ctrl+Shift+R')
   })
 })

@@ -14,6 +14,8 @@ let wrapper: VueWrapper | undefined
 const open = ref(false)
 const recording = ref<KeyList>()
 const minimize = ref<KeyList>()
+const recordingKnown = ref(false)
+const minimizeKnown = ref(false)
 
 const Host = defineComponent({
   setup: () => () =>
@@ -25,6 +27,10 @@ const Host = defineComponent({
           'onUpdate:recording': (v: KeyList | undefined) => (recording.value = v),
           minimize: minimize.value,
           'onUpdate:minimize': (v: KeyList | undefined) => (minimize.value = v),
+          recordingKnown: recordingKnown.value,
+          'onUpdate:recordingKnown': (v: boolean) => (recordingKnown.value = v),
+          minimizeKnown: minimizeKnown.value,
+          'onUpdate:minimizeKnown': (v: boolean) => (minimizeKnown.value = v),
         })
       : null,
 })
@@ -56,6 +62,8 @@ beforeEach(() => {
   open.value = false
   recording.value = undefined
   minimize.value = undefined
+  recordingKnown.value = false
+  minimizeKnown.value = false
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -140,16 +148,59 @@ describe('capturing and saving', () => {
   })
 
   it('the key lists outlive the dialog: the next opening reads again over them', async () => {
-    fake.fail('settings', 'shortcutsMinimization', 'host gone')
-    vi.spyOn(rendererLog, 'warn').mockImplementation(() => {})
     await openDialog()
     await click('.shortcut-dialog__ok')
-    // never read: absent, sent as no shortcut
-    expect(fake.callsOf('settings', 'shortcutsMinimizationSet')[0].args).toEqual([''])
     expect(recording.value).toEqual(['Ctrl', 'Shift', 'R'])
     fake.answer('settings', 'shortcutsScreenRecording', 'Alt+K')
     await openDialog()
     expect(field('recording').value).toBe('Alt + K')
+  })
+})
+
+describe('a shortcut whose read failed', () => {
+  beforeEach(() => {
+    vi.spyOn(rendererLog, 'warn').mockImplementation(() => {})
+    vi.spyOn(rendererLog, 'info').mockImplementation(() => {})
+    fake.fail('settings', 'shortcutsMinimization', 'host gone')
+  })
+
+  it.each([
+    ['left alone', async () => {}],
+    ['only focused and left', async (input: HTMLInputElement) => {
+      input.dispatchEvent(new FocusEvent('focus'))
+      input.dispatchEvent(new FocusEvent('blur'))
+      await nextTick()
+    }],
+  ])('is not sent by OK when %s: the stored one stays', async (_title, touch) => {
+    await openDialog()
+    await touch(field('minimize'))
+    await click('.shortcut-dialog__ok')
+    expect(fake.callsOf('settings', 'shortcutsScreenRecordingSet').map((c) => c.args)).toEqual([['Ctrl+Shift+R']])
+    expect(fake.callsOf('settings', 'shortcutsMinimizationSet')).toEqual([])
+  })
+
+  it.each([
+    ['a new combination', [{ key: 'Alt', altKey: true }, { key: 'F4', altKey: true }], 'Alt+F4'],
+    ['a clearing key', [{ key: 'Backspace' }], ''],
+  ])('is sent once the user typed %s', async (_title, presses, stored) => {
+    await openDialog()
+    const input = field('minimize')
+    input.dispatchEvent(new FocusEvent('focus'))
+    await nextTick()
+    for (const press of presses) await key(input, 'keydown', press)
+    await click('.shortcut-dialog__ok')
+    expect(fake.callsOf('settings', 'shortcutsMinimizationSet').map((c) => c.args)).toEqual([[stored]])
+  })
+
+  it('is sent at a later opening once an earlier one has read it', async () => {
+    fake.answer('settings', 'shortcutsMinimization', 'Alt+M')
+    await openDialog()
+    await click('.shortcut-dialog__cancel')
+    fake.fail('settings', 'shortcutsMinimization', 'host gone')
+    await openDialog()
+    expect(field('minimize').value).toBe('Alt + M')
+    await click('.shortcut-dialog__ok')
+    expect(fake.callsOf('settings', 'shortcutsMinimizationSet').map((c) => c.args)).toEqual([['Alt+M']])
   })
 })
 

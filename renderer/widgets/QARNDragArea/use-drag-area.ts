@@ -23,7 +23,7 @@ export interface UseDragAreaOptions {
 
 /** What a sensor tile shows and how it answers pointer and drag input. */
 export function useDragArea({ node, id, widgetData, root, box }: UseDragAreaOptions) {
-  const { sourceData } = useSourceData()
+  const { readingOf } = useSourceData()
   const settings = useSettingsStore()
   const graphWindow = isGraphWindow()
   const screenSetting = useWidgetScreenSetting(() => widgetData.value.__deviceType)
@@ -32,7 +32,8 @@ export function useDragArea({ node, id, widgetData, root, box }: UseDragAreaOpti
   const preview = computed(() => graphWindow || settings.previewMode)
 
   const valueType = computed(() => widgetData.value.valueType?.value ?? '')
-  const reading = computed(() => (valueType.value ? sourceData.value[valueType.value] : undefined))
+  // Through the reading's own cell: a push that leaves this reading alone does no work in this tile.
+  const reading = computed(() => (valueType.value ? readingOf(valueType.value) : undefined))
   const value = computed(() => reading.value?.value ?? '')
   const unit = computed(() => reading.value?.unit ?? '')
   const shortTitle = computed(() => shortTitleOf(valueType.value))

@@ -27,7 +27,11 @@ export function useTileFit({ content, valueBlock, titleLine, triggers }: UseTile
   }
 
   const fitSoon = () => void nextTick(fitContentScale)
-  watch(triggers, fitSoon)
+  // A change of the value, the title or a font size matters only through the widths it changes, and the size
+  // observer reports those within the frame. Measuring on the next tick as well would force a layout in the
+  // middle of every reading's update, so the triggers stand in only where there is no observer.
+  const observing = typeof ResizeObserver !== 'undefined'
+  if (!observing) watch(triggers, fitSoon)
 
   let observer: ResizeObserver | undefined
   const observed = new Set<Element>()
@@ -42,7 +46,7 @@ export function useTileFit({ content, valueBlock, titleLine, triggers }: UseTile
   }
 
   onMounted(() => {
-    if (typeof ResizeObserver !== 'undefined') {
+    if (observing) {
       observer = new ResizeObserver(() => fitContentScale())
       observe()
     }

@@ -35,7 +35,7 @@ const canvasOf = (node: Node | undefined): OverlayCanvas | undefined =>
 /** Everything the warning overlay shows and does, in the render window and in the editor. */
 export function useWarningMode({ node, widgetData }: UseWarningModeOptions) {
   const graphWindow = isGraphWindow()
-  const { sourceData, fahrenheitToCelsius } = useSourceData()
+  const { sourceData, readingOf, fahrenheitToCelsius } = useSourceData()
   const types = useDeviceTypeStore()
   const screenSetting = useWidgetScreenSetting(() => settingKindOf(widgetData.value))
   const { activeWarning } = useWarningMonitor(() => widgetData.value, { sourceData, fahrenheitToCelsius })
@@ -76,7 +76,7 @@ export function useWarningMode({ node, widgetData }: UseWarningModeOptions) {
   // While no warning shows, the overlay previews its own value type, so the editor shows a real screen.
   const idleReading = computed(() => {
     const key = widgetData.value.valueType?.value
-    return key ? sourceData.value[key] : undefined
+    return key ? readingOf(key) : undefined
   })
   const title = computed(() => activeWarning.value?.title ?? widgetData.value.title?.value ?? '')
   const value = computed(() => {

@@ -37,3 +37,10 @@ export function wrappedToStart(lastPosition: number, info: Partial<PlaybackInfo>
   const now = Number(info.currentTime)
   return duration > 0 && lastPosition > 0.9 * duration && now < 0.1 * duration
 }
+
+/**
+ * How long a failed load waits before it is reported: until a picture period has passed since the medium was
+ * set. A zone whose media are all missing would otherwise make the device re-apply as fast as loads fail.
+ */
+export const loadErrorDelayMs = (mediumSetAt: number, now: number, periodMs: number): number =>
+  Math.max(0, mediumSetAt + periodMs - now)

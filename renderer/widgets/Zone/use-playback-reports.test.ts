@@ -108,11 +108,86 @@ describe('usePlaybackReports', () => {
     ['single, not paired', {}, 0],
     ['single, paired', { isSyncNode: true }, 1],
     ['loop', { playMode: 'loop' as const }, 1],
-  ])('video end and load error when %s', (_title, data, reports) => {
+  ])('video end and load error when %s', async (_title, data, reports) => {
     const { report, onVideoEnded, onMediaError } = start({ ...data, background: { type: 'video', src: '/v.mp4' } })
     onVideoEnded()
     onMediaError()
+    await advance(5000)
     expect(report).toHaveBeenCalledTimes(reports * 2)
+  })
+
+  describe('a failed load', () => {
+    const missing = { type: 'video' as const, src: '/gone.mp4' }
+
+    it.each([
+      ['at once, default period', { playMode: 'loop' as const }, 0, 5000],
+      ['at once, 2 s period', { playMode: 'random' as const, imageLoopDuration: 2 }, 0, 2000],
+      ['1.5 s in, 2 s period', { playMode: 'loop' as const, imageLoopDuration: 2 }, 1500, 500],
+      ['after the period', { playMode: 'loop' as const }, 7000, 0],
+    ])('is reported a picture period after the medium was set: error %s', async (_title, data, errorAt, wait) => {
+      const { report, onMediaError } = start({ ...data, background: missing })
+      await advance(errorAt)
+      onMediaError()
+      if (wait > 0) {
+        await advance(wait - 1)
+        expect(report).not.toHaveBeenCalled()
+      }
+      await advance(Math.min(wait, 1))
+      expect(report).toHaveBeenCalledTimes(1)
+    })
+
+    it('is reported once however often the element fails meanwhile', async () => {
+      const { report, onMediaError } = start({ playMode: 'loop', background: missing })
+      onMediaError()
+      await advance(1000)
+      onMediaError()
+      await advance(10000)
+      expect(report).toHaveBeenCalledTimes(1)
+    })
+
+    it('is dropped when a new medium is set; the new one waits its own period', async () => {
+      const { report, onMediaError, data } = start({ playMode: 'loop', background: missing })
+      onMediaError()
+      await advance(4000)
+      data.value = { playMode: 'loop', background: { type: 'video', src: '/gone-too.mp4' } }
+      await nextTick()
+      onMediaError()
+      await advance(4999)
+      expect(report).not.toHaveBeenCalled()
+      await advance(1)
+      expect(report).toHaveBeenCalledTimes(1)
+    })
+
+    it('of a picture ends it once, together with its picture period', async () => {
+      const { report, onMediaError } = start({ playMode: 'loop', background: { type: 'image', src: '/gone.png' } })
+      onMediaError()
+      await advance(5000)
+      await advance(5000)
+      expect(report).toHaveBeenCalledTimes(1)
+    })
+
+    it('keeps a folder of missing files to one report per period', async () => {
+      const playlist = ['/f/a.mp4', '/f/b.mp4', '/f/c.mp4']
+      const { report, onMediaError, data } = start({ playMode: 'loop', background: { type: 'folder', src: '/f', playlist } })
+      // The stores answer each report with the next file, which fails to load as quickly
+      report.mockImplementation(() => {
+        const background = data.value.background!
+        const next = playlist[(playlist.indexOf(background.folderCurrentSrc ?? playlist[0]!) + 1) % playlist.length]
+        data.value = { ...data.value, background: { ...background, folderCurrentSrc: next } }
+        setTimeout(onMediaError, 10)
+      })
+      onMediaError()
+      await advance(30000)
+      expect(report).toHaveBeenCalledTimes(6)
+    })
+
+    it('is forgotten when the zone goes', async () => {
+      const { report, onMediaError } = start({ playMode: 'loop', background: missing })
+      onMediaError()
+      scope.stop()
+      await advance(10000)
+      expect(report).not.toHaveBeenCalled()
+    })
   })
 
   it('restarts the video from 0 on a new start token', async () => {

@@ -1,7 +1,7 @@
 import { onScopeDispose, watch, type Ref } from 'vue'
 import type { ZoneData } from '@shared/theme/types'
 import { rendererLog } from '@/utils/renderer-log'
-import { reportsEnd, wrappedToStart, type PlaybackEnd } from './end-report'
+import { loadErrorDelayMs, reportsEnd, wrappedToStart, type PlaybackEnd } from './end-report'
 import { fetchPlaybackInfo } from './playback-info'
 import { currentItem, imagePeriodMs, isExternal, playModeOf, type Shown } from './zone-media'
 
@@ -45,6 +45,13 @@ export function usePlaybackReports(options: UsePlaybackReportsOptions): UsePlayb
     },
   )
 
+  // A failed load is held back until the medium has been up for a picture period; a new medium drops it.
+  let mediumSetAt = Date.now()
+  let loadErrorTimer: ReturnType<typeof setTimeout> | undefined
+  const dropLoadError = () => {
+    clearTimeout(loadErrorTimer)
+    loadErrorTimer = undefined
+  }
   let pictureTimer: ReturnType<typeof setTimeout> | undefined
   let endPoll: ReturnType<typeof setInterval> | undefined
   let lastPosition = 0
@@ -64,6 +71,8 @@ export function usePlaybackReports(options: UsePlaybackReportsOptions): UsePlayb
     if (showsPicture) {
       pictureTimer = setTimeout(() => {
         pictureTimer = undefined
+        // A picture that failed to load ends here once, not also by its held-back load error.
+        dropLoadError()
         reportIf('picture-period')
       }, imagePeriodMs(data))
     } else if (isExternal(background)) {
@@ -89,6 +98,24 @@ export function usePlaybackReports(options: UsePlaybackReportsOptions): UsePlayb
     { immediate: true },
   )
 
+  watch(
+    () => JSON.stringify(options.data().background ?? null),
+    () => {
+      mediumSetAt = Date.now()
+      dropLoadError()
+    },
+  )
+  const onMediaError = () => {
+    log('Media load error. Skipping to next...')
+    if (loadErrorTimer !== undefined || !reportsEnd('load-error', context())) return
+    loadErrorTimer = setTimeout(() => {
+      loadErrorTimer = undefined
+      clearTimeout(pictureTimer)
+      pictureTimer = undefined
+      reportIf('load-error')
+    }, loadErrorDelayMs(mediumSetAt, Date.now(), imagePeriodMs(options.data())))
+  }
+
   const onMessage = (event: MessageEvent) => {
     const frame = options.frame.value
     if ((event.data as { type?: unknown } | null)?.type !== VIDEO_ENDED_MESSAGE) return
@@ -104,14 +131,12 @@ export function usePlaybackReports(options: UsePlaybackReportsOptions): UsePlayb
   onScopeDispose(() => {
     clearTimeout(pictureTimer)
     stopEndPoll()
+    dropLoadError()
     window.removeEventListener('message', onMessage)
   })
 
   return {
     onVideoEnded: () => reportIf('video-ended'),
-    onMediaError: () => {
-      log('Media load error. Skipping to next...')
-      reportIf('load-error')
-    },
+    onMediaError,
   }
 }
