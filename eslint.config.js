@@ -38,10 +38,5 @@ export default defineConfig(
       ],
     },
   },
-  {
-    // The host writes the page's boot record over this placeholder before serving the script.
-    files: ['host/preload-client.js'],
-    languageOptions: { sourceType: 'script', globals: { __BOOT__: 'readonly' } },
-  },
   prettier,
 )

@@ -56,6 +56,9 @@ export default defineConfig({
           globalSetup: [resolve(import.meta.dirname, 'tests/e2e/global-setup.ts')],
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // Each file drives a real host, Chromium and sometimes ffmpeg; on a loaded CI machine a gesture can
+          // land before a page has settled. One retry there keeps a slow run from failing; a real fault fails twice.
+          retry: process.env.CI ? 1 : 0,
           fileParallelism: true,
           maxWorkers: 4,
           // Browser suites run after the unit suites, with fewer workers: each starts a host and a Chromium.

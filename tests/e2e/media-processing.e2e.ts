@@ -67,14 +67,9 @@ async function chooseVideo(path: string, name: string) {
 
 /** Drags with the mouse from the middle of one element by an offset, in steps as a hand would. */
 async function drag(selector: string, dx: number) {
-  // The dialog may still be settling on a loaded machine: press only once the element stands still.
-  let last = ''
-  const box = (await until(async () => {
-    const now = await page.locator(selector).boundingBox()
-    const same = now && JSON.stringify(now) === last
-    last = JSON.stringify(now)
-    return same ? now : undefined
-  }, `${selector} to stand still`))!
+  // Hovering first waits until the element stands still and nothing (the dialog's loading cover) lies over it.
+  await page.locator(selector).hover({ timeout: 30_000 })
+  const box = (await page.locator(selector).boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.down()
   await page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2, { steps: 12 })
