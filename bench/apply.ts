@@ -34,7 +34,10 @@ export function largeTheme(count = 300): ThemeConfig {
 
 const round = (ms: number) => Number(ms.toFixed(3))
 
-async function timeApply(kind: 'AIO' | 'VGA', theme: ThemeConfig): Promise<{ mean: number; p95: number; bytes: number }> {
+async function timeApply(
+  kind: 'AIO' | 'VGA',
+  theme: ThemeConfig,
+): Promise<{ mean: number; p95: number; bytes: number }> {
   setActivePinia(createPinia())
   const fake = installFakeBridge()
   fake.answer('waterBlockScreenLinux', 'themeApply', true)
@@ -60,7 +63,11 @@ async function timeApply(kind: 'AIO' | 'VGA', theme: ThemeConfig): Promise<{ mea
   const bytes = String(fake.callsOf('waterBlockScreenLinux', 'themeConfigUpdate').at(-1)?.args[1] ?? '').length
   uninstallFakeBridge()
   times.sort((a, b) => a - b)
-  return { mean: round(times.reduce((a, b) => a + b, 0) / times.length), p95: round(times[Math.floor(times.length * 0.95)]), bytes }
+  return {
+    mean: round(times.reduce((a, b) => a + b, 0) / times.length),
+    p95: round(times[Math.floor(times.length * 0.95)]),
+    bytes,
+  }
 }
 
 /** Plain stand-ins for engine nodes, so the editor's per-event work can be timed without a graph. */
@@ -105,7 +112,9 @@ export async function benchApply(): Promise<Record<string, number | string>> {
   const nodes = nodesOf(large)
   figures['300 cells: used value types per count, ms'] = timeEach(() => void usedValueTypesOf(nodes))
   figures['300 cells: click-to-add order, ms'] = timeEach(() => void clickToAddOrder(nodes))
-  figures['300 cells: colour update, ms'] = timeEach(() => applyColourUpdate(nodes, { titleColor: '#ff0000', contentColor: '#00ff00' }))
+  figures['300 cells: colour update, ms'] = timeEach(() =>
+    applyColourUpdate(nodes, { titleColor: '#ff0000', contentColor: '#00ff00' }),
+  )
   figures['canvas export (engine toJSON)'] = 'not measured: needs a browser; run the editor in Chromium'
   return figures
 }

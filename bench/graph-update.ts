@@ -24,15 +24,23 @@ function bigTheme(): Cell[] {
   const zoneTemplate = base.find((c) => c.shape === 'qarn-zone')!
   const tileTemplate = base.find((c) => c.shape === 'qarn-drag-area')!
   const zones = Array.from({ length: 18 }, (_, i) => ({
-    ...cloneDeep(zoneTemplate), id: `zone-${i}`, position: { x: (i % 6) * 373, y: Math.floor(i / 6) * 720 },
-    size: { width: 373, height: 720 }, children: [] as string[],
+    ...cloneDeep(zoneTemplate),
+    id: `zone-${i}`,
+    position: { x: (i % 6) * 373, y: Math.floor(i / 6) * 720 },
+    size: { width: 373, height: 720 },
+    children: [] as string[],
     data: { ...cloneDeep(zoneTemplate.data), background: { type: 'video', src: `/media/clip-${i}.mp4`, syncToken: 1 } },
   }))
   const tiles = Array.from({ length: 280 }, (_, i) => {
     const zone = zones[i % zones.length]!
     zone.children.push(`tile-${i}`)
-    return { ...cloneDeep(tileTemplate), id: `tile-${i}`, parent: zone.id, view: WIDGET_VIEW,
-      position: { x: zone.position.x + (i % 3) * 100, y: zone.position.y + (Math.floor(i / 18) % 7) * 100 } }
+    return {
+      ...cloneDeep(tileTemplate),
+      id: `tile-${i}`,
+      parent: zone.id,
+      view: WIDGET_VIEW,
+      position: { x: zone.position.x + (i % 3) * 100, y: zone.position.y + (Math.floor(i / 18) % 7) * 100 },
+    }
   })
   device.children = [...zones.map((z) => z.id), warning.id]
   return [device, warning, ...zones, ...tiles]
@@ -82,7 +90,9 @@ export async function benchGraphUpdate(): Promise<Record<string, number | string
     const diffMs = timeEach(rounds, (i) => diffCells(snapshot, variants[i % variants.length], SHAPES))
 
     const reimport = new x6.Model()
-    const reimportMs = timeEach(rounds, (i) => reimport.fromJSON({ cells: cloneDeep(variants[i % variants.length]) } as never))
+    const reimportMs = timeEach(rounds, (i) =>
+      reimport.fromJSON({ cells: cloneDeep(variants[i % variants.length]) } as never),
+    )
 
     results[`${name}.cells`] = cells.length
     results[`${name}.inPlaceMs`] = round3(inPlaceMs)

@@ -17,7 +17,16 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 export async function benchMediaImport(): Promise<Record<string, string>> {
   const folder = mkdtempSync(join(tmpdir(), 'bls-bench-media-'))
   const source = await makeMedium(join(folder, 'clip.mp4'), [
-    '-f', 'lavfi', '-i', 'testsrc2=s=1920x1080:r=30:d=10', '-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p',
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc2=s=1920x1080:r=30:d=10',
+    '-c:v',
+    'libx264',
+    '-preset',
+    'veryfast',
+    '-pix_fmt',
+    'yuv420p',
   ])
   const host = mediaTestHost()
   const hostTimes: number[] = []
@@ -27,13 +36,35 @@ export async function benchMediaImport(): Promise<Record<string, string>> {
       // The import removes its upload once stored, so each run gets a fresh one.
       const upload = host.place(source, `uploads/clip-${run}.mp4`)
       let started = performance.now()
-      await host.call('waterBlockScreenLinux', 'mediaAdd', AIO_SN, upload, CROP, '28:27', 1920, 1080, 1120, 1080, TRIM.startTime, TRIM.duration)
+      await host.call(
+        'waterBlockScreenLinux',
+        'mediaAdd',
+        AIO_SN,
+        upload,
+        CROP,
+        '28:27',
+        1920,
+        1080,
+        1120,
+        1080,
+        TRIM.startTime,
+        TRIM.duration,
+      )
       hostTimes.push(performance.now() - started)
 
       started = performance.now()
-      await runTool('ffmpeg', videoArgs(source, join(folder, `bare-${run}.mp4`), { crop: CROP, size: { width: 1120, height: 1080 }, trim: TRIM }, false), {
-        timeoutMs: 600_000,
-      })
+      await runTool(
+        'ffmpeg',
+        videoArgs(
+          source,
+          join(folder, `bare-${run}.mp4`),
+          { crop: CROP, size: { width: 1120, height: 1080 }, trim: TRIM },
+          false,
+        ),
+        {
+          timeoutMs: 600_000,
+        },
+      )
       bareTimes.push(performance.now() - started)
     }
   } finally {

@@ -84,30 +84,35 @@ async function control(host: Host, route: string, body: unknown): Promise<void> 
 
 /** Stores `theme` under the cooler's applied id and applies it, as the editor's Apply would. */
 async function applyCoolerTheme(client: Page, theme: ThemeConfig): Promise<void> {
-  await client.evaluate(async ({ sn, theme }) => {
-    const w = window as unknown as Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>>
-    const current = (await w.waterBlockScreenLinux.themeConfigCurrent(sn)) as { id: number }
-    await w.waterBlockScreenLinux.themeConfigUpdate(sn, JSON.stringify({ ...theme, id: current.id }))
-    await w.waterBlockScreenLinux.themeApply(sn, current.id)
-  }, { sn: AIO, theme })
+  await client.evaluate(
+    async ({ sn, theme }) => {
+      const w = window as unknown as Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>>
+      const current = (await w.waterBlockScreenLinux.themeConfigCurrent(sn)) as { id: number }
+      await w.waterBlockScreenLinux.themeConfigUpdate(sn, JSON.stringify({ ...theme, id: current.id }))
+      await w.waterBlockScreenLinux.themeApply(sn, current.id)
+    },
+    { sn: AIO, theme },
+  )
 }
 
 async function openRenderWindow(context: BrowserContext, host: Host, tiles: number): Promise<Page> {
   const page = await context.newPage()
   await page.goto(`${host.origin}/graph.html`)
-  await page.waitForFunction(
-    (n) => document.querySelectorAll('.qarn-drag-area__box.has-reading').length >= n,
-    tiles,
-    { timeout: 30_000 },
-  )
+  await page.waitForFunction((n) => document.querySelectorAll('.qarn-drag-area__box.has-reading').length >= n, tiles, {
+    timeout: 30_000,
+  })
   return page
 }
 
 const videoPlaying = (page: Page) =>
-  page.waitForFunction(() => {
-    const v = document.querySelector<HTMLVideoElement>('video')
-    return !!v && !v.paused && v.currentTime > 0.2
-  }, undefined, { timeout: 20_000 })
+  page.waitForFunction(
+    () => {
+      const v = document.querySelector<HTMLVideoElement>('video')
+      return !!v && !v.paused && v.currentTime > 0.2
+    },
+    undefined,
+    { timeout: 20_000 },
+  )
 
 /** A page that only plays the video at the size the render window shows it. */
 async function openBareVideo(context: BrowserContext, host: Host, src: string): Promise<Page> {
@@ -156,7 +161,12 @@ async function costOfUpdates(
 export async function benchRenderCost(host: Host): Promise<Record<string, string | number>> {
   const browser: Browser = await chromium.launch({
     executablePath: await findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
   })
   const results: Record<string, string | number> = {}
   try {

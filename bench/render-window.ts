@@ -15,7 +15,12 @@ const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.lengt
 export async function benchRenderWindow(host: Host): Promise<Record<string, string | number>> {
   const browser = await chromium.launch({
     executablePath: await findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
   })
   const { calls } = host
   try {
@@ -31,17 +36,20 @@ export async function benchRenderWindow(host: Host): Promise<Record<string, stri
     const latencies: number[] = []
     for (let i = 0; i < CHANGES; i++) {
       const before = calls.list({ op: 'updated', window: 'graph' }).length
-      await client.evaluate(async ({ sn, step }) => {
-        const w = window as unknown as Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>>
-        const theme = (await w.waterBlockScreenLinux.themeConfigCurrent(sn)) as {
-          id: number
-          osd: { widget: { id: string; position: { x: number } }[] }
-        }
-        const tile = theme.osd.widget.find((c) => c.id === 'node-3')!
-        tile.position.x = 1400 + (step % 2) * 50
-        await w.waterBlockScreenLinux.themeConfigUpdate(sn, JSON.stringify(theme))
-        await w.waterBlockScreenLinux.themeApply(sn, theme.id)
-      }, { sn: CARD, step: i })
+      await client.evaluate(
+        async ({ sn, step }) => {
+          const w = window as unknown as Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>>
+          const theme = (await w.waterBlockScreenLinux.themeConfigCurrent(sn)) as {
+            id: number
+            osd: { widget: { id: string; position: { x: number } }[] }
+          }
+          const tile = theme.osd.widget.find((c) => c.id === 'node-3')!
+          tile.position.x = 1400 + (step % 2) * 50
+          await w.waterBlockScreenLinux.themeConfigUpdate(sn, JSON.stringify(theme))
+          await w.waterBlockScreenLinux.themeApply(sn, theme.id)
+        },
+        { sn: CARD, step: i },
+      )
       const started = Date.now()
       while (calls.list({ op: 'updated', window: 'graph' }).length === before) {
         if (Date.now() - started > 5000) throw new Error('The render window did not report updated()')
@@ -61,7 +69,9 @@ export async function benchRenderWindow(host: Host): Promise<Record<string, stri
     const applies: number[] = []
     for (let i = 0; i < 20; i++) {
       const before = calls.list({ op: 'brightnessSet', window: 'main' }).length
-      await editor.evaluate(() => (window as unknown as { settings: { language(): Promise<unknown> } }).settings.language())
+      await editor.evaluate(() =>
+        (window as unknown as { settings: { language(): Promise<unknown> } }).settings.language(),
+      )
       const mark = calls.list({ op: 'language', window: 'main' }).at(-1)!.t
       await editor.locator('[data-test="apply"]').click()
       const started = Date.now()

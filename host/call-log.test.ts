@@ -6,7 +6,10 @@ describe('CallLog', () => {
     const kept = new CallLog(Date.now())
     kept.add('main', 'settings', 'language', [])
     kept.add('graph', 'graphWindow', 'updated', [])
-    expect(kept.list().map((c) => [c.seq, c.window, c.op])).toEqual([[1, 'main', 'language'], [2, 'graph', 'updated']])
+    expect(kept.list().map((c) => [c.seq, c.window, c.op])).toEqual([
+      [1, 'main', 'language'],
+      [2, 'graph', 'updated'],
+    ])
     expect(kept.list({ window: 'graph' })).toHaveLength(1)
 
     const off = new CallLog(Date.now(), false)

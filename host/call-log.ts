@@ -50,12 +50,14 @@ export class CallLog {
   }
 
   list(filter: { ns?: string; op?: string; window?: string } = {}): LoggedCall[] {
-    return this.entries.map((e) => e.call).filter(
-      (e) =>
-        (filter.ns === undefined || e.ns === filter.ns) &&
-        (filter.op === undefined || e.op === filter.op) &&
-        (filter.window === undefined || e.window === filter.window),
-    )
+    return this.entries
+      .map((e) => e.call)
+      .filter(
+        (e) =>
+          (filter.ns === undefined || e.ns === filter.ns) &&
+          (filter.op === undefined || e.op === filter.op) &&
+          (filter.window === undefined || e.window === filter.window),
+      )
   }
 
   clear(): void {
@@ -69,7 +71,8 @@ export class CallScripts {
   private scripts = new Map<string, CallScript[]>()
 
   add(script: CallScript): void {
-    if (typeof script.ns !== 'string' || typeof script.op !== 'string') throw new Error('A script needs ns and op texts')
+    if (typeof script.ns !== 'string' || typeof script.op !== 'string')
+      throw new Error('A script needs ns and op texts')
     const times = script.times ?? 1
     if (!Number.isInteger(times) || times < 1) throw new Error('times must be a whole number of at least 1')
     const key = `${script.ns}.${script.op}`

@@ -59,7 +59,12 @@ export interface HostContext {
   origin: () => string
   log: HostLog
   /** Sends an event to the subscribed pages, of the given roles or all; answers how many it reached. */
-  emit<N extends NamespaceName, E extends SubscriptionName<N>>(ns: N, event: E, args: EventPayload<N, E>, roles?: readonly PageRole[]): number
+  emit<N extends NamespaceName, E extends SubscriptionName<N>>(
+    ns: N,
+    event: E,
+    args: EventPayload<N, E>,
+    roles?: readonly PageRole[],
+  ): number
   devices: JsonDocument<DevicesDocument>
   settings: JsonDocument<SettingsDocument>
   syncMode: JsonDocument<SyncModeDocument>

@@ -38,20 +38,22 @@ describe('finding ffmpeg and ffprobe', () => {
   })
 
   it('says how to provide a tool that FFMPEG_PATH names wrongly', () => {
-    expect(() => toolPath('ffmpeg', { FFMPEG_PATH: join(folder, 'none') })).toThrow(/FFMPEG_PATH names ".*none", which is not a file/)
+    expect(() => toolPath('ffmpeg', { FFMPEG_PATH: join(folder, 'none') })).toThrow(
+      /FFMPEG_PATH names ".*none", which is not a file/,
+    )
   })
 })
 
 describe('running a tool', () => {
   it('fails with the last line of its stderr as the reason', async () => {
-    await expect(runTool('ffmpeg', ['-v', 'error', '-i', join(folder, 'missing.mp4'), '-f', 'null', '-'], { timeoutMs: 10_000 })).rejects.toThrow(
-      /ffmpeg failed \(exit 1\): .*missing.mp4: No such file or directory/,
-    )
+    await expect(
+      runTool('ffmpeg', ['-v', 'error', '-i', join(folder, 'missing.mp4'), '-f', 'null', '-'], { timeoutMs: 10_000 }),
+    ).rejects.toThrow(/ffmpeg failed \(exit 1\): .*missing.mp4: No such file or directory/)
   })
 
   it('ends a run that takes longer than its time limit', async () => {
-    await expect(runTool('ffmpeg', ['-v', 'error', '-re', '-f', 'lavfi', '-i', 'testsrc', '-f', 'null', '-'], { timeoutMs: 300 })).rejects.toThrow(
-      /ffmpeg took longer than 300 ms/,
-    )
+    await expect(
+      runTool('ffmpeg', ['-v', 'error', '-re', '-f', 'lavfi', '-i', 'testsrc', '-f', 'null', '-'], { timeoutMs: 300 }),
+    ).rejects.toThrow(/ffmpeg took longer than 300 ms/)
   })
 })

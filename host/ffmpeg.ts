@@ -85,7 +85,9 @@ export function toolPath(tool: MediaTool, env: NodeJS.ProcessEnv = process.env):
     found = onPath ?? packagedBuild(tool)
   }
   if (!found || !existsSync(found)) {
-    throw new Error(`No ${tool} found: set ${ENV_NAME[tool]}, put ${tool} on PATH, or run npm install (it brings ${PACKAGE[tool]}/${process.platform}-${process.arch})`)
+    throw new Error(
+      `No ${tool} found: set ${ENV_NAME[tool]}, put ${tool} on PATH, or run npm install (it brings ${PACKAGE[tool]}/${process.platform}-${process.arch})`,
+    )
   }
   const path = makeRunnable(found, tool)
   if (env === process.env) resolved.set(tool, path)
@@ -128,7 +130,11 @@ export const reasonOf = (stderr: string): string =>
  * Runs a tool with an argument list (never through a shell), within a time limit. Resolves with its standard
  * output once it exits 0; otherwise fails with the reason from its stderr.
  */
-export function runTool(tool: MediaTool, args: readonly string[], options: RunOptions): Promise<{ stdout: Buffer; stderr: string }> {
+export function runTool(
+  tool: MediaTool,
+  args: readonly string[],
+  options: RunOptions,
+): Promise<{ stdout: Buffer; stderr: string }> {
   return new Promise((resolve, reject) => {
     let path: string
     try {
@@ -180,7 +186,8 @@ export function runTool(tool: MediaTool, args: readonly string[], options: RunOp
       options.signal?.removeEventListener('abort', onAbort)
       if (options.onLine && pending.trim()) options.onLine(pending.trim())
       if (ended) return reject(new ToolError(`${tool} ${ended}`, stderr))
-      if (code !== 0) return reject(new ToolError(`${tool} failed (${signal ?? `exit ${code}`}): ${reasonOf(stderr)}`, stderr))
+      if (code !== 0)
+        return reject(new ToolError(`${tool} failed (${signal ?? `exit ${code}`}): ${reasonOf(stderr)}`, stderr))
       resolve({ stdout: Buffer.concat(out), stderr })
     })
   })

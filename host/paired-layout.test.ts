@@ -10,12 +10,21 @@ const both = () => true
 
 /** A saved paired configuration whose two zones show one picture, each with its own crop. */
 function savedConfig() {
-  const config = defaultSyncConfig(AIO, VGA, 'sync-1') as unknown as Record<string, unknown> & ReturnType<typeof defaultSyncConfig>
+  const config = defaultSyncConfig(AIO, VGA, 'sync-1') as unknown as Record<string, unknown> &
+    ReturnType<typeof defaultSyncConfig>
   for (const cell of config.world.cells) {
     // A world saved without the paired mark still plays as the paired layout on the screens.
     delete (cell.data as { isSyncNode?: boolean }).isSyncNode
-    if (cell.id === 'aio-zone-full') cell.data = { ...cell.data, background: { type: 'image', src: 'p.png', crop: { x: 0, y: 7, width: 50, height: 86 } } }
-    if (cell.id === 'vga-zone-full') cell.data = { ...cell.data, background: { type: 'image', src: 'p.png', crop: { x: 50, y: 7, width: 50, height: 43 } } }
+    if (cell.id === 'aio-zone-full')
+      cell.data = {
+        ...cell.data,
+        background: { type: 'image', src: 'p.png', crop: { x: 0, y: 7, width: 50, height: 86 } },
+      }
+    if (cell.id === 'vga-zone-full')
+      cell.data = {
+        ...cell.data,
+        background: { type: 'image', src: 'p.png', crop: { x: 50, y: 7, width: 50, height: 43 } },
+      }
   }
   return config
 }
@@ -44,7 +53,9 @@ describe('pairedThemes', () => {
     expect(cellOf(vga.osd.widget, 'vga-node-1')?.position).toEqual({ x: 189, y: 135 })
     expect(cellOf(aio.osd.widget, 'aio-node-1')?.position).toEqual(cellOf(config.world.cells, 'aio-node-1')?.position)
 
-    expect([...aio.osd.widget, ...vga.osd.widget].every((c) => (c.data as { isSyncNode?: boolean }).isSyncNode === true)).toBe(true)
+    expect(
+      [...aio.osd.widget, ...vga.osd.widget].every((c) => (c.data as { isSyncNode?: boolean }).isSyncNode === true),
+    ).toBe(true)
     expect(cellOf(aio.osd.widget, 'aio-zone-full')?.data).toMatchObject({ background: { crop: { x: 0, width: 50 } } })
     expect(cellOf(vga.osd.widget, 'vga-zone-full')?.data).toMatchObject({ background: { crop: { x: 50, height: 43 } } })
     // The saved world itself is left as it was.

@@ -21,7 +21,8 @@ const isFiniteNumber = (value: unknown): value is number => typeof value === 'nu
 function placementOf(value: unknown): ScreenPlacement | undefined {
   if (!isRecord(value) || typeof value.sn !== 'string' || !value.sn) return undefined
   const { x, y, width, height } = value
-  if (![x, y, width, height].every(isFiniteNumber) || (width as number) <= 0 || (height as number) <= 0) return undefined
+  if (![x, y, width, height].every(isFiniteNumber) || (width as number) <= 0 || (height as number) <= 0)
+    return undefined
   return { sn: value.sn, x: x as number, y: y as number, width: width as number, height: height as number }
 }
 
@@ -30,7 +31,7 @@ export function subtreeIds(cells: readonly Record<string, unknown>[], rootId: st
   const ids = new Set<string>()
   if (!cells.some((cell) => cell.id === rootId)) return ids
   ids.add(rootId)
-  for (let grown = true; grown; ) {
+  for (let grown = true; grown;) {
     grown = false
     for (const cell of cells) {
       if (typeof cell.id === 'string' && typeof cell.parent === 'string' && ids.has(cell.parent) && !ids.has(cell.id)) {
@@ -74,7 +75,10 @@ export function devicePart(worldCells: readonly unknown[], deviceCellId: string,
  * while either screen of the pair is missing: pairing holds only with both screens there, and the one left
  * shows its own theme until the pair is made again.
  */
-export function pairedThemes(config: Record<string, unknown> | null, isConnected: (sn: string) => boolean): Map<string, ThemeConfig> {
+export function pairedThemes(
+  config: Record<string, unknown> | null,
+  isConnected: (sn: string) => boolean,
+): Map<string, ThemeConfig> {
   const themes = new Map<string, ThemeConfig>()
   if (!config || config.open !== true || !Array.isArray(config.devices)) return themes
   const screens = DEVICE_CELLS.map((_, index) => placementOf((config.devices as unknown[])[index]))

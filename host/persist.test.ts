@@ -19,9 +19,15 @@ const nested = (depth: number) => {
 describe('JsonDocument', () => {
   it('undoes a change that cannot be written, so later saves still reach the file', () => {
     const path = join(dir, 'doc.json')
-    const doc = new JsonDocument<Record<string, unknown>>(path, () => ({ n: 1 }), () => {})
+    const doc = new JsonDocument<Record<string, unknown>>(
+      path,
+      () => ({ n: 1 }),
+      () => {},
+    )
     doc.update((d) => (d.n = 2))
-    expect(() => doc.update((d) => (d.deep = nested(200_000)))).toThrow(/cannot be stored in doc\.json.*nothing was changed/)
+    expect(() => doc.update((d) => (d.deep = nested(200_000)))).toThrow(
+      /cannot be stored in doc\.json.*nothing was changed/,
+    )
     expect(doc.get()).toEqual({ n: 2 })
     doc.update((d) => (d.n = 3))
     expect(JSON.parse(readFileSync(path, 'utf8'))).toEqual({ n: 3 })
@@ -32,7 +38,12 @@ describe('JsonDocument', () => {
     (text) => {
       writeFileSync(join(dir, 'devices.json'), text)
       const logged: string[] = []
-      const doc = new JsonDocument(join(dir, 'devices.json'), () => ({ order: [], devices: {} }), (m) => logged.push(m), isDevicesDocument)
+      const doc = new JsonDocument(
+        join(dir, 'devices.json'),
+        () => ({ order: [], devices: {} }),
+        (m) => logged.push(m),
+        isDevicesDocument,
+      )
       expect(doc.get()).toEqual({ order: [], devices: {} })
       expect(readdirSync(dir).filter((f) => f.startsWith('devices.json.corrupt-'))).toHaveLength(1)
       expect(logged[0]).toMatch(/kept it as .*devices\.json\.corrupt-/)
@@ -43,7 +54,11 @@ describe('JsonDocument', () => {
     const leftovers = ['.doc.json.4242.1700000000000.3.tmp', '.4242.1700000000000.0.tmp']
     const kept = ['other.json', '.other.json.4242.1.0.tmp', 'doc.json.corrupt-1700000000000', 'notes.tmp']
     for (const name of [...leftovers, ...kept]) writeFileSync(join(dir, name), '{}')
-    const doc = new JsonDocument<Record<string, unknown>>(join(dir, 'doc.json'), () => ({ n: 1 }), () => {})
+    const doc = new JsonDocument<Record<string, unknown>>(
+      join(dir, 'doc.json'),
+      () => ({ n: 1 }),
+      () => {},
+    )
     doc.update((d) => (d.n = 2))
     expect(readdirSync(dir).sort()).toEqual([...kept, 'doc.json'].sort())
   })

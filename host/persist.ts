@@ -1,4 +1,13 @@
-import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs'
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs'
 import { basename, dirname, join } from 'node:path'
 
 let writes = 0
@@ -124,7 +133,9 @@ export class JsonDocument<T> {
     const aside = this.asideName()
     copyFileSync(this.path, aside)
     this.write(this.serialize(value))
-    this.log(`${this.path} held fields the host cannot use (${faults.join('; ')}); they are back to their defaults and the file as it was is kept as ${aside}`)
+    this.log(
+      `${this.path} held fields the host cannot use (${faults.join('; ')}); they are back to their defaults and the file as it was is kept as ${aside}`,
+    )
     return value
   }
 
@@ -148,7 +159,9 @@ export class JsonDocument<T> {
     try {
       return JSON.stringify(value, null, 1)
     } catch (error) {
-      throw new Error(`The change cannot be stored in ${basename(this.path)} (${(error as Error).message}); nothing was changed`)
+      throw new Error(
+        `The change cannot be stored in ${basename(this.path)} (${(error as Error).message}); nothing was changed`,
+      )
     }
   }
 

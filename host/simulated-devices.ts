@@ -15,7 +15,10 @@ export const isDevicesDocument = (value: unknown): value is DevicesDocument => {
   if (!isRecord(value) || !Array.isArray(value.order) || !isRecord(value.devices)) return false
   const devices = value.devices
   return value.order.every(
-    (sn) => typeof sn === 'string' && (!Object.hasOwn(devices, sn) || (isRecord(devices[sn]) && isRecord(devices[sn].info) && Array.isArray(devices[sn].themes))),
+    (sn) =>
+      typeof sn === 'string' &&
+      (!Object.hasOwn(devices, sn) ||
+        (isRecord(devices[sn]) && isRecord(devices[sn].info) && Array.isArray(devices[sn].themes))),
   )
 }
 

@@ -91,7 +91,12 @@ describe('sendFile', () => {
       writeFileSync(join(served, name), 'x'.repeat(64 * 1024))
       removeAfterStart.add(join(served, name))
       // A cut stream shows as a failed request (0); the server itself must go on.
-      statuses.add(await request(name).then((r) => r.status, () => 0))
+      statuses.add(
+        await request(name).then(
+          (r) => r.status,
+          () => 0,
+        ),
+      )
     }
     expect([...statuses].filter((s) => s !== 404 && s !== 0)).toEqual([])
     expect((await request('digits.webm')).body).toBe('0123456789')

@@ -22,16 +22,38 @@ const asideOf = (name: string) => readdirSync(dir).filter((f) => f.startsWith(`$
 const loadSettings = (stored: unknown) => {
   writeFileSync(join(dir, 'settings.json'), JSON.stringify(stored))
   const folder = join(dir, 'recordings')
-  return new JsonDocument<SettingsDocument>(join(dir, 'settings.json'), () => defaultSettings(folder), log, isRecord, repairSettings(folder)).get()
+  return new JsonDocument<SettingsDocument>(
+    join(dir, 'settings.json'),
+    () => defaultSettings(folder),
+    log,
+    isRecord,
+    repairSettings(folder),
+  ).get()
 }
 
 describe('a loaded settings file', () => {
   it.each([
     [{ language: 7 }, { language: 'English' }, ['language']],
-    [{ language: null, recordingSavePath: 42 }, { language: 'English', recordingSavePath: 'DEFAULT' }, ['language', 'recordingSavePath']],
-    [{ temperatureUnit: 'K', closeAction: ['Quit'] }, { temperatureUnit: '°C', closeAction: 'MinimizeWithTray' }, ['temperatureUnit', 'closeAction']],
-    [{ startupWithWindows: 'yes', shortcutsMinimization: 'Ctrl+' }, { startupWithWindows: false, shortcutsMinimization: '' }, ['startupWithWindows', 'shortcutsMinimization']],
-    [{ petWindowPosition: { x: 'a', y: 1 }, firstStartDone: 1 }, { petWindowPosition: undefined, firstStartDone: undefined }, ['firstStartDone', 'petWindowPosition']],
+    [
+      { language: null, recordingSavePath: 42 },
+      { language: 'English', recordingSavePath: 'DEFAULT' },
+      ['language', 'recordingSavePath'],
+    ],
+    [
+      { temperatureUnit: 'K', closeAction: ['Quit'] },
+      { temperatureUnit: '°C', closeAction: 'MinimizeWithTray' },
+      ['temperatureUnit', 'closeAction'],
+    ],
+    [
+      { startupWithWindows: 'yes', shortcutsMinimization: 'Ctrl+' },
+      { startupWithWindows: false, shortcutsMinimization: '' },
+      ['startupWithWindows', 'shortcutsMinimization'],
+    ],
+    [
+      { petWindowPosition: { x: 'a', y: 1 }, firstStartDone: 1 },
+      { petWindowPosition: undefined, firstStartDone: undefined },
+      ['firstStartDone', 'petWindowPosition'],
+    ],
   ])('%j falls back to the defaults, naming each field, and keeps the file as it was', (stored, expected, fields) => {
     const text = JSON.stringify(stored)
     const settings = loadSettings(stored)
@@ -47,7 +69,12 @@ describe('a loaded settings file', () => {
 
   it('keeps a sound file, fills a missing field quietly and keeps fields it does not know', () => {
     const settings = loadSettings({ language: 'Deutsch', shortcutsMinimization: 'Ctrl+M', window: 'extra' })
-    expect(settings).toMatchObject({ language: 'Deutsch', shortcutsMinimization: 'Ctrl+M', window: 'extra', temperatureUnit: '°C' })
+    expect(settings).toMatchObject({
+      language: 'Deutsch',
+      shortcutsMinimization: 'Ctrl+M',
+      window: 'extra',
+      temperatureUnit: '°C',
+    })
     expect(asideOf('settings.json')).toEqual([])
     expect(logged).toEqual([])
   })
@@ -56,7 +83,13 @@ describe('a loaded settings file', () => {
 describe('a loaded devices file', () => {
   const load = (document: unknown) => {
     writeFileSync(join(dir, 'devices.json'), JSON.stringify(document))
-    return new JsonDocument<DevicesDocument>(join(dir, 'devices.json'), freshDevices, log, isDevicesDocument, repairDevicesDocument).get()
+    return new JsonDocument<DevicesDocument>(
+      join(dir, 'devices.json'),
+      freshDevices,
+      log,
+      isDevicesDocument,
+      repairDevicesDocument,
+    ).get()
   }
 
   it('leaves out unusable themes and entries and resets bad screen settings, naming each', () => {
@@ -81,7 +114,16 @@ describe('a loaded devices file', () => {
     expect(loaded.info).toMatchObject({ screenBrightness: 80, screenSwitch: true })
     expect(loaded.media).toEqual([{ name: 'a', path: 'uploads/a.png', format: 'png' }])
     expect(asideOf('devices.json')).toHaveLength(1)
-    for (const field of [`${sn}.themes[1]`, `${sn}.themes[2]`, 'info.screenBrightness', 'info.screenSwitch', 'media[0].width', 'media[1]', 'media[2]', 'sharedMedia']) {
+    for (const field of [
+      `${sn}.themes[1]`,
+      `${sn}.themes[2]`,
+      'info.screenBrightness',
+      'info.screenSwitch',
+      'media[0].width',
+      'media[1]',
+      'media[2]',
+      'sharedMedia',
+    ]) {
       expect(logged[0]).toContain(field)
     }
   })
@@ -102,12 +144,24 @@ describe('a loaded devices file', () => {
 
 describe('a loaded SyncMode file', () => {
   it('leaves out bad pair ids and unusable library entries', () => {
-    writeFileSync(join(dir, 'sync.json'), JSON.stringify({
-      config: null,
-      pairs: { 'A|V': 'sync-1', 'A|X': 3 },
-      media: [{ name: 'm', path: 'uploads/m.webm', format: 'webm' }, { name: 'n', path: null, format: 'webm' }],
-    }))
-    const doc = new JsonDocument<SyncModeDocument>(join(dir, 'sync.json'), () => ({ config: null, pairs: {} }), log, isRecord, repairSyncModeDocument).get()
+    writeFileSync(
+      join(dir, 'sync.json'),
+      JSON.stringify({
+        config: null,
+        pairs: { 'A|V': 'sync-1', 'A|X': 3 },
+        media: [
+          { name: 'm', path: 'uploads/m.webm', format: 'webm' },
+          { name: 'n', path: null, format: 'webm' },
+        ],
+      }),
+    )
+    const doc = new JsonDocument<SyncModeDocument>(
+      join(dir, 'sync.json'),
+      () => ({ config: null, pairs: {} }),
+      log,
+      isRecord,
+      repairSyncModeDocument,
+    ).get()
     expect(doc.pairs).toEqual({ 'A|V': 'sync-1' })
     expect(doc.media).toEqual([{ name: 'm', path: 'uploads/m.webm', format: 'webm' }])
     expect(logged[0]).toMatch(/pairs\.A\|X.*media\[1\]\.path/)

@@ -8,14 +8,16 @@ const text: FieldRule = (value) => {
 }
 
 const size: FieldRule = (value) => {
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw new Error(`must be a size in px, not ${JSON.stringify(value)}`)
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0)
+    throw new Error(`must be a size in px, not ${JSON.stringify(value)}`)
   return value
 }
 
 /** The fields of a media library entry that the host and the windows read. */
 const ENTRY_RULES: Record<string, FieldRule> = {
   name: (value) => {
-    if (typeof value !== 'string' || value === '') throw new Error(`must be the entry's id, not ${JSON.stringify(value)}`)
+    if (typeof value !== 'string' || value === '')
+      throw new Error(`must be the entry's id, not ${JSON.stringify(value)}`)
     return value
   },
   path: text,
@@ -24,11 +26,13 @@ const ENTRY_RULES: Record<string, FieldRule> = {
   width: size,
   height: size,
   addedAt: (value) => {
-    if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error(`must be a time in ms, not ${JSON.stringify(value)}`)
+    if (typeof value !== 'number' || !Number.isFinite(value))
+      throw new Error(`must be a time in ms, not ${JSON.stringify(value)}`)
     return value
   },
   playlist: (value) => {
-    if (!Array.isArray(value) || value.some((item) => typeof item !== 'string')) throw new Error(`must be a list of file paths, not ${JSON.stringify(value)}`)
+    if (!Array.isArray(value) || value.some((item) => typeof item !== 'string'))
+      throw new Error(`must be a list of file paths, not ${JSON.stringify(value)}`)
     return value
   },
 }
@@ -95,7 +99,14 @@ export const repairDevicesDocument: DocumentRepair<DevicesDocument> = (document)
     if (!Object.hasOwn(document.devices, sn)) continue
     const device = document.devices[sn]
     const where = `devices.${sn}`
-    faults.push(...repairFields(device.info, DEVICE_INFO_RULES, { screenSwitch: true, screenBrightness: 80, displayInSleep: false }, `${where}.info.`))
+    faults.push(
+      ...repairFields(
+        device.info,
+        DEVICE_INFO_RULES,
+        { screenSwitch: true, screenBrightness: 80, displayInSleep: false },
+        `${where}.info.`,
+      ),
+    )
     faults.push(...repairList(device.themes, `${where}.themes`, repairTheme))
     // The applied theme may be one left out above.
     if (device.appliedId !== null && !device.themes.some((t) => t.id === device.appliedId)) {

@@ -81,7 +81,8 @@ export class Transport {
    * replaced by a new one (a restart), and only a reload gets the new token.
    */
   answerTokenCheck(request: IncomingMessage, response: ServerResponse): void {
-    if (request.method !== 'GET' && request.method !== 'HEAD') return void response.writeHead(405, { Allow: 'GET' }).end()
+    if (request.method !== 'GET' && request.method !== 'HEAD')
+      return void response.writeHead(405, { Allow: 'GET' }).end()
     const current = sameText(request.headers[BRIDGE_TOKEN_HEADER], this.token)
     response.writeHead(current ? 204 : 403, { 'Cache-Control': 'no-store' }).end()
   }
@@ -155,12 +156,15 @@ export class Transport {
       this.log(`A ${page.caller.role} page sent a malformed message; ignored`)
       // A call that can be answered is told why, so its caller does not wait for ever.
       if (message.type === 'call' && Number.isSafeInteger(message.id)) {
-        this.answerLater(page, Promise.resolve({
-          type: 'result',
-          id: message.id,
-          ok: false,
-          error: 'A call needs ns and op as texts and args as a list',
-        }))
+        this.answerLater(
+          page,
+          Promise.resolve({
+            type: 'result',
+            id: message.id,
+            ok: false,
+            error: 'A call needs ns and op as texts and args as a list',
+          }),
+        )
       }
       return
     }
@@ -168,7 +172,9 @@ export class Transport {
     const tooDeep = nestingDepth(message.args, MAX_ARGUMENT_DEPTH + 1) > MAX_ARGUMENT_DEPTH + 1
     const outcome = (
       tooDeep
-        ? Promise.reject(new Error(`The arguments of ${message.ns}.${message.op} nest deeper than ${MAX_ARGUMENT_DEPTH} levels`))
+        ? Promise.reject(
+            new Error(`The arguments of ${message.ns}.${message.op} nest deeper than ${MAX_ARGUMENT_DEPTH} levels`),
+          )
         : this.dispatch(page.caller, message.ns, message.op, message.args)
     ).then(
       (value): HostMessage => ({ type: 'result', id, ok: true, value }),
@@ -191,7 +197,12 @@ export class Transport {
         text = JSON.stringify(answer)
       } catch (error) {
         // A result too deep to write must fail its own request, not the chain every later answer waits on.
-        text = JSON.stringify({ type: 'result', id: (answer as { id: number }).id, ok: false, error: `The answer could not be sent: ${(error as Error).message}` })
+        text = JSON.stringify({
+          type: 'result',
+          id: (answer as { id: number }).id,
+          ok: false,
+          error: `The answer could not be sent: ${(error as Error).message}`,
+        })
       }
       page.socket.send(text)
     })

@@ -32,14 +32,28 @@ const table = routes.map((route) =>
 
 // Creating the root: the three screen stores' playback-ended handlers, then the SyncMode store's first load.
 const AT_CREATION = [
-  'graphWindow.onPlaybackEnded', 'graphWindow.onPlaybackEnded', 'graphWindow.onPlaybackEnded', 'syncMode.getConfig',
+  'graphWindow.onPlaybackEnded',
+  'graphWindow.onPlaybackEnded',
+  'graphWindow.onPlaybackEnded',
+  'syncMode.getConfig',
 ]
 const SETTINGS_START = [
-  'settings.language', 'settings.temperatureUnit', 'settings.closeAction', 'settings.startupWithWindows',
-  'settings.appVersion', 'settings.recordingSavePath', 'settings.onTemperatureUnitChanged', 'settings.onLanguageChanged',
+  'settings.language',
+  'settings.temperatureUnit',
+  'settings.closeAction',
+  'settings.startupWithWindows',
+  'settings.appVersion',
+  'settings.recordingSavePath',
+  'settings.onTemperatureUnitChanged',
+  'settings.onLanguageChanged',
 ]
 // Mounting it: settings, cooler and card tracking, the second SyncMode load.
-const AT_MOUNT = [...SETTINGS_START, 'device.onDeviceStatusChanged', 'device.onDeviceStatusChanged', 'syncMode.getConfig']
+const AT_MOUNT = [
+  ...SETTINGS_START,
+  'device.onDeviceStatusChanged',
+  'device.onDeviceStatusChanged',
+  'syncMode.getConfig',
+]
 
 let fake: FakeBridge
 let pinia: Pinia
@@ -74,7 +88,14 @@ describe('main page start-up', () => {
   it('sends every start-up read and subscription at mount, before any answer arrives', async () => {
     const pending: Array<() => void> = []
     const never = () => new Promise((resolve) => pending.push(() => resolve(undefined)))
-    for (const op of ['language', 'temperatureUnit', 'closeAction', 'startupWithWindows', 'appVersion', 'recordingSavePath'] as const) {
+    for (const op of [
+      'language',
+      'temperatureUnit',
+      'closeAction',
+      'startupWithWindows',
+      'appVersion',
+      'recordingSavePath',
+    ] as const) {
       fake.answerUnchecked('settings', op, never)
     }
     router = createAppRouter(createMemoryHistory(), table)
@@ -91,19 +112,29 @@ describe('main page start-up', () => {
     expect(fake.sequence).toEqual([...AT_CREATION, ...AT_MOUNT])
   })
 
-  it.each(['settings', 'device', 'syncMode'] as const)('keeps starting when the %s namespace is missing', async (ns) => {
-    fake.remove(ns)
-    await mountApp()
-    expect(fake.sequence.at(-1)).toBe('screenRecoder.onRecordCompleted')
-    expect(wrapper!.find('.title-bar').exists()).toBe(true)
-    expect(wrapper!.find('.home-title').text()).toBe('Homepage')
-  })
+  it.each(['settings', 'device', 'syncMode'] as const)(
+    'keeps starting when the %s namespace is missing',
+    async (ns) => {
+      fake.remove(ns)
+      await mountApp()
+      expect(fake.sequence.at(-1)).toBe('screenRecoder.onRecordCompleted')
+      expect(wrapper!.find('.title-bar').exists()).toBe(true)
+      expect(wrapper!.find('.home-title').text()).toBe('Homepage')
+    },
+  )
 })
 
 describe('following the language', () => {
   it('shows English at once and switches when the host answers late', async () => {
     let answer!: (name: string) => void
-    fake.answer('settings', 'language', () => new Promise<string>((resolve) => { answer = resolve }))
+    fake.answer(
+      'settings',
+      'language',
+      () =>
+        new Promise<string>((resolve) => {
+          answer = resolve
+        }),
+    )
     await mountApp()
     expect(i18n.global.locale.value).toBe('en')
     expect(wrapper!.find('.home-title').text()).toBe('Homepage')

@@ -14,7 +14,13 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { findChromium } from './find-chromium.mjs'
 
-const CHROMIUM_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
 
 /** The folder a generator writes to: its first argument, else the generator's own folder. */
 export function outputFolder(moduleUrl, argv = process.argv) {
@@ -42,7 +48,17 @@ export async function renderClips(jobs) {
 }
 
 // Runs inside the page: only its own arguments and browser globals are in reach.
-async function renderInPage({ width, height, seconds = 0, fps = 10, mimeType, bitsPerSecond, quality, params = {}, drawSource }) {
+async function renderInPage({
+  width,
+  height,
+  seconds = 0,
+  fps = 10,
+  mimeType,
+  bitsPerSecond,
+  quality,
+  params = {},
+  drawSource,
+}) {
   const draw = new Function(`return (${drawSource})`)()
   const extra = { seconds, ...params }
   const canvas = document.createElement('canvas')
@@ -57,7 +73,8 @@ async function renderInPage({ width, height, seconds = 0, fps = 10, mimeType, bi
       blob = await new Promise((done) => canvas.toBlob(done, mimeType, quality))
       if (!blob) throw new Error(`this Chromium cannot encode ${mimeType} pictures`)
     } else {
-      if (!MediaRecorder.isTypeSupported(mimeType)) throw new Error(`this Chromium cannot record ${mimeType}; pick another mimeType`)
+      if (!MediaRecorder.isTypeSupported(mimeType))
+        throw new Error(`this Chromium cannot record ${mimeType}; pick another mimeType`)
       const recorder = new MediaRecorder(canvas.captureStream(fps), { mimeType, videoBitsPerSecond: bitsPerSecond })
       const chunks = []
       recorder.ondataavailable = (e) => e.data.size && chunks.push(e.data)

@@ -73,7 +73,8 @@ export function faceRules(face: ShippedFace, cssOfWeight: (weight: number) => st
   const rules: string[] = []
   for (const weight of face.weights) {
     const found = parseFontsourceCss(cssOfWeight(weight), face.source).filter((rule) => wanted(face, rule.subset))
-    if (found.length === 0) throw new Error(`@fontsource/${face.source} ${weight}: none of the subsets ${String(face.subsets)} found`)
+    if (found.length === 0)
+      throw new Error(`@fontsource/${face.source} ${weight}: none of the subsets ${String(face.subsets)} found`)
     for (const rule of found) {
       rules.push(
         `@font-face {\n` +

@@ -54,7 +54,10 @@ const { deviceList: _gone, ...noRequests } = complete.device
 export const alsoIncomplete: HandlerTable = { ...complete, device: noRequests }
 
 // Events the host sends carry the contract's payload.
-context.emit('graphWindow', 'onThemeChanged', ['QA24AIO00000001', { id: 1, width: 2240, height: 2160, osd: { widget: [] } }])
+context.emit('graphWindow', 'onThemeChanged', [
+  'QA24AIO00000001',
+  { id: 1, width: 2240, height: 2160, osd: { widget: [] } },
+])
 // @ts-expect-error onThemeChanged carries the serial number and the theme
 context.emit('graphWindow', 'onThemeChanged', ['QA24AIO00000001'])
 // @ts-expect-error an event the namespace does not send
@@ -66,7 +69,9 @@ void windows.waterBlockScreenLinux.brightnessSet('QA24AIO00000001', 40)
 void windows.waterBlockScreenLinux.brightnessSet('QA24AIO00000001', '40')
 
 // The fake bridge of the unit tests scripts answers and events that fit the contract, unless told otherwise.
-fake.answer('settings', 'language', 'Deutsch').answer('waterBlockScreenLinux', 'themeApply', (sn, id) => sn === String(id))
+fake
+  .answer('settings', 'language', 'Deutsch')
+  .answer('waterBlockScreenLinux', 'themeApply', (sn, id) => sn === String(id))
 // @ts-expect-error the language is a text
 fake.answer('settings', 'language', 7)
 // @ts-expect-error a scripted function gets the operation's arguments

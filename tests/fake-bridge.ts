@@ -136,7 +136,10 @@ export class FakeBridge {
       if (!STOPPABLE_SUBSCRIPTIONS.includes(op)) return undefined
       return () => {
         const current = this.callbacks.get(key) ?? []
-        this.callbacks.set(key, current.filter((c) => c !== callback))
+        this.callbacks.set(
+          key,
+          current.filter((c) => c !== callback),
+        )
       }
     }
   }

@@ -26,5 +26,14 @@ function aurora(ctx, t, width, height, { seconds }) {
 const out = outputFolder(import.meta.url)
 await renderClips([
   // Plain "video/mp4" lets Chromium pick the codec (VP9 in MP4), as the committed clip has it.
-  { file: join(out, 'Style01_VGA.mp4'), width: 1120, height: 540, seconds: 6, fps: 24, mimeType: 'video/mp4', bitsPerSecond: 250000, draw: aurora },
+  {
+    file: join(out, 'Style01_VGA.mp4'),
+    width: 1120,
+    height: 540,
+    seconds: 6,
+    fps: 24,
+    mimeType: 'video/mp4',
+    bitsPerSecond: 250000,
+    draw: aurora,
+  },
 ])

@@ -10,11 +10,21 @@ const routes = fakePlayerRoutes({ clipFor: (_site, id) => (id === 'silent' ? und
 
 function call(method: string, path: string, body?: string): Promise<{ status: number; text: string; type: string }> {
   return new Promise((resolve, reject) => {
-    const req = request(`${origin}${path}`, { method, headers: body ? { 'content-type': 'application/json' } : {} }, (res) => {
-      const chunks: Buffer[] = []
-      res.on('data', (c: Buffer) => chunks.push(c))
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('latin1'), type: String(res.headers['content-type']) }))
-    })
+    const req = request(
+      `${origin}${path}`,
+      { method, headers: body ? { 'content-type': 'application/json' } : {} },
+      (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            text: Buffer.concat(chunks).toString('latin1'),
+            type: String(res.headers['content-type']),
+          }),
+        )
+      },
+    )
     req.on('error', reject)
     req.end(body)
   })
@@ -59,7 +69,11 @@ describe('fake players', () => {
 
   it('record reports under the exact address and answer lookups with it', async () => {
     const url = `${origin}/embed/abc?autoplay=1&_rt=1`
-    const ok = await call('POST', '/__fake-player/report', JSON.stringify({ url, readyState: 4, duration: 2, currentTime: 1.5 }))
+    const ok = await call(
+      'POST',
+      '/__fake-player/report',
+      JSON.stringify({ url, readyState: 4, duration: 2, currentTime: 1.5 }),
+    )
     expect(ok.status).toBe(204)
     expect(routes.registry.lookup(url)).toEqual({ readyState: 4, duration: 2, currentTime: 1.5 })
     expect(routes.registry.lookup(`${origin}/embed/abc?autoplay=1`)).toBeNull()

@@ -71,7 +71,8 @@ function playerOf(url: URL): { site: PlayerSite; videoId: string } | undefined {
   if (url.pathname.startsWith(FAKE_PLAYER_PATHS.youtube)) {
     return { site: 'youtube', videoId: decodeURIComponent(url.pathname.slice(FAKE_PLAYER_PATHS.youtube.length)) }
   }
-  if (url.pathname === FAKE_PLAYER_PATHS.bilibili) return { site: 'bilibili', videoId: url.searchParams.get('bvid') ?? '' }
+  if (url.pathname === FAKE_PLAYER_PATHS.bilibili)
+    return { site: 'bilibili', videoId: url.searchParams.get('bvid') ?? '' }
   return undefined
 }
 
@@ -125,7 +126,12 @@ export function fakePlayerRoutes(options: FakePlayerOptions = {}): FakePlayerRou
     const clipUrl = hasClip
       ? `${FAKE_PLAYER_PATHS.clip}?site=${player.site}&id=${encodeURIComponent(player.videoId)}`
       : ''
-    text(response, 200, playerPage(player.site, player.videoId, clipUrl, FAKE_PLAYER_PATHS.report), 'text/html; charset=utf-8')
+    text(
+      response,
+      200,
+      playerPage(player.site, player.videoId, clipUrl, FAKE_PLAYER_PATHS.report),
+      'text/html; charset=utf-8',
+    )
   }
 
   const clipOf = (address: URL) => {

@@ -1,8 +1,7 @@
 /** Which site a fake player stands in for; both behave alike, they only read their video id differently. */
 export type PlayerSite = 'youtube' | 'bilibili'
 
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /**
  * A player page that plays a local clip instead of a site's video. It reports its media state to the host

@@ -8,17 +8,26 @@ export const describe = (value: unknown): string => {
   return text.length > 120 ? `${text.slice(0, 117)}...` : text
 }
 
-export function text(op: string, what: string, value: unknown, options: { max?: number; pattern?: RegExp } = {}): string {
-  if (typeof value !== 'string' || !value) throw new Error(`${op} needs ${what} as a non-empty text, not ${describe(value)}`)
-  if (value.length > (options.max ?? 4096)) throw new Error(`${op} was given ${what} longer than ${options.max ?? 4096} characters`)
-  if (options.pattern && !options.pattern.test(value)) throw new Error(`${op} was given ${what} ${describe(value)}, which is not of the expected form`)
+export function text(
+  op: string,
+  what: string,
+  value: unknown,
+  options: { max?: number; pattern?: RegExp } = {},
+): string {
+  if (typeof value !== 'string' || !value)
+    throw new Error(`${op} needs ${what} as a non-empty text, not ${describe(value)}`)
+  if (value.length > (options.max ?? 4096))
+    throw new Error(`${op} was given ${what} longer than ${options.max ?? 4096} characters`)
+  if (options.pattern && !options.pattern.test(value))
+    throw new Error(`${op} was given ${what} ${describe(value)}, which is not of the expected form`)
   return value
 }
 
 export function finite(op: string, what: string, value: unknown, options: { min?: number; max?: number } = {}): number {
   const { min = -Infinity, max = Infinity } = options
   if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max) {
-    const range = min > -Infinity && max < Infinity ? ` from ${min} to ${max}` : min > -Infinity ? ` of at least ${min}` : ''
+    const range =
+      min > -Infinity && max < Infinity ? ` from ${min} to ${max}` : min > -Infinity ? ` of at least ${min}` : ''
     throw new Error(`${op} needs ${what} as a number${range}, not ${describe(value)}`)
   }
   return value
@@ -35,7 +44,8 @@ export function positive(op: string, what: string, value: unknown, max = 100_000
 export const given = (value: unknown): boolean => value !== undefined && value !== null
 
 export function record(op: string, what: string, value: unknown): Record<string, unknown> {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error(`${op} needs ${what} as a record, not ${describe(value)}`)
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    throw new Error(`${op} needs ${what} as a record, not ${describe(value)}`)
   return value as Record<string, unknown>
 }
 
@@ -51,7 +61,8 @@ export function bool(op: string, what: string, value: unknown): boolean {
 export function cropRect(op: string, what: string, value: unknown, unit: 'percent' | 'pixels'): CropRect {
   const rect = record(op, what, value)
   const slack = unit === 'percent' ? 0.01 : 0.5
-  const number = (key: keyof CropRect, min: number, max: number) => finite(op, `${what}.${key}`, rect[key], { min, max })
+  const number = (key: keyof CropRect, min: number, max: number) =>
+    finite(op, `${what}.${key}`, rect[key], { min, max })
   const limit = unit === 'percent' ? 100 + slack : 1_000_000
   const crop: CropRect = {
     x: number('x', -slack, limit),
@@ -59,7 +70,8 @@ export function cropRect(op: string, what: string, value: unknown, unit: 'percen
     width: number('width', 0, limit),
     height: number('height', 0, limit),
   }
-  if (crop.width <= 0 || crop.height <= 0) throw new Error(`${op} needs ${what} with a width and a height above 0, not ${describe(value)}`)
+  if (crop.width <= 0 || crop.height <= 0)
+    throw new Error(`${op} needs ${what} with a width and a height above 0, not ${describe(value)}`)
   if (unit === 'percent' && (crop.x + crop.width > 100 + slack || crop.y + crop.height > 100 + slack)) {
     throw new Error(`${op} needs ${what} inside the medium (0 to 100 percent), not ${describe(value)}`)
   }

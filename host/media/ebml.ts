@@ -40,8 +40,14 @@ export const EBML_ID = {
 
 /** Elements that sit directly in a segment: one of them ends a cluster of unknown size. */
 export const SEGMENT_CHILDREN: ReadonlySet<number> = new Set([
-  EBML_ID.seekHead, EBML_ID.info, EBML_ID.tracks, EBML_ID.cluster, EBML_ID.cues, EBML_ID.attachments,
-  EBML_ID.chapters, EBML_ID.tags,
+  EBML_ID.seekHead,
+  EBML_ID.info,
+  EBML_ID.tracks,
+  EBML_ID.cluster,
+  EBML_ID.cues,
+  EBML_ID.attachments,
+  EBML_ID.chapters,
+  EBML_ID.tags,
 ])
 
 export interface Element {
@@ -82,7 +88,13 @@ export function elementAt(bytes: Uint8Array, offset: number, base: number, paren
     if (byte !== 0xff) allOnes = false
   }
   const start = base + offset + idLength + sizeLength
-  return { id, offset: base + offset, start, end: allOnes ? parentEnd : Math.min(parentEnd, start + size), unknownSize: allOnes }
+  return {
+    id,
+    offset: base + offset,
+    start,
+    end: allOnes ? parentEnd : Math.min(parentEnd, start + size),
+    unknownSize: allOnes,
+  }
 }
 
 /**
@@ -122,7 +134,9 @@ export const readFloat = (bytes: Uint8Array, e: Element): number => {
 }
 
 export const readText = (bytes: Uint8Array, e: Element): string =>
-  Buffer.from(bytes.buffer, bytes.byteOffset + e.start, e.end - e.start).toString('latin1').replace(/\0+$/, '')
+  Buffer.from(bytes.buffer, bytes.byteOffset + e.start, e.end - e.start)
+    .toString('latin1')
+    .replace(/\0+$/, '')
 
 // ---- Writing -------------------------------------------------------------------------------------------------
 

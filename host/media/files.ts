@@ -67,7 +67,11 @@ export async function copyWithProgress(from: string, to: string, onProgress?: Pr
  * moved; any other is hard-linked, so the original stays where the user left it and no second copy fills the
  * disk; across file systems it is copied.
  */
-export async function storeFile(from: string, to: string, options: { move: boolean; onProgress?: ProgressListener }): Promise<void> {
+export async function storeFile(
+  from: string,
+  to: string,
+  options: { move: boolean; onProgress?: ProgressListener },
+): Promise<void> {
   await mkdir(dirname(to), { recursive: true })
   try {
     if (options.move) await rename(from, to)

@@ -11,7 +11,12 @@ const EDGE_SLACK = 0.5
 export function cropInFrame(op: string, crop: CropRect, media: Pick<ProbedMedia, 'width' | 'height'>): PixelCrop {
   const right = crop.x + crop.width
   const bottom = crop.y + crop.height
-  if (crop.x < -EDGE_SLACK || crop.y < -EDGE_SLACK || right > media.width + EDGE_SLACK || bottom > media.height + EDGE_SLACK) {
+  if (
+    crop.x < -EDGE_SLACK ||
+    crop.y < -EDGE_SLACK ||
+    right > media.width + EDGE_SLACK ||
+    bottom > media.height + EDGE_SLACK
+  ) {
     throw new Error(
       `${op}: the crop ${Math.round(crop.width)} × ${Math.round(crop.height)} at (${Math.round(crop.x)}, ${Math.round(crop.y)}) lies outside the ${media.width} × ${media.height} frame`,
     )
@@ -26,14 +31,19 @@ export function cropInFrame(op: string, crop: CropRect, media: Pick<ProbedMedia,
 
 /** Checks a trim against the video's length; a duration a little past the end is cut to the end. */
 export function trimInVideo(op: string, trim: Trim, media: ProbedMedia): Trim {
-  if (media.kind !== 'video') throw new Error(`${op} trims videos only; this is a ${media.format.toUpperCase()} picture`)
+  if (media.kind !== 'video')
+    throw new Error(`${op} trims videos only; this is a ${media.format.toUpperCase()} picture`)
   const length = media.duration ?? 0
   if (!length) return trim
   if (trim.startTime >= length) {
-    throw new Error(`${op}: the trim starts at ${trim.startTime} s, at or after the end of the ${length.toFixed(2)} s video`)
+    throw new Error(
+      `${op}: the trim starts at ${trim.startTime} s, at or after the end of the ${length.toFixed(2)} s video`,
+    )
   }
   if (trim.startTime + trim.duration > length + EDGE_SLACK) {
-    throw new Error(`${op}: the trim ${trim.startTime} s + ${trim.duration} s runs past the end of the ${length.toFixed(2)} s video`)
+    throw new Error(
+      `${op}: the trim ${trim.startTime} s + ${trim.duration} s runs past the end of the ${length.toFixed(2)} s video`,
+    )
   }
   return { startTime: trim.startTime, duration: Math.min(trim.duration, length - trim.startTime) }
 }

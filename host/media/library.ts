@@ -26,7 +26,8 @@ type DevicesWithShared = DevicesDocument & { sharedMedia?: StoredEntry[] }
 type SyncModeWithMedia = SyncModeDocument & { media?: StoredEntry[] }
 
 export const LINK_FORMATS = ['youtube', 'bilibili'] as const
-export const isLinkEntry = (entry: MediaLibraryEntry): boolean => (LINK_FORMATS as readonly string[]).includes(String(entry.format).toLowerCase())
+export const isLinkEntry = (entry: MediaLibraryEntry): boolean =>
+  (LINK_FORMATS as readonly string[]).includes(String(entry.format).toLowerCase())
 export const isFolderEntry = (entry: MediaLibraryEntry): boolean => String(entry.format).toLowerCase() === 'folder'
 
 const THUMB_TYPES = ['jpg', 'png', 'webp', 'gif'] as const
@@ -203,7 +204,8 @@ export class MediaLibrary {
 
   /** A local path as an absolute path, for comparing the many forms one file can be named in. */
   private comparablePath(path: unknown): string | undefined {
-    if (typeof path !== 'string' || !path || /^[a-z][a-z0-9+.-]*:\/\//i.test(path)) return typeof path === 'string' ? path : undefined
+    if (typeof path !== 'string' || !path || /^[a-z][a-z0-9+.-]*:\/\//i.test(path))
+      return typeof path === 'string' ? path : undefined
     try {
       return this.paths.resolve(path, 'Comparing paths').absolute
     } catch {

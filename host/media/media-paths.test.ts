@@ -42,7 +42,9 @@ describe('path arguments', () => {
     ['a recording, unless recordings are allowed', () => join(base, 'recordings/r.webm')],
   ])('refuses %s', (_name, value) => {
     const given = typeof value === 'function' ? value() : value
-    expect(() => paths.resolve(given, 'mediaInfoGet')).toThrow(/mediaInfoGet only reaches files inside the media folder; .* lies outside/)
+    expect(() => paths.resolve(given, 'mediaInfoGet')).toThrow(
+      /mediaInfoGet only reaches files inside the media folder; .* lies outside/,
+    )
   })
 
   it.each([
@@ -66,7 +68,9 @@ describe('path arguments', () => {
     ['a name that Windows shortens', 'uploads/a.png.'],
     ['a folder name ending in a blank', 'library /x.webm'],
   ])('refuses %s, which Windows reads as another file', (_name, value) => {
-    expect(() => paths.resolve(value, 'mediaInfoGet')).toThrow(/^mediaInfoGet was given .*, a path with a device name, a ":" or a name ending in a dot or blank$/)
+    expect(() => paths.resolve(value, 'mediaInfoGet')).toThrow(
+      /^mediaInfoGet was given .*, a path with a device name, a ":" or a name ending in a dot or blank$/,
+    )
   })
 
   it('reaches the recordings folder only where reading recordings is meant, and hands out its paths whole', () => {

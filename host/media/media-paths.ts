@@ -48,7 +48,8 @@ const DEVICE_NAME = /^(con|prn|aux|nul|com[0-9\u00b9\u00b2\u00b3]|lpt[0-9\u00b9\
  * ("a.png:x", "c:x"), or a name it silently shortens (trailing dots and blanks), which would slip past the
  * checks made on the name as written.
  */
-const misleadingOnWindows = (part: string): boolean => DEVICE_NAME.test(part) || part.includes(':') || /[. ]$/.test(part)
+const misleadingOnWindows = (part: string): boolean =>
+  DEVICE_NAME.test(part) || part.includes(':') || /[. ]$/.test(part)
 
 /** Where a path really leads: links followed up to the deepest part that exists. */
 function realPath(path: string): string {
@@ -108,15 +109,19 @@ export class MediaPaths {
    */
   resolve(value: unknown, what: string, options: { recordings?: boolean } = {}): ResolvedPath {
     const where = options.recordings ? 'the media folder or the recordings folder' : 'the media folder'
-    if (typeof value !== 'string' || !value.trim()) throw new Error(`${what} needs a path inside ${where}, not ${describe(value)}`)
-    if (value.length > MAX_PATH_LENGTH || value.includes('\0')) throw new Error(`${what} was given a path that no file can have`)
+    if (typeof value !== 'string' || !value.trim())
+      throw new Error(`${what} needs a path inside ${where}, not ${describe(value)}`)
+    if (value.length > MAX_PATH_LENGTH || value.includes('\0'))
+      throw new Error(`${what} was given a path that no file can have`)
     const text = value.replace(/\\/g, '/')
     const absolute = isAbsolute(text) ? resolve(text) : resolve(this.root, text)
     const roots = options.recordings ? [this.root, this.recordings] : [this.root]
     const root = roots.find((folder) => inside(folder, absolute) && inside(realPath(folder), realPath(absolute)))
     if (!root) throw new Error(`${what} only reaches files inside ${where}; ${describe(value)} lies outside`)
     if (relative(root, absolute).split(sep).some(misleadingOnWindows)) {
-      throw new Error(`${what} was given ${describe(value)}, a path with a device name, a ":" or a name ending in a dot or blank`)
+      throw new Error(
+        `${what} was given ${describe(value)}, a path with a device name, a ":" or a name ending in a dot or blank`,
+      )
     }
     return { absolute, stored: this.stored(absolute) }
   }

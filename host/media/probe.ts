@@ -58,7 +58,8 @@ const seconds = (text: string | undefined): number => {
 }
 
 function quarterTurned(stream: ProbeStream): boolean {
-  const rotation = stream.side_data_list?.find((d) => typeof d.rotation === 'number')?.rotation ?? Number(stream.tags?.rotate ?? 0)
+  const rotation =
+    stream.side_data_list?.find((d) => typeof d.rotation === 'number')?.rotation ?? Number(stream.tags?.rotate ?? 0)
   return Math.abs(Math.round(rotation / 90)) % 2 === 1
 }
 
@@ -86,7 +87,10 @@ export function describeProbe(output: ProbeOutput): ProbedMedia {
     return { kind: 'image', format: picture, codec, width, height }
   }
   const format = containerOf(output, codec)
-  if (!format) throw new ProbeError(`a ${output.format?.format_name ?? 'unknown'} file, not a PNG, JPEG, GIF, WebP, MP4, MOV, WebM, MKV or AVI file`)
+  if (!format)
+    throw new ProbeError(
+      `a ${output.format?.format_name ?? 'unknown'} file, not a PNG, JPEG, GIF, WebP, MP4, MOV, WebM, MKV or AVI file`,
+    )
   return {
     kind: 'video',
     format,
@@ -114,7 +118,10 @@ export async function probeMedia(source: string | Buffer): Promise<ProbedMedia> 
     if (error instanceof ToolError && error.stderr) {
       // The reason names the file by its full path, which the caller names in its own way.
       const reason = reasonOf(error.stderr)
-      const own = typeof source === 'string' ? [`file:${source}: `, `${source}: `].find((prefix) => reason.startsWith(prefix)) : 'pipe:0: '
+      const own =
+        typeof source === 'string'
+          ? [`file:${source}: `, `${source}: `].find((prefix) => reason.startsWith(prefix))
+          : 'pipe:0: '
       throw new ProbeError(own && reason.startsWith(own) ? reason.slice(own.length) : reason)
     }
     throw error
@@ -129,7 +136,8 @@ export async function probeMedia(source: string | Buffer): Promise<ProbedMedia> 
   if (media.kind === 'video' && !media.duration && typeof source === 'string') {
     // The last packet starts one frame before the end.
     const lastStart = await readLength(source)
-    if (lastStart > 0) media.duration = Math.round((lastStart + (media.frameRate ? 1 / media.frameRate : 0)) * 1000) / 1000
+    if (lastStart > 0)
+      media.duration = Math.round((lastStart + (media.frameRate ? 1 / media.frameRate : 0)) * 1000) / 1000
   }
   return media
 }
@@ -140,12 +148,33 @@ export async function probeMedia(source: string | Buffer): Promise<ProbedMedia> 
  */
 async function readLength(path: string): Promise<number> {
   let length = 0
-  await runTool('ffmpeg', ['-hide_banner', '-nostdin', '-v', 'error', '-i', `file:${path}`, '-map', '0:v:0', '-c', 'copy', '-f', 'null', '-progress', 'pipe:1', '-nostats', '-'], {
-    timeoutMs: PROBE_TIMEOUT_MS,
-    onLine: (line) => {
-      const [key, value] = line.split('=')
-      if ((key === 'out_time_us' || key === 'out_time_ms') && Number(value) > 0) length = Number(value) / 1e6
+  await runTool(
+    'ffmpeg',
+    [
+      '-hide_banner',
+      '-nostdin',
+      '-v',
+      'error',
+      '-i',
+      `file:${path}`,
+      '-map',
+      '0:v:0',
+      '-c',
+      'copy',
+      '-f',
+      'null',
+      '-progress',
+      'pipe:1',
+      '-nostats',
+      '-',
+    ],
+    {
+      timeoutMs: PROBE_TIMEOUT_MS,
+      onLine: (line) => {
+        const [key, value] = line.split('=')
+        if ((key === 'out_time_us' || key === 'out_time_ms') && Number(value) > 0) length = Number(value) / 1e6
+      },
     },
-  }).catch(() => {})
+  ).catch(() => {})
   return length
 }

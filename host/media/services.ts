@@ -43,7 +43,11 @@ export interface MediaServiceOptions {
   playerFrame?: (address: URL) => PlayerFrame | undefined
 }
 
-export function createMediaServices(context: HostContext, devices: SimulatedDevices, options: MediaServiceOptions = {}): MediaServices {
+export function createMediaServices(
+  context: HostContext,
+  devices: SimulatedDevices,
+  options: MediaServiceOptions = {},
+): MediaServices {
   const defaultRecordings = resolve(context.options.dataDir, 'recordings')
   const paths = new MediaPaths(resolve(context.options.dataDir, 'media'), () => {
     const folder = context.settings.get().recordingSavePath

@@ -41,8 +41,16 @@ export function mediaTestHost() {
     log,
     emit: (ns, event, args, roles) => (emitted.push({ ns, event, args, roles }), 1),
     devices: new JsonDocument<DevicesDocument>(join(dataDir, 'devices.json'), freshDevices, log),
-    settings: new JsonDocument<SettingsDocument>(join(dataDir, 'settings.json'), () => defaultSettings(join(dataDir, 'recordings')), log),
-    syncMode: new JsonDocument<SyncModeDocument>(join(dataDir, 'sync-mode.json'), () => ({ config: null, pairs: {} }), log),
+    settings: new JsonDocument<SettingsDocument>(
+      join(dataDir, 'settings.json'),
+      () => defaultSettings(join(dataDir, 'recordings')),
+      log,
+    ),
+    syncMode: new JsonDocument<SyncModeDocument>(
+      join(dataDir, 'sync-mode.json'),
+      () => ({ config: null, pairs: {} }),
+      log,
+    ),
   }
   const devices = new SimulatedDevices(context)
   const handlers = mediaHandlers(context, devices)
@@ -60,7 +68,17 @@ export function mediaTestHost() {
     if (!handler) throw new Error(`no handler ${ns}.${op}`)
     return Promise.resolve().then(() => handler(MAIN, ...args))
   }
-  return { dataDir, mediaRoot, context, devices, emitted, handlers, place, call, cleanup: () => rmSync(dataDir, { recursive: true, force: true }) }
+  return {
+    dataDir,
+    mediaRoot,
+    context,
+    devices,
+    emitted,
+    handlers,
+    place,
+    call,
+    cleanup: () => rmSync(dataDir, { recursive: true, force: true }),
+  }
 }
 
 export type MediaTestHost = ReturnType<typeof mediaTestHost>
@@ -68,7 +86,9 @@ export type MediaTestHost = ReturnType<typeof mediaTestHost>
 /** Makes a small medium with ffmpeg at test time (its lavfi sources), so no fixture file is committed. */
 export async function makeMedium(path: string, args: readonly string[]): Promise<string> {
   mkdirSync(dirname(path), { recursive: true })
-  await runTool('ffmpeg', ['-hide_banner', '-nostdin', '-v', 'error', '-y', ...args, `file:${path}`], { timeoutMs: 60_000 })
+  await runTool('ffmpeg', ['-hide_banner', '-nostdin', '-v', 'error', '-y', ...args, `file:${path}`], {
+    timeoutMs: 60_000,
+  })
   return path
 }
 
@@ -79,13 +99,32 @@ export const twoColourSource = (width: number, height: number, seconds?: number,
 }
 
 export const H264 = ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p']
-export const HEVC = ['-c:v', 'libx265', '-preset', 'ultrafast', '-x265-params', 'log-level=error', '-pix_fmt', 'yuv420p']
+export const HEVC = [
+  '-c:v',
+  'libx265',
+  '-preset',
+  'ultrafast',
+  '-x265-params',
+  'log-level=error',
+  '-pix_fmt',
+  'yuv420p',
+]
 
 /** The first frame of a medium as RGB bytes, to read its colours. */
-export async function firstFrame(path: string): Promise<{ width: number; height: number; rgb: (x: number, y: number) => [number, number, number] }> {
-  const { stdout: size } = await runTool('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height', '-of', 'csv=p=0', `file:${path}`], { timeoutMs: 30_000 })
+export async function firstFrame(
+  path: string,
+): Promise<{ width: number; height: number; rgb: (x: number, y: number) => [number, number, number] }> {
+  const { stdout: size } = await runTool(
+    'ffprobe',
+    ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height', '-of', 'csv=p=0', `file:${path}`],
+    { timeoutMs: 30_000 },
+  )
   const [width, height] = size.toString().trim().split(',').map(Number)
-  const { stdout } = await runTool('ffmpeg', ['-v', 'error', '-i', `file:${path}`, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1'], { timeoutMs: 30_000 })
+  const { stdout } = await runTool(
+    'ffmpeg',
+    ['-v', 'error', '-i', `file:${path}`, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1'],
+    { timeoutMs: 30_000 },
+  )
   return {
     width,
     height,
@@ -98,6 +137,21 @@ export async function firstFrame(path: string): Promise<{ width: number; height:
 
 /** How many frames a medium holds (an animated GIF more than one). */
 export async function frameCount(path: string): Promise<number> {
-  const { stdout } = await runTool('ffprobe', ['-v', 'error', '-count_frames', '-select_streams', 'v:0', '-show_entries', 'stream=nb_read_frames', '-of', 'csv=p=0', `file:${path}`], { timeoutMs: 30_000 })
+  const { stdout } = await runTool(
+    'ffprobe',
+    [
+      '-v',
+      'error',
+      '-count_frames',
+      '-select_streams',
+      'v:0',
+      '-show_entries',
+      'stream=nb_read_frames',
+      '-of',
+      'csv=p=0',
+      `file:${path}`,
+    ],
+    { timeoutMs: 30_000 },
+  )
   return Number(stdout.toString().trim())
 }

@@ -13,9 +13,23 @@ export const H264_SETTINGS = { preset: 'veryfast', crf: 20 } as const
 export const H264_DESCRIPTION = `libx264 -preset ${H264_SETTINGS.preset} -crf ${H264_SETTINGS.crf}, yuv420p, +faststart, no audio`
 
 const h264Output = (): string[] => [
-  '-map', '0:v:0', '-an', '-sn', '-dn',
-  '-c:v', 'libx264', '-preset', H264_SETTINGS.preset, '-crf', String(H264_SETTINGS.crf),
-  '-pix_fmt', 'yuv420p', '-movflags', '+faststart', '-f', 'mp4',
+  '-map',
+  '0:v:0',
+  '-an',
+  '-sn',
+  '-dn',
+  '-c:v',
+  'libx264',
+  '-preset',
+  H264_SETTINGS.preset,
+  '-crf',
+  String(H264_SETTINGS.crf),
+  '-pix_fmt',
+  'yuv420p',
+  '-movflags',
+  '+faststart',
+  '-f',
+  'mp4',
 ]
 
 /** Source pixels, already checked to lie within the frame. */
@@ -48,10 +62,20 @@ const FRAME_TIMEOUT_MS = 30_000
 /** 4:2:0 video needs even sides. */
 const even = (value: number): number => Math.max(2, Math.round(value / 2) * 2)
 
-function filters(crop: PixelCrop | undefined, size: { width: number; height: number } | undefined, evenSides: boolean): string[] {
+function filters(
+  crop: PixelCrop | undefined,
+  size: { width: number; height: number } | undefined,
+  evenSides: boolean,
+): string[] {
   const chain: string[] = []
-  if (crop) chain.push(`crop=${Math.round(crop.width)}:${Math.round(crop.height)}:${Math.round(crop.x)}:${Math.round(crop.y)}:exact=1`)
-  if (size) chain.push(`scale=${evenSides ? even(size.width) : Math.round(size.width)}:${evenSides ? even(size.height) : Math.round(size.height)}`)
+  if (crop)
+    chain.push(
+      `crop=${Math.round(crop.width)}:${Math.round(crop.height)}:${Math.round(crop.x)}:${Math.round(crop.y)}:exact=1`,
+    )
+  if (size)
+    chain.push(
+      `scale=${evenSides ? even(size.width) : Math.round(size.width)}:${evenSides ? even(size.height) : Math.round(size.height)}`,
+    )
   else if (evenSides) chain.push('scale=trunc(iw/2)*2:trunc(ih/2)*2')
   chain.push('setsar=1')
   return chain
@@ -64,7 +88,12 @@ const partialBeside = (target: string, extension: string) =>
  * Runs ffmpeg into a partial file beside the target and renames it into place; a failure leaves nothing, and
  * its message names the files by role instead of by their full paths.
  */
-async function writeThrough(source: string, target: string, extension: string, run: (partial: string) => Promise<unknown>): Promise<void> {
+async function writeThrough(
+  source: string,
+  target: string,
+  extension: string,
+  run: (partial: string) => Promise<unknown>,
+): Promise<void> {
   await mkdir(dirname(target), { recursive: true })
   const partial = partialBeside(target, extension)
   try {
@@ -73,9 +102,12 @@ async function writeThrough(source: string, target: string, extension: string, r
   } catch (error) {
     await rm(partial, { force: true })
     const message = (error as Error).message
-      .split(`file:${source}: `).join('')
-      .split(`file:${partial}`).join('the output')
-      .split(source).join('the source')
+      .split(`file:${source}: `)
+      .join('')
+      .split(`file:${partial}`)
+      .join('the output')
+      .split(source)
+      .join('the source')
     throw new Error(message)
   }
 }
@@ -83,14 +115,18 @@ async function writeThrough(source: string, target: string, extension: string, r
 const COMMON = ['-hide_banner', '-nostdin', '-v', 'error', '-y']
 
 /** `-progress` reports the output time in microseconds, named out_time_ms in older builds and out_time_us in newer ones. */
-function progressReader(expectedSeconds: number, onProgress: ProgressListener): { onLine: (line: string) => void; finish: () => void } {
+function progressReader(
+  expectedSeconds: number,
+  onProgress: ProgressListener,
+): { onLine: (line: string) => void; finish: () => void } {
   const report = progressSteps(onProgress)
   report(0, 1)
   const onLine = (line: string) => {
     const [key, value] = line.split('=')
     if (key === 'out_time_us' || key === 'out_time_ms') {
       const done = Number(value) / 1e6
-      if (Number.isFinite(done) && done > 0 && expectedSeconds > 0) report(Math.min(done, expectedSeconds * 0.99), expectedSeconds)
+      if (Number.isFinite(done) && done > 0 && expectedSeconds > 0)
+        report(Math.min(done, expectedSeconds * 0.99), expectedSeconds)
     } else if (key === 'progress' && value === 'end') {
       report(1, 1)
     }
@@ -99,14 +135,21 @@ function progressReader(expectedSeconds: number, onProgress: ProgressListener): 
 }
 
 /** The arguments of one video job; exported so the benchmark can run the same command bare. */
-export function videoArgs(source: string, target: string, job: Omit<VideoJob, 'onProgress' | 'expectedSeconds'>, withProgress: boolean): string[] {
+export function videoArgs(
+  source: string,
+  target: string,
+  job: Omit<VideoJob, 'onProgress' | 'expectedSeconds'>,
+  withProgress: boolean,
+): string[] {
   return [
     ...COMMON,
     // Decoding errors (a cut-short file) end the run instead of storing a clip with its end missing.
     '-xerror',
     ...(job.trim ? ['-ss', String(job.trim.startTime), '-t', String(job.trim.duration)] : []),
-    '-i', `file:${source}`,
-    '-vf', filters(job.crop, job.size, true).join(','),
+    '-i',
+    `file:${source}`,
+    '-vf',
+    filters(job.crop, job.size, true).join(','),
     ...h264Output(),
     ...(withProgress ? ['-progress', 'pipe:1', '-nostats'] : []),
     `file:${target}`,
@@ -117,7 +160,10 @@ export function videoArgs(source: string, target: string, job: Omit<VideoJob, 'o
 export async function encodeVideo(source: string, target: string, job: VideoJob): Promise<void> {
   const progress = job.onProgress ? progressReader(job.expectedSeconds, job.onProgress) : undefined
   await writeThrough(source, target, 'mp4', (partial) =>
-    runTool('ffmpeg', videoArgs(source, partial, job, !!progress), { timeoutMs: VIDEO_TIMEOUT_MS, onLine: progress?.onLine ?? (() => {}) }),
+    runTool('ffmpeg', videoArgs(source, partial, job, !!progress), {
+      timeoutMs: VIDEO_TIMEOUT_MS,
+      onLine: progress?.onLine ?? (() => {}),
+    }),
   )
   progress?.finish()
 }
@@ -138,7 +184,9 @@ export async function encodePicture(
     gif: ['-vf', `${chain},split[a][b];[a]palettegen=stats_mode=full[p];[b][p]paletteuse`, '-c:v', 'gif', '-f', 'gif'],
   }
   await writeThrough(source, target, format === 'jpeg' ? 'jpg' : format, (partial) =>
-    runTool('ffmpeg', [...COMMON, '-xerror', '-i', `file:${source}`, ...output[format], `file:${partial}`], { timeoutMs: PICTURE_TIMEOUT_MS }),
+    runTool('ffmpeg', [...COMMON, '-xerror', '-i', `file:${source}`, ...output[format], `file:${partial}`], {
+      timeoutMs: PICTURE_TIMEOUT_MS,
+    }),
   )
 }
 
@@ -148,11 +196,21 @@ export async function captureFrame(source: string, seconds: number, maxWidth = 6
     'ffmpeg',
     [
       ...COMMON,
-      '-ss', String(Math.max(0, seconds)),
-      '-i', `file:${source}`,
-      '-frames:v', '1',
-      '-vf', `scale='min(${maxWidth},iw)':-2`,
-      '-c:v', 'mjpeg', '-q:v', '4', '-f', 'image2', 'pipe:1',
+      '-ss',
+      String(Math.max(0, seconds)),
+      '-i',
+      `file:${source}`,
+      '-frames:v',
+      '1',
+      '-vf',
+      `scale='min(${maxWidth},iw)':-2`,
+      '-c:v',
+      'mjpeg',
+      '-q:v',
+      '4',
+      '-f',
+      'image2',
+      'pipe:1',
     ],
     { timeoutMs: FRAME_TIMEOUT_MS },
   )

@@ -17,7 +17,12 @@ beforeAll(async () => {
   server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1')
     if (url.pathname !== UPLOAD_ROUTE) return void response.writeHead(404).end()
-    handleUpload(request, response, url, { mediaRoot, token: TOKEN, isAllowedOrigin: (o) => o === origin, maxBytes: 64 * 1024 })
+    handleUpload(request, response, url, {
+      mediaRoot,
+      token: TOKEN,
+      isAllowedOrigin: (o) => o === origin,
+      maxBytes: 64 * 1024,
+    })
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
@@ -44,14 +49,17 @@ const uploads = () => (existsSync(join(mediaRoot, 'uploads')) ? readdirSync(join
 describe('the upload route', () => {
   it('stores a file from the page under its clean name, and a second one beside it', async () => {
     const bytes = readFileSync(CLIPS.webm)
-    expect(await upload('../../clip.webm', bytes)).toEqual({ status: 201, body: { path: 'uploads/clip.webm', name: 'clip.webm', size: bytes.length } })
+    expect(await upload('../../clip.webm', bytes)).toEqual({
+      status: 201,
+      body: { path: 'uploads/clip.webm', name: 'clip.webm', size: bytes.length },
+    })
     expect(await upload('clip.webm', bytes)).toMatchObject({ status: 201, body: { path: 'uploads/clip-1.webm' } })
     expect(readFileSync(join(mediaRoot, 'uploads/clip-1.webm')).equals(bytes)).toBe(true)
   })
 
   it.each([
-    ['another origin', { origin: 'http://evil.example' }, 403, "own pages"],
-    ['no origin', { origin: '' }, 403, "own pages"],
+    ['another origin', { origin: 'http://evil.example' }, 403, 'own pages'],
+    ['no origin', { origin: '' }, 403, 'own pages'],
     ['a wrong token', { 'x-upload-token': 'guess' }, 403, 'page token'],
     ['no token', { 'x-upload-token': '' }, 403, 'page token'],
   ])('refuses an upload with %s', async (_name, headers, status, message) => {
@@ -64,7 +72,13 @@ describe('the upload route', () => {
   it.each([
     ['a file that is no medium', 'notes.txt', Buffer.from('hello'), 415, 'Upload pictures or videos'],
     ['a name without extension', 'clip', readFileSync(CLIPS.webm), 415, 'Upload pictures or videos'],
-    ['bytes that are no medium', 'a.png', Buffer.from('<html>not a picture</html>'), 415, 'is not a picture or video that can be read'],
+    [
+      'bytes that are no medium',
+      'a.png',
+      Buffer.from('<html>not a picture</html>'),
+      415,
+      'is not a picture or video that can be read',
+    ],
     ['a video named as a picture', 'a.png', readFileSync(CLIPS.webm), 415, 'holds a WEBM video'],
     ['an empty file', 'a.png', Buffer.alloc(0), 400, 'is empty'],
     ['a file above the limit', 'big.png', Buffer.alloc(70 * 1024), 413, 'larger than'],
@@ -77,7 +91,10 @@ describe('the upload route', () => {
 
   it('stops a streamed body without a length at the limit and keeps nothing', async () => {
     const outcome = await new Promise<number | string>((resolve) => {
-      const request = httpRequest(`${origin}${UPLOAD_ROUTE}?name=big.png`, { method: 'POST', headers: { origin, 'x-upload-token': TOKEN } })
+      const request = httpRequest(`${origin}${UPLOAD_ROUTE}?name=big.png`, {
+        method: 'POST',
+        headers: { origin, 'x-upload-token': TOKEN },
+      })
       request.on('response', (response) => resolve(response.statusCode ?? 0))
       request.on('error', (error) => resolve(error.message))
       // A readable picture: without the limit it would be stored.

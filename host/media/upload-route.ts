@@ -28,7 +28,12 @@ export interface UploadOptions {
   maxBytes?: number
 }
 
-const reply = (response: ServerResponse, status: number, body: UploadAnswer | UploadRefusal, headers: Record<string, string> = {}) => {
+const reply = (
+  response: ServerResponse,
+  status: number,
+  body: UploadAnswer | UploadRefusal,
+  headers: Record<string, string> = {},
+) => {
   if (response.headersSent) return void response.end()
   response
     .writeHead(status, {
@@ -62,7 +67,12 @@ class UploadRefused extends Error {
  * header nor read the token); the body is streamed to disk within the size limit, and a file that is not a
  * picture or video of its own kind is removed again.
  */
-export function handleUpload(request: IncomingMessage, response: ServerResponse, url: URL, options: UploadOptions): void {
+export function handleUpload(
+  request: IncomingMessage,
+  response: ServerResponse,
+  url: URL,
+  options: UploadOptions,
+): void {
   const log = options.log ?? (() => {})
   const maxBytes = options.maxBytes ?? DEFAULT_MAX_UPLOAD_BYTES
   if (request.method !== 'POST') return reply(response, 405, { error: 'Upload a file with POST' }, { Allow: 'POST' })
@@ -76,10 +86,13 @@ export function handleUpload(request: IncomingMessage, response: ServerResponse,
   const asked = url.searchParams.get('name') ?? ''
   const name = sanitizeFileName(asked)
   if (!asked || !isMediaFileName(name)) {
-    return reply(response, 415, { error: `Upload pictures or videos (.png, .jpg, .jpeg, .gif, .webp, .mp4, .webm, .avi, .mov), not ${JSON.stringify(asked)}` })
+    return reply(response, 415, {
+      error: `Upload pictures or videos (.png, .jpg, .jpeg, .gif, .webp, .mp4, .webm, .avi, .mov), not ${JSON.stringify(asked)}`,
+    })
   }
   const declared = Number(request.headers['content-length'])
-  if (declared > maxBytes) return reply(response, 413, { error: `The file is larger than the ${maxBytes} bytes the host takes` })
+  if (declared > maxBytes)
+    return reply(response, 413, { error: `The file is larger than the ${maxBytes} bytes the host takes` })
 
   let target = ''
   receive(request, options.mediaRoot, name, maxBytes)
@@ -91,7 +104,10 @@ export function handleUpload(request: IncomingMessage, response: ServerResponse,
       })
       const picture = (PICTURE_EXTENSIONS as readonly string[]).includes(extensionOf(name))
       if (picture !== (media.kind === 'image')) {
-        throw new UploadRefused(415, `${JSON.stringify(asked)} holds a ${media.format.toUpperCase()} ${media.kind === 'image' ? 'picture' : 'video'}, which its name does not say`)
+        throw new UploadRefused(
+          415,
+          `${JSON.stringify(asked)} holds a ${media.format.toUpperCase()} ${media.kind === 'image' ? 'picture' : 'video'}, which its name does not say`,
+        )
       }
       log(`Stored the upload ${stored.path} (${stored.size} bytes)`)
       reply(response, 201, { path: stored.path, name: stored.name, size: stored.size })
@@ -133,7 +149,8 @@ async function receive(
         new Transform({
           transform(chunk: Buffer, _encoding, callback) {
             size += chunk.length
-            if (size > maxBytes) return callback(new UploadRefused(413, `The file is larger than the ${maxBytes} bytes the host takes`))
+            if (size > maxBytes)
+              return callback(new UploadRefused(413, `The file is larger than the ${maxBytes} bytes the host takes`))
             callback(null, chunk)
           },
         }),

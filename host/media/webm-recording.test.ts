@@ -19,7 +19,11 @@ function clusters(bytes: Buffer): { time: number; startsWithKey: boolean; blocks
     .map((cluster) => {
       const inside = elementsIn(bytes, cluster.start, cluster.end)
       const blocks = inside.filter((e) => e.id === EBML_ID.simpleBlock)
-      return { time: readUint(bytes, inside[0]), startsWithKey: (bytes[blocks[0].start + 3] & 0x80) !== 0, blocks: blocks.length }
+      return {
+        time: readUint(bytes, inside[0]),
+        startsWithKey: (bytes[blocks[0].start + 3] & 0x80) !== 0,
+        blocks: blocks.length,
+      }
     })
 }
 
@@ -41,7 +45,13 @@ describe('recordings made of a repeated clip', () => {
     expect(list.map((c) => c.time)).toEqual(times)
     expect(list.every((c) => c.startsWithKey)).toBe(true)
     expect(list.reduce((n, c) => n + c.blocks, 0)).toBe(frames)
-    expect(await probeMedia(bytes)).toMatchObject({ format: 'webm', codec: 'vp9', width: 160, height: 90, duration: frames / 10 })
+    expect(await probeMedia(bytes)).toMatchObject({
+      format: 'webm',
+      codec: 'vp9',
+      width: 160,
+      height: 90,
+      duration: frames / 10,
+    })
   })
 
   it.each(RECORDER_CLIP_SIZES.flatMap(([w, h]) => RECORDER_CLIP_RATES.map((fps) => [w, h, fps])))(

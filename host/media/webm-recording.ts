@@ -72,14 +72,23 @@ export function readClip(bytes: Buffer): Clip {
         const inside = children(bytes, e)
         const block = inside.find((b) => b.id === ID.block)
         const frame = block && blockFrame(bytes, block, track.number)
-        if (frame) frames.push({ ...frame, time: clusterTime + frame.relative, keyframe: !inside.some((b) => b.id === ID.referenceBlock) })
+        if (frame)
+          frames.push({
+            ...frame,
+            time: clusterTime + frame.relative,
+            keyframe: !inside.some((b) => b.id === ID.referenceBlock),
+          })
       }
     }
   }
   if (!frames.length || !frames[0].keyframe) throw new Error('The clip does not begin with a key frame')
   let fps = track.defaultDuration ? 1e9 / track.defaultDuration : 0
   if (!fps) {
-    const gaps = frames.slice(1).map((f, i) => f.time - frames[i].time).filter((g) => g > 0).sort((a, b) => a - b)
+    const gaps = frames
+      .slice(1)
+      .map((f, i) => f.time - frames[i].time)
+      .filter((g) => g > 0)
+      .sort((a, b) => a - b)
     fps = gaps.length ? 1000 / gaps[Math.floor(gaps.length / 2)] : 30
   }
   return {
@@ -91,7 +100,11 @@ export function readClip(bytes: Buffer): Clip {
   }
 }
 
-function blockFrame(bytes: Buffer, block: Element, trackNumber: number): { relative: number; flags: number; data: Buffer } | undefined {
+function blockFrame(
+  bytes: Buffer,
+  block: Element,
+  trackNumber: number,
+): { relative: number; flags: number; data: Buffer } | undefined {
   const length = vintLength(bytes[block.start])
   if (!length || length > 8) return undefined
   let number = bytes[block.start] & (0xff >> length)

@@ -28,7 +28,8 @@ export interface FirmwareOptions {
 }
 
 const requireSn = (sn: unknown, op: string): string => {
-  if (typeof sn !== 'string' || sn === '') throw new Error(`${op} takes a device serial number, not ${JSON.stringify(sn)}`)
+  if (typeof sn !== 'string' || sn === '')
+    throw new Error(`${op} takes a device serial number, not ${JSON.stringify(sn)}`)
   return sn
 }
 
@@ -65,7 +66,10 @@ export function firmwareHandlers(
   const devices = new SimulatedDevices(context)
   const running = new Set<string>()
 
-  async function upgrade(sn: string, send: (progress: FirmwareUpgradeProgress) => void): Promise<FirmwareUpgradeResult> {
+  async function upgrade(
+    sn: string,
+    send: (progress: FirmwareUpgradeProgress) => void,
+  ): Promise<FirmwareUpgradeResult> {
     const device = devices.require(sn)
     if (!device.connected) return { success: false, message: `The device ${sn} is not connected` }
     if (running.has(sn)) return { success: false, message: `An upgrade of ${sn} is already running` }

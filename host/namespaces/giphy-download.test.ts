@@ -31,7 +31,13 @@ describe('GIPHY downloads from the configured media origins', () => {
   let outside: Awaited<ReturnType<typeof fakeService>>
   let config: AppConfig
   const download = (address: string) =>
-    Promise.resolve().then(() => mediaHandlers(host.context, host.devices, { config: () => config }).media!.downloadExternalMedia(MAIN, address, 'gif'))
+    Promise.resolve().then(() =>
+      mediaHandlers(host.context, host.devices, { config: () => config }).media!.downloadExternalMedia(
+        MAIN,
+        address,
+        'gif',
+      ),
+    )
   const downloads = () => readdirSync(join(host.mediaRoot, 'downloads'))
 
   beforeAll(async () => {
@@ -44,7 +50,7 @@ describe('GIPHY downloads from the configured media origins', () => {
     host.cleanup()
   })
 
-  it('defaults to GIPHY\'s public media hosts over https', () => {
+  it("defaults to GIPHY's public media hosts over https", () => {
     expect(defaultAppConfig().giphyMediaOrigins).toContain('https://media.giphy.com')
     expect(defaultAppConfig().giphyMediaOrigins.every((origin) => origin.startsWith('https://'))).toBe(true)
   })
@@ -57,8 +63,16 @@ describe('GIPHY downloads from the configured media origins', () => {
   })
 
   it.each([
-    ['an address outside the set', () => `${outside.origin}/a.gif`, /cannot fetch http:\/\/127\.0\.0\.1:\d+\/a\.gif is neither this host .* nor a GIPHY media origin/],
-    ['a redirect out of the set', () => `${giphy.origin}/to?u=${encodeURIComponent(`${outside.origin}/a.gif`)}`, /redirects to http:\/\/127\.0\.0\.1:\d+\/a\.gif, which is neither/],
+    [
+      'an address outside the set',
+      () => `${outside.origin}/a.gif`,
+      /cannot fetch http:\/\/127\.0\.0\.1:\d+\/a\.gif is neither this host .* nor a GIPHY media origin/,
+    ],
+    [
+      'a redirect out of the set',
+      () => `${giphy.origin}/to?u=${encodeURIComponent(`${outside.origin}/a.gif`)}`,
+      /redirects to http:\/\/127\.0\.0\.1:\d+\/a\.gif, which is neither/,
+    ],
     ['a file: address', () => 'file:///etc/passwd', /cannot fetch file:\/\/\/etc\/passwd is neither/],
     ['endless redirects', () => `${giphy.origin}/loop`, /redirects more than 5 times/],
   ])('refuses %s and keeps nothing', async (_label, address, message) => {

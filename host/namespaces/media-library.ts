@@ -20,7 +20,8 @@ const MAX_OUTPUT_SIDE = 16384
 /** Start time and duration of a trimmed video: both given or both absent. */
 function trimOf(op: string, start: unknown, duration: unknown): Trim | undefined {
   if (!given(start) && !given(duration)) return undefined
-  if (!given(start) || !given(duration)) throw new Error(`${op} needs both the start time and the duration of a trim, or neither`)
+  if (!given(start) || !given(duration))
+    throw new Error(`${op} needs both the start time and the duration of a trim, or neither`)
   return {
     startTime: finite(op, 'the start time (seconds)', start, { min: 0, max: 86_400 }),
     duration: positive(op, 'the duration (seconds)', duration, 86_400),
@@ -28,7 +29,8 @@ function trimOf(op: string, start: unknown, duration: unknown): Trim | undefined
 }
 
 /** Folder of a library's stored files: one per device, and one for the paired mode. */
-const libraryFolder = (ref: LibraryRef): string => (ref.kind === 'device' ? ref.sn.replace(/[^A-Za-z0-9_-]/g, '_') : 'sync')
+const libraryFolder = (ref: LibraryRef): string =>
+  ref.kind === 'device' ? ref.sn.replace(/[^A-Za-z0-9_-]/g, '_') : 'sync'
 const queueKey = (ref: LibraryRef): string => (ref.kind === 'device' ? `device:${ref.sn}` : ref.kind)
 
 /** What an import does to the medium; each part absent means "as it is". */
@@ -113,12 +115,18 @@ function releaseTemporary(services: MediaServices, absolute: string): void {
       (stored.startsWith(`${HOST_FOLDERS.uploads}/`) && !stored.slice(HOST_FOLDERS.uploads.length + 1).includes('/')) ||
       stored.startsWith(`${HOST_FOLDERS.temp}/`) ||
       stored.startsWith(`${HOST_FOLDERS.downloads}/`)
-    const named = library.allEntries().some((e) => e.path === stored || (Array.isArray(e.playlist) && e.playlist.includes(stored)))
+    const named = library
+      .allEntries()
+      .some((e) => e.path === stored || (Array.isArray(e.playlist) && e.playlist.includes(stored)))
     if (temporary && !named) rmSync(file, { force: true })
   }
 }
 
-export function linkAddress(services: MediaServices, op: string, value: unknown): { address: string; platform: 'youtube' | 'bilibili' } {
+export function linkAddress(
+  services: MediaServices,
+  op: string,
+  value: unknown,
+): { address: string; platform: 'youtube' | 'bilibili' } {
   const address = text(op, 'the video page address', value, { max: 2048 })
   const platform = services.linkPlatform(address)
   if (!platform) throw new Error(`${op} takes a YouTube or Bilibili video page address, not ${describe(value)}`)
@@ -127,7 +135,8 @@ export function linkAddress(services: MediaServices, op: string, value: unknown)
 
 export function linkId(services: MediaServices, op: string, value: unknown): string {
   const id = text(op, 'the stored link id', value, { max: 160, pattern: SAFE_ID })
-  if (services.library.nameTaken(id)) throw new Error(`${op}: a medium named ${JSON.stringify(id)} is already in a library`)
+  if (services.library.nameTaken(id))
+    throw new Error(`${op}: a medium named ${JSON.stringify(id)} is already in a library`)
   return id
 }
 
@@ -158,7 +167,8 @@ function zoneSizes(services: MediaServices): Record<string, { width: number; hei
   if (!Array.isArray(cells)) return sizes
   for (const cell of cells as { id?: unknown; size?: { width?: unknown; height?: unknown } }[]) {
     const { width, height } = cell?.size ?? {}
-    if (typeof cell?.id === 'string' && typeof width === 'number' && typeof height === 'number') sizes[cell.id] = { width, height }
+    if (typeof cell?.id === 'string' && typeof width === 'number' && typeof height === 'number')
+      sizes[cell.id] = { width, height }
   }
   return sizes
 }
@@ -176,12 +186,16 @@ function setCrops(services: MediaServices, id: string, crops: Record<string, Cro
 function refuseIfShown(services: MediaServices, entry: StoredEntry): void {
   const sn = services.library.shownOn(entry)
   if (sn) {
-    throw new Error(`MEDIA_IN_USE: ${JSON.stringify(entry.name || entry.path)} is on the screen of ${sn}; show another medium there before deleting it`)
+    throw new Error(
+      `MEDIA_IN_USE: ${JSON.stringify(entry.name || entry.path)} is on the screen of ${sn}; show another medium there before deleting it`,
+    )
   }
 }
 
 /** The media operations of `waterBlockScreenLinux`, addressed by a device's serial number. */
-export function deviceMediaHandlers(services: MediaServices): Pick<Handlers<'waterBlockScreenLinux'>, 'mediaList' | 'mediaAdd' | 'mediaDelete'> {
+export function deviceMediaHandlers(
+  services: MediaServices,
+): Pick<Handlers<'waterBlockScreenLinux'>, 'mediaList' | 'mediaAdd' | 'mediaDelete'> {
   const { library } = services
   const serial = (op: string, sn: unknown) => text(op, 'the serial number', sn, { max: 200 })
   const size = (op: string, what: string, value: unknown) => {
@@ -195,7 +209,19 @@ export function deviceMediaHandlers(services: MediaServices): Pick<Handlers<'wat
       return library.deviceList(serial('mediaList', sn))
     },
 
-    mediaAdd: async (caller, sn, path, crop_, ratio, measuredWidth, measuredHeight, outputWidth, outputHeight, start, duration) => {
+    mediaAdd: async (
+      caller,
+      sn,
+      path,
+      crop_,
+      ratio,
+      measuredWidth,
+      measuredHeight,
+      outputWidth,
+      outputHeight,
+      start,
+      duration,
+    ) => {
       const op = 'mediaAdd'
       const device = serial(op, sn)
       const ref: LibraryRef = { kind: 'device', sn: device }
@@ -234,7 +260,9 @@ export function deviceMediaHandlers(services: MediaServices): Pick<Handlers<'wat
 }
 
 /** The media operations of `syncMode`: the paired library, whose crops live in the configuration. */
-export function syncModeMediaHandlers(services: MediaServices): Pick<Handlers<'syncMode'>, 'mediaList' | 'mediaAdd' | 'mediaAddExternalVideo' | 'mediaDelete'> {
+export function syncModeMediaHandlers(
+  services: MediaServices,
+): Pick<Handlers<'syncMode'>, 'mediaList' | 'mediaAdd' | 'mediaAddExternalVideo' | 'mediaDelete'> {
   const { library } = services
   const paired: LibraryRef = { kind: 'paired' }
   return {
@@ -263,7 +291,10 @@ export function syncModeMediaHandlers(services: MediaServices): Pick<Handlers<'s
       const link = linkAddress(services, op, address)
       const video = text(op, 'the video id', videoId, { max: 64, pattern: VIDEO_ID })
       const name = linkId(services, op, id)
-      if (idAgain !== id) throw new Error(`${op} takes the stored link id twice, the same both times; got ${describe(id)} and ${describe(idAgain)}`)
+      if (idAgain !== id)
+        throw new Error(
+          `${op} takes the stored link id twice, the same both times; got ${describe(id)} and ${describe(idAgain)}`,
+        )
       const zones = zoneCrops(op, crops)
       const entry = library.add(paired, {
         name,
@@ -278,7 +309,8 @@ export function syncModeMediaHandlers(services: MediaServices): Pick<Handlers<'s
 
     mediaDelete: (_caller, ids) => {
       const op = 'syncMode.mediaDelete'
-      if (!Array.isArray(ids) || !ids.length || ids.length > 1000) throw new Error(`${op} needs a list of medium ids, not ${describe(ids)}`)
+      if (!Array.isArray(ids) || !ids.length || ids.length > 1000)
+        throw new Error(`${op} needs a list of medium ids, not ${describe(ids)}`)
       const wanted = ids.map((id) => text(op, 'a medium id', id, { max: 4096 }))
       const found = wanted.flatMap((id) => library.locate([paired, { kind: 'shared' }], id) ?? [])
       // All or nothing: a refusal leaves every listed medium in place.
@@ -288,7 +320,9 @@ export function syncModeMediaHandlers(services: MediaServices): Pick<Handlers<'s
       services.context.syncMode.update((document) => {
         const list = document.config?.mediaList
         if (!document.config || !Array.isArray(list)) return
-        document.config.mediaList = list.filter((s: unknown) => !gone.has(typeof s === 'string' ? s : String((s as { id?: unknown })?.id)))
+        document.config.mediaList = list.filter(
+          (s: unknown) => !gone.has(typeof s === 'string' ? s : String((s as { id?: unknown })?.id)),
+        )
       })
       return true
     },

@@ -1,6 +1,15 @@
 // @vitest-environment node
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -10,7 +19,20 @@ import type { MediaLibraryEntry } from '../../shared/bridge'
 import { defaultSyncConfig } from '../../shared/theme/sync-config'
 import type { ZoneBackground } from '../../shared/theme/types'
 import { probeMedia } from '../media/probe'
-import { AIO_SN, CLIPS, H264, HEVC, ORIGIN, VGA_SN, firstFrame, frameCount, makeMedium, mediaTestHost, twoColourSource, type MediaTestHost } from '../media/testing'
+import {
+  AIO_SN,
+  CLIPS,
+  H264,
+  HEVC,
+  ORIGIN,
+  VGA_SN,
+  firstFrame,
+  frameCount,
+  makeMedium,
+  mediaTestHost,
+  twoColourSource,
+  type MediaTestHost,
+} from '../media/testing'
 
 let host: MediaTestHost
 beforeEach(() => {
@@ -21,7 +43,19 @@ afterEach(() => host.cleanup())
 const list = (sn = AIO_SN) => host.call('waterBlockScreenLinux', 'mediaList', sn) as Promise<MediaLibraryEntry[]>
 /** As the crop editor sends it: the crop in source pixels, the ratio, the measured and the output size, the trim. */
 const addCropped = (path: string, crop: object, width: number, height: number, ...trim: number[]) =>
-  host.call('waterBlockScreenLinux', 'mediaAdd', AIO_SN, path, crop, '28:27', 64, 36, width, height, ...trim) as Promise<MediaLibraryEntry>
+  host.call(
+    'waterBlockScreenLinux',
+    'mediaAdd',
+    AIO_SN,
+    path,
+    crop,
+    '28:27',
+    64,
+    36,
+    width,
+    height,
+    ...trim,
+  ) as Promise<MediaLibraryEntry>
 const file = (stored: string) => join(host.mediaRoot, stored)
 const progress = () => host.emitted.filter((e) => e.event === 'onMediaProgress')
 
@@ -54,13 +88,27 @@ const isRed = ([r, g, b]: number[]) => r > 200 && g < 60 && b < 60
 /** Whether every sampled pixel of a frame is red. */
 async function allRed(path: string) {
   const frame = await firstFrame(path)
-  const samples = [0, 0.25, 0.5, 0.75, 0.99].flatMap((fx) => [0.1, 0.5, 0.9].map((fy) => frame.rgb(Math.floor(fx * frame.width), Math.floor(fy * frame.height))))
+  const samples = [0, 0.25, 0.5, 0.75, 0.99].flatMap((fx) =>
+    [0.1, 0.5, 0.9].map((fy) => frame.rgb(Math.floor(fx * frame.width), Math.floor(fy * frame.height))),
+  )
   return samples.every(isRed)
 }
 
 describe('mediaInfoGet', () => {
   it.each([
-    ['a WebM video', CLIPS.webm, 'uploads/v.webm', { kind: 'video', format: 'webm', codec: 'vp9', width: 160, height: 90, video: { codec: 'vp9', width: 160, height: 90, frameRate: 10 } }],
+    [
+      'a WebM video',
+      CLIPS.webm,
+      'uploads/v.webm',
+      {
+        kind: 'video',
+        format: 'webm',
+        codec: 'vp9',
+        width: 160,
+        height: 90,
+        video: { codec: 'vp9', width: 160, height: 90, frameRate: 10 },
+      },
+    ],
     ['an MP4 video', CLIPS.mp4, 'uploads/v.mp4', { codec: 'h264', video: { codec: 'h264' } }],
     ['a picture', CLIPS.png, 'uploads/p.png', { kind: 'image', format: 'png', codec: 'png', width: 480, height: 240 }],
   ])('describes %s', async (_name, source, stored, expected) => {
@@ -78,13 +126,23 @@ describe('mediaInfoGet', () => {
   it('reads a file of the recordings folder', async () => {
     mkdirSync(join(host.dataDir, 'recordings'))
     writeFileSync(join(host.dataDir, 'recordings/r.webm'), readFileSync(CLIPS.webm))
-    expect(await host.call('media', 'mediaInfoGet', join(host.dataDir, 'recordings/r.webm'))).toMatchObject({ codec: 'vp9' })
+    expect(await host.call('media', 'mediaInfoGet', join(host.dataDir, 'recordings/r.webm'))).toMatchObject({
+      codec: 'vp9',
+    })
   })
 
   it.each([
-    ['a path outside the media folder', ['/etc/hostname'], /only reaches files inside the media folder or the recordings folder/],
+    [
+      'a path outside the media folder',
+      ['/etc/hostname'],
+      /only reaches files inside the media folder or the recordings folder/,
+    ],
     ['a missing file', ['uploads/none.mp4'], /there is no file "uploads\/none.mp4"/],
-    ['a file that is no medium', ['notes.mp4'], /"notes.mp4" is not a picture or video that can be read \(Invalid data found/],
+    [
+      'a file that is no medium',
+      ['notes.mp4'],
+      /"notes.mp4" is not a picture or video that can be read \(Invalid data found/,
+    ],
     ['a folder', ['uploads'], /is a folder/],
     // Opening a pipe for reading would wait for a writer forever.
     ['a named pipe', ['uploads/pipe.webm'], /"uploads\/pipe.webm" is not a regular file/],
@@ -101,22 +159,41 @@ describe('video conversion', () => {
   it.each([
     ['an HEVC MP4', 'hevc', 'uploads/v.mp4'],
     ['an MPEG-4 AVI', 'avi', 'uploads/v.avi'],
-  ] as const)('converts %s to H.264 MP4, reporting rising progress to the asking window', async (_name, fixture, stored) => {
-    host.place(fixtures[fixture], stored)
-    const target = (await host.call('media', 'getTempMediaPath', 'mp4')) as string
-    expect(target).toMatch(/^temp\/convert-\d+-[0-9a-f]+\.mp4$/)
-    expect(await host.call('media', 'videoConvert', stored, target)).toEqual({ path: target, converted: true, format: 'mp4', codec: 'h264' })
-    expect(await host.call('media', 'mediaInfoGet', target)).toMatchObject({ format: 'mp4', codec: 'h264', width: 64, height: 36, duration: 1 })
-    const percents = progress().map((e) => e.args[0] as number)
-    expect(percents[0]).toBe(0)
-    expect(percents.at(-1)).toBe(100)
-    expect(percents).toEqual([...percents].sort((x, y) => x - y))
-    expect(progress().every((e) => e.ns === 'media' && e.roles?.join() === 'main')).toBe(true)
-  })
+  ] as const)(
+    'converts %s to H.264 MP4, reporting rising progress to the asking window',
+    async (_name, fixture, stored) => {
+      host.place(fixtures[fixture], stored)
+      const target = (await host.call('media', 'getTempMediaPath', 'mp4')) as string
+      expect(target).toMatch(/^temp\/convert-\d+-[0-9a-f]+\.mp4$/)
+      expect(await host.call('media', 'videoConvert', stored, target)).toEqual({
+        path: target,
+        converted: true,
+        format: 'mp4',
+        codec: 'h264',
+      })
+      expect(await host.call('media', 'mediaInfoGet', target)).toMatchObject({
+        format: 'mp4',
+        codec: 'h264',
+        width: 64,
+        height: 36,
+        duration: 1,
+      })
+      const percents = progress().map((e) => e.args[0] as number)
+      expect(percents[0]).toBe(0)
+      expect(percents.at(-1)).toBe(100)
+      expect(percents).toEqual([...percents].sort((x, y) => x - y))
+      expect(progress().every((e) => e.ns === 'media' && e.roles?.join() === 'main')).toBe(true)
+    },
+  )
 
   it.each([
     ['a picture', 'uploads/p.png', () => readFileSync(CLIPS.png), /"uploads\/p.png" is a PNG picture, not a video/],
-    ['a cut-short video', 'uploads/cut.mp4', () => readFileSync(CLIPS.mp4).subarray(0, 3000), /could not convert "uploads\/cut.mp4" \(MP4, h264\): ffmpeg failed/],
+    [
+      'a cut-short video',
+      'uploads/cut.mp4',
+      () => readFileSync(CLIPS.mp4).subarray(0, 3000),
+      /could not convert "uploads\/cut.mp4" \(MP4, h264\): ffmpeg failed/,
+    ],
   ])('fails for %s and leaves no target', async (_name, stored, bytes, message) => {
     mkdirSync(file('uploads'), { recursive: true })
     writeFileSync(file(stored), bytes())
@@ -142,8 +219,21 @@ describe('a device library', () => {
   it('stores the cropped, scaled and trimmed video, described as stored, and removes the upload', async () => {
     host.place(fixtures.twoColour, 'uploads/v.mp4')
     const entry = await addCropped('uploads/v.mp4', { x: 0, y: 0, width: 32, height: 36 }, 28, 32, 0.5, 1)
-    expect(entry).toEqual({ name: entry.name, path: `library/${AIO_SN}/${entry.name}.mp4`, format: 'mp4', width: 28, height: 32, duration: 1, addedAt: expect.any(Number) })
-    expect(await host.call('media', 'mediaInfoGet', entry.path)).toMatchObject({ codec: 'h264', width: 28, height: 32, duration: 1 })
+    expect(entry).toEqual({
+      name: entry.name,
+      path: `library/${AIO_SN}/${entry.name}.mp4`,
+      format: 'mp4',
+      width: 28,
+      height: 32,
+      duration: 1,
+      addedAt: expect.any(Number),
+    })
+    expect(await host.call('media', 'mediaInfoGet', entry.path)).toMatchObject({
+      codec: 'h264',
+      width: 28,
+      height: 32,
+      duration: 1,
+    })
     expect(await allRed(file(entry.path))).toBe(true)
     expect((await list()).map((e) => e.name)).toEqual([entry.name])
     expect(await list(VGA_SN)).toEqual([])
@@ -157,7 +247,12 @@ describe('a device library', () => {
   ] as const)('crops and scales %s to the asked size', async (_name, fixture, stored, format, frames) => {
     host.place(fixtures[fixture], stored)
     const entry = await addCropped(stored, { x: 0, y: 0, width: 32, height: 36 }, 56, 54)
-    expect(entry).toMatchObject({ format, width: 56, height: 54, path: expect.stringMatching(new RegExp(`\\.${format}$`)) })
+    expect(entry).toMatchObject({
+      format,
+      width: 56,
+      height: 54,
+      path: expect.stringMatching(new RegExp(`\\.${format}$`)),
+    })
     expect(entry).not.toHaveProperty('duration')
     expect(await frameCount(file(entry.path))).toBe(frames)
     if (fixture === 'twoColourPng') expect(await allRed(file(entry.path))).toBe(true)
@@ -191,11 +286,18 @@ describe('a device library', () => {
       addCropped('uploads/c.mp4', { x: 32, y: 0, width: 32, height: 36 }, 32, 36),
     ])
     expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled'])
-    expect((await list()).map((e) => e.name)).toEqual(results.flatMap((r) => (r.status === 'fulfilled' ? [r.value.name] : [])))
+    expect((await list()).map((e) => e.name)).toEqual(
+      results.flatMap((r) => (r.status === 'fulfilled' ? [r.value.name] : [])),
+    )
     // Each progress run ends at 100 before the next starts at 0: the jobs did not interleave.
-    const runs = progress().map((e) => e.args[0]).join(',').split(/(?<=100),(?=0)/)
+    const runs = progress()
+      .map((e) => e.args[0])
+      .join(',')
+      .split(/(?<=100),(?=0)/)
     expect(runs.every((run) => run.startsWith('0') && run.endsWith('100'))).toBe(true)
-    expect(readdirSync(file(`library/${AIO_SN}`)).sort()).toEqual((await list()).map((e) => e.path.split('/').pop()).sort())
+    expect(readdirSync(file(`library/${AIO_SN}`)).sort()).toEqual(
+      (await list()).map((e) => e.path.split('/').pop()).sort(),
+    )
   })
 
   const crop = { x: 0, y: 0, width: 32, height: 36 }
@@ -206,12 +308,32 @@ describe('a device library', () => {
   }
   it.each([
     ['a cut-short video', addArgs('uploads/cut.mp4'), /"uploads\/cut.mp4" is not a picture or video that can be read/],
-    ['a cut-short video whose header is whole', addArgs('uploads/cut-end.mp4'), /could not process "uploads\/cut-end.mp4": ffmpeg failed .*: (corrupt input packet|Invalid data)/],
-    ['a text file renamed .mp4', addArgs('uploads/text.mp4'), /"uploads\/text.mp4" is not a picture or video that can be read/],
+    [
+      'a cut-short video whose header is whole',
+      addArgs('uploads/cut-end.mp4'),
+      /could not process "uploads\/cut-end.mp4": ffmpeg failed .*: (corrupt input packet|Invalid data)/,
+    ],
+    [
+      'a text file renamed .mp4',
+      addArgs('uploads/text.mp4'),
+      /"uploads\/text.mp4" is not a picture or video that can be read/,
+    ],
     ['a zero-byte file', addArgs('uploads/empty.mp4'), /"uploads\/empty.mp4" is an empty file/],
-    ['a 0 × 0 crop', addArgs('uploads/v.mp4', { 2: { x: 0, y: 0, width: 0, height: 0 } }), /width and a height above 0/],
-    ['a crop outside the frame', addArgs('uploads/v.mp4', { 2: { x: 40, y: 0, width: 32, height: 36 } }), /the crop 32 × 36 at \(40, 0\) lies outside the 64 × 36 frame/],
-    ['a start time past the end', addArgs('uploads/v.mp4', {}, [5, 1]), /the trim starts at 5 s, at or after the end of the 2.00 s video/],
+    [
+      'a 0 × 0 crop',
+      addArgs('uploads/v.mp4', { 2: { x: 0, y: 0, width: 0, height: 0 } }),
+      /width and a height above 0/,
+    ],
+    [
+      'a crop outside the frame',
+      addArgs('uploads/v.mp4', { 2: { x: 40, y: 0, width: 32, height: 36 } }),
+      /the crop 32 × 36 at \(40, 0\) lies outside the 64 × 36 frame/,
+    ],
+    [
+      'a start time past the end',
+      addArgs('uploads/v.mp4', {}, [5, 1]),
+      /the trim starts at 5 s, at or after the end of the 2.00 s video/,
+    ],
     ['a trim running past the end', addArgs('uploads/v.mp4', {}, [0.5, 5]), /runs past the end of the 2.00 s video/],
     ['half a trim', addArgs('uploads/v.mp4', {}, [0.5]), /both the start time and the duration/],
     ['a trimmed picture', addArgs('uploads/p.png', {}, [0, 1]), /trims videos only/],
@@ -227,7 +349,15 @@ describe('a device library', () => {
     const whole = readFileSync(fixtures.twoColour)
     // Without faststart the index comes last: a cut drops it. With it in front, the cut drops frames instead.
     writeFileSync(file('uploads/cut.mp4'), whole.subarray(0, Math.floor(whole.length / 2)))
-    const indexFirst = await makeMedium(join(fixtureDir, `fast-${Date.now()}.mp4`), ['-f', 'lavfi', '-i', 'testsrc=s=64x36:r=10:d=2', ...H264, '-movflags', '+faststart'])
+    const indexFirst = await makeMedium(join(fixtureDir, `fast-${Date.now()}.mp4`), [
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc=s=64x36:r=10:d=2',
+      ...H264,
+      '-movflags',
+      '+faststart',
+    ])
     const front = readFileSync(indexFirst)
     writeFileSync(file('uploads/cut-end.mp4'), front.subarray(0, Math.floor(front.length * 0.6)))
     writeFileSync(file('uploads/text.mp4'), 'just some notes\n')
@@ -236,7 +366,11 @@ describe('a device library', () => {
 
     await expect(host.call('waterBlockScreenLinux', 'mediaAdd', ...args)).rejects.toThrow(message)
     expect(await list()).toEqual([])
-    expect(existsSync(file('library')) ? readdirSync(file('library'), { recursive: true }).filter((f) => !String(f).match(/^[^/]+$/)) : []).toEqual([])
+    expect(
+      existsSync(file('library'))
+        ? readdirSync(file('library'), { recursive: true }).filter((f) => !String(f).match(/^[^/]+$/))
+        : [],
+    ).toEqual([])
     expect(existsSync(file('temp')) ? readdirSync(file('temp')) : []).toEqual([])
     expect(readdirSync(file('uploads')).sort()).toEqual(uploads)
     // The next import still works.
@@ -268,7 +402,9 @@ describe('a device library', () => {
     host.place(fixtures.twoColour, 'uploads/v.mp4')
     const entry = await addCropped('uploads/v.mp4', crop, 32, 36)
     showOnDevice(AIO_SN, background(entry) as ZoneBackground)
-    await expect(host.call('waterBlockScreenLinux', 'mediaDelete', AIO_SN, entry.name)).rejects.toThrow(/^MEDIA_IN_USE: .* is on the screen of QA24AIO00000001/)
+    await expect(host.call('waterBlockScreenLinux', 'mediaDelete', AIO_SN, entry.name)).rejects.toThrow(
+      /^MEDIA_IN_USE: .* is on the screen of QA24AIO00000001/,
+    )
     expect((await list()).map((e) => e.name)).toEqual([entry.name])
     expect(existsSync(file(entry.path))).toBe(true)
     // Unplugged, the device shows nothing.
@@ -286,15 +422,29 @@ describe('video links and their thumbnails', () => {
   }
 
   it('stores a captured frame as the thumbnail of a link that both device libraries list', async () => {
-    const frame = (await host.call('media', 'externalVideoCaptureFrame', 'http://127.0.0.1:4780/embed/abc123XYZ_-?autoplay=1')) as string
+    const frame = (await host.call(
+      'media',
+      'externalVideoCaptureFrame',
+      'http://127.0.0.1:4780/embed/abc123XYZ_-?autoplay=1',
+    )) as string
     expect(frame).toMatch(/^data:image\/png;base64,/)
-    expect(await probeMedia(Buffer.from(frame.split(',')[1], 'base64'))).toMatchObject({ format: 'png', width: 320, height: 180 })
+    expect(await probeMedia(Buffer.from(frame.split(',')[1], 'base64'))).toMatchObject({
+      format: 'png',
+      width: 320,
+      height: 180,
+    })
 
     const id = 'youtube_abc123XYZ_-_1700000000000'
     expect(await host.call('media', 'externalVideoSaveThumb', id, frame)).toBe(true)
     const entry = await register(id)
     const thumb = `${ORIGIN}/media?path=thumbs%2F${id}.png`
-    expect(entry).toMatchObject({ name: id, path: address, format: 'youtube', crop: { x: 10, y: 0, width: 80, height: 100 }, thumb })
+    expect(entry).toMatchObject({
+      name: id,
+      path: address,
+      format: 'youtube',
+      crop: { x: 10, y: 0, width: 80, height: 100 },
+      thumb,
+    })
     expect((await list(AIO_SN))[0]).toEqual(entry)
     expect((await list(VGA_SN))[0]).toEqual(entry)
     expect(await host.call('media', 'externalVideoGetLocalThumb', id)).toBe(thumb)
@@ -307,7 +457,11 @@ describe('video links and their thumbnails', () => {
 
   it('gives different videos different frames', async () => {
     const one = await host.call('media', 'externalVideoCaptureFrame', 'https://www.youtube.com/embed/one')
-    const two = await host.call('media', 'externalVideoCaptureFrame', 'https://player.bilibili.com/player.html?bvid=BV1xx')
+    const two = await host.call(
+      'media',
+      'externalVideoCaptureFrame',
+      'https://player.bilibili.com/player.html?bvid=BV1xx',
+    )
     expect(one).not.toBe(two)
   })
 
@@ -315,7 +469,11 @@ describe('video links and their thumbnails', () => {
     ['another site', { 0: 'https://vimeo.com/1' }, /takes a YouTube or Bilibili video page address/],
     ['a video id with a slash', { 1: 'a/b' }, /the video id .* not of the expected form/],
     ['a malformed ratio', { 2: '28x27' }, /the ratio as "W:H" or ""/],
-    ['a crop beyond the medium', { 5: { x: 50, y: 0, width: 60, height: 100 } }, /inside the medium \(0 to 100 percent\)/],
+    [
+      'a crop beyond the medium',
+      { 5: { x: 50, y: 0, width: 60, height: 100 } },
+      /inside the medium \(0 to 100 percent\)/,
+    ],
     ['an id that could leave the thumbnail folder', { 6: '../x' }, /stored link id .* not of the expected form/],
   ])('refuses a link with %s', async (_name, overrides, message) => {
     await expect(register('youtube_x_1', overrides)).rejects.toThrow(message)
@@ -327,8 +485,16 @@ describe('video links and their thumbnails', () => {
   })
 
   it.each([
-    ['an address that is no data address', ['youtube_x_1', 'https://example.com/t.png'], /as a data address of a PNG, JPEG, WebP or GIF picture/],
-    ['bytes that are no picture', ['youtube_x_1', `data:image/png;base64,${Buffer.from('hello').toString('base64')}`], /the thumbnail is not a picture or video that can be read/],
+    [
+      'an address that is no data address',
+      ['youtube_x_1', 'https://example.com/t.png'],
+      /as a data address of a PNG, JPEG, WebP or GIF picture/,
+    ],
+    [
+      'bytes that are no picture',
+      ['youtube_x_1', `data:image/png;base64,${Buffer.from('hello').toString('base64')}`],
+      /the thumbnail is not a picture or video that can be read/,
+    ],
     ['an unsafe id', ['../../evil', 'data:image/png;base64,AAAA'], /stored link id .* not of the expected form/],
   ])('refuses a thumbnail with %s', async (_name, args, message) => {
     await expect(host.call('media', 'externalVideoSaveThumb', ...args)).rejects.toThrow(message)
@@ -354,20 +520,34 @@ describe('folders', () => {
     expect(await list(VGA_SN)).toEqual([entry])
     // The SyncMode store's stand-in serial number reaches the folders too.
     expect(await list('sync-mode-global')).toEqual([entry])
-    expect(await host.call('media', 'scanFolderMedia', 'My Clips')).toEqual(['My Clips/9.webm', 'My Clips/10.png', 'My Clips/Intro.MP4'])
+    expect(await host.call('media', 'scanFolderMedia', 'My Clips')).toEqual([
+      'My Clips/9.webm',
+      'My Clips/10.png',
+      'My Clips/Intro.MP4',
+    ])
   })
 
   it('stores a play order of its own files and refuses files of other folders', async () => {
     const { name } = (await host.call('media', 'mediaAddFolder', 'My Clips')) as MediaLibraryEntry
-    const updated = await host.call('media', 'mediaUpdate', name, { playlist: ['My Clips/Intro.MP4', join(host.mediaRoot, 'My Clips/9.webm')] })
+    const updated = await host.call('media', 'mediaUpdate', name, {
+      playlist: ['My Clips/Intro.MP4', join(host.mediaRoot, 'My Clips/9.webm')],
+    })
     expect(updated).toMatchObject({ name, playlist: ['My Clips/Intro.MP4', 'My Clips/9.webm'] })
     expect((await list())[0]).toEqual(updated)
     host.place(CLIPS.png, 'other/a.png')
-    await expect(host.call('media', 'mediaUpdate', name, { playlist: ['other/a.png'] })).rejects.toThrow(/"other\/a.png" is not a file of the folder "My Clips"/)
-    await expect(host.call('media', 'mediaUpdate', name, { playlist: ['My Clips/gone.png'] })).rejects.toThrow(/is not a file of the folder/)
-    await expect(host.call('media', 'mediaUpdate', name, { playlist: [], name: 'x' })).rejects.toThrow(/playlist only, not name/)
+    await expect(host.call('media', 'mediaUpdate', name, { playlist: ['other/a.png'] })).rejects.toThrow(
+      /"other\/a.png" is not a file of the folder "My Clips"/,
+    )
+    await expect(host.call('media', 'mediaUpdate', name, { playlist: ['My Clips/gone.png'] })).rejects.toThrow(
+      /is not a file of the folder/,
+    )
+    await expect(host.call('media', 'mediaUpdate', name, { playlist: [], name: 'x' })).rejects.toThrow(
+      /playlist only, not name/,
+    )
     expect(await host.call('media', 'mediaUpdate', 'no-such-folder', { playlist: [] })).toBeNull()
-    expect((await host.call('media', 'mediaUpdate', name, { playlist: [] })) as MediaLibraryEntry).toMatchObject({ playlist: [] })
+    expect((await host.call('media', 'mediaUpdate', name, { playlist: [] })) as MediaLibraryEntry).toMatchObject({
+      playlist: [],
+    })
   })
 
   it('deletes a folder entry without touching the folder', async () => {
@@ -401,13 +581,18 @@ describe('folders', () => {
 })
 
 describe('the paired library', () => {
-  const crops = { 'aio-zone-full': { x: 0, y: 7.1429, width: 50, height: 85.7143 }, 'vga-zone-full': { x: 50, y: 7.1429, width: 50, height: 42.8571 } }
+  const crops = {
+    'aio-zone-full': { x: 0, y: 7.1429, width: 50, height: 85.7143 },
+    'vga-zone-full': { x: 50, y: 7.1429, width: 50, height: 42.8571 },
+  }
   const pair = () => host.context.syncMode.update((d) => (d.config = defaultSyncConfig(AIO_SN, VGA_SN)))
   const settings = () => host.context.syncMode.get().config?.mediaList
 
   it('needs a paired configuration', async () => {
     host.place(CLIPS.webm, 'uploads/v.webm')
-    await expect(host.call('syncMode', 'mediaAdd', 'uploads/v.webm', crops)).rejects.toThrow(/pair the cooler and the card first/)
+    await expect(host.call('syncMode', 'mediaAdd', 'uploads/v.webm', crops)).rejects.toThrow(
+      /pair the cooler and the card first/,
+    )
   })
 
   it('stores media and links apart from the devices, with their crops in the configuration', async () => {
@@ -415,14 +600,33 @@ describe('the paired library', () => {
     host.place(fixtures.twoColour, 'uploads/v.mp4')
     const medium = (await host.call('syncMode', 'mediaAdd', 'uploads/v.mp4', crops, 0.5, 1)) as MediaLibraryEntry
     const link = (await host.call(
-      'syncMode', 'mediaAddExternalVideo', 'https://www.bilibili.com/video/BV1xx411c7mD', 'BV1xx411c7mD', 'sync_bilibili_BV1xx411c7mD_1', crops, 'sync_bilibili_BV1xx411c7mD_1',
+      'syncMode',
+      'mediaAddExternalVideo',
+      'https://www.bilibili.com/video/BV1xx411c7mD',
+      'BV1xx411c7mD',
+      'sync_bilibili_BV1xx411c7mD_1',
+      crops,
+      'sync_bilibili_BV1xx411c7mD_1',
     )) as MediaLibraryEntry
     // Not cropped: each screen's zone shows its own crop of the one file.
-    expect(medium).toMatchObject({ path: `library/sync/${medium.name}.mp4`, format: 'mp4', width: 64, height: 36, duration: 1 })
-    expect(link).toMatchObject({ name: 'sync_bilibili_BV1xx411c7mD_1', format: 'bilibili', path: 'https://www.bilibili.com/video/BV1xx411c7mD' })
+    expect(medium).toMatchObject({
+      path: `library/sync/${medium.name}.mp4`,
+      format: 'mp4',
+      width: 64,
+      height: 36,
+      duration: 1,
+    })
+    expect(link).toMatchObject({
+      name: 'sync_bilibili_BV1xx411c7mD_1',
+      format: 'bilibili',
+      path: 'https://www.bilibili.com/video/BV1xx411c7mD',
+    })
     expect(await host.call('syncMode', 'mediaList')).toEqual([medium, link])
     expect(await list()).toEqual([])
-    expect(settings()).toEqual([{ id: medium.name, crops }, { id: link.name, crops }])
+    expect(settings()).toEqual([
+      { id: medium.name, crops },
+      { id: link.name, crops },
+    ])
 
     expect(await host.call('syncMode', 'mediaDelete', [medium.name, link.name])).toBe(true)
     expect(await host.call('syncMode', 'mediaList')).toEqual([])
@@ -441,11 +645,21 @@ describe('the paired library', () => {
     const big = await makeMedium(join(fixtureDir, 'big.png'), [...twoColourSource(128, 72), '-frames:v', '1'])
     host.place(big, 'uploads/big.png')
     host.place(big, 'uploads/same.png')
-    const halves = { 'aio-zone-full': { x: 0, y: 0, width: 50, height: 100 }, 'vga-zone-full': { x: 50, y: 0, width: 50, height: 50 } }
+    const halves = {
+      'aio-zone-full': { x: 0, y: 0, width: 50, height: 100 },
+      'vga-zone-full': { x: 50, y: 0, width: 50, height: 50 },
+    }
     // The cooler's region, 64 × 72, is the larger: at half size it still covers its 32 × 36 screen.
-    expect(await host.call('syncMode', 'mediaAdd', 'uploads/big.png', halves)).toMatchObject({ format: 'png', width: 64, height: 36 })
+    expect(await host.call('syncMode', 'mediaAdd', 'uploads/big.png', halves)).toMatchObject({
+      format: 'png',
+      width: 64,
+      height: 36,
+    })
     // A region that needs every pixel keeps the medium whole.
-    const tight = { 'aio-zone-full': { x: 0, y: 0, width: 25, height: 50 }, 'vga-zone-full': { x: 50, y: 0, width: 25, height: 25 } }
+    const tight = {
+      'aio-zone-full': { x: 0, y: 0, width: 25, height: 50 },
+      'vga-zone-full': { x: 50, y: 0, width: 25, height: 25 },
+    }
     expect(await host.call('syncMode', 'mediaAdd', 'uploads/same.png', tight)).toMatchObject({ width: 128, height: 72 })
   })
 
@@ -459,7 +673,9 @@ describe('the paired library', () => {
       const cells = (d.config!.world as { cells: { id: string; data: { background?: unknown } }[] }).cells
       cells.find((c) => c.id === 'vga-zone-full')!.data.background = { type: 'video', src: shown.path }
     })
-    await expect(host.call('syncMode', 'mediaDelete', [other.name, shown.name])).rejects.toThrow(/^MEDIA_IN_USE: .* is on the screen of QA24(AIO|VGA)00000001/)
+    await expect(host.call('syncMode', 'mediaDelete', [other.name, shown.name])).rejects.toThrow(
+      /^MEDIA_IN_USE: .* is on the screen of QA24(AIO|VGA)00000001/,
+    )
     expect(await host.call('syncMode', 'mediaList')).toHaveLength(2)
     // Closed, the layout is not on the screens.
     host.context.syncMode.update((d) => (d.config!.open = false))
@@ -468,7 +684,11 @@ describe('the paired library', () => {
 
   it.each([
     ['no crops', ['uploads/v.webm', {}], /a crop for at least one zone/],
-    ['a crop in pixels', ['uploads/v.webm', { 'aio-zone-full': { x: 0, y: 0, width: 1920, height: 1080 } }], /the crop of aio-zone-full.width as a number from 0 to 100/],
+    [
+      'a crop in pixels',
+      ['uploads/v.webm', { 'aio-zone-full': { x: 0, y: 0, width: 1920, height: 1080 } }],
+      /the crop of aio-zone-full.width as a number from 0 to 100/,
+    ],
   ])('refuses a medium with %s', async (_name, args, message) => {
     pair()
     host.place(CLIPS.webm, 'uploads/v.webm')
@@ -478,7 +698,15 @@ describe('the paired library', () => {
   it('refuses a link whose two ids differ, and a delete without a list', async () => {
     pair()
     await expect(
-      host.call('syncMode', 'mediaAddExternalVideo', 'https://www.youtube.com/watch?v=abc', 'abc', 'sync_youtube_abc_1', crops, 'sync_youtube_abc_2'),
+      host.call(
+        'syncMode',
+        'mediaAddExternalVideo',
+        'https://www.youtube.com/watch?v=abc',
+        'abc',
+        'sync_youtube_abc_1',
+        crops,
+        'sync_youtube_abc_2',
+      ),
     ).rejects.toThrow(/the stored link id twice, the same both times/)
     await expect(host.call('syncMode', 'mediaDelete', 'sync_youtube_abc_1')).rejects.toThrow(/a list of medium ids/)
   })
@@ -486,14 +714,18 @@ describe('the paired library', () => {
 
 describe('GIPHY downloads', () => {
   it('fails clearly for any address off the host', async () => {
-    await expect(host.call('media', 'downloadExternalMedia', 'https://elsewhere.example/x/giphy.mp4', 'mp4')).rejects.toThrow(
+    await expect(
+      host.call('media', 'downloadExternalMedia', 'https://elsewhere.example/x/giphy.mp4', 'mp4'),
+    ).rejects.toThrow(
       /cannot fetch https:\/\/elsewhere.example\/x\/giphy.mp4 is neither this host \(http:\/\/127.0.0.1:4780\) nor a GIPHY media origin/,
     )
   })
 
   it('downloads from its own address, and keeps nothing that is not what was asked for', async () => {
     const gif = Buffer.from([...Buffer.from('GIF89a', 'latin1'), 20, 0, 10, 0, 0, 0, 0, 0x3b])
-    const server = createServer((_request, response) => response.writeHead(200, { 'Content-Type': 'image/gif' }).end(gif))
+    const server = createServer((_request, response) =>
+      response.writeHead(200, { 'Content-Type': 'image/gif' }).end(gif),
+    )
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
     host.context.origin = () => origin
@@ -501,8 +733,12 @@ describe('GIPHY downloads', () => {
       const path = (await host.call('media', 'downloadExternalMedia', `${origin}/media?path=x.gif`, 'gif')) as string
       expect(path).toMatch(/^downloads\/giphy_\d+-[0-9a-f]+\.gif$/)
       expect(readFileSync(file(path)).equals(gif)).toBe(true)
-      await expect(host.call('media', 'downloadExternalMedia', `${origin}/x.gif`, 'mp4')).rejects.toThrow(/gave a GIF picture, not the MP4 video asked for/)
-      await expect(host.call('media', 'downloadExternalMedia', `${origin}/x.gif`, 'webp')).rejects.toThrow(/downloads "mp4" or "gif" files/)
+      await expect(host.call('media', 'downloadExternalMedia', `${origin}/x.gif`, 'mp4')).rejects.toThrow(
+        /gave a GIF picture, not the MP4 video asked for/,
+      )
+      await expect(host.call('media', 'downloadExternalMedia', `${origin}/x.gif`, 'webp')).rejects.toThrow(
+        /downloads "mp4" or "gif" files/,
+      )
     } finally {
       server.close()
     }
@@ -512,6 +748,8 @@ describe('GIPHY downloads', () => {
 describe('the recorder window', () => {
   it('answers the recorder page address and refuses other text', async () => {
     expect(await host.call('media', 'openRecorderWindow', '/record')).toBe(`${ORIGIN}/index.html#/record`)
-    await expect(host.call('media', 'openRecorderWindow', 'javascript:alert(1)')).rejects.toThrow(/the route .* not of the expected form/)
+    await expect(host.call('media', 'openRecorderWindow', 'javascript:alert(1)')).rejects.toThrow(
+      /the route .* not of the expected form/,
+    )
   })
 })

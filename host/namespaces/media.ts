@@ -28,10 +28,13 @@ const DATA_IMAGE = /^data:image\/(png|jpeg|jpg|webp|gif);base64,([A-Za-z0-9+/=\s
 const THUMB_EXTENSION: Record<string, string> = { png: 'png', jpeg: 'jpg', webp: 'webp', gif: 'gif' }
 const ROUTE = /^\/[A-Za-z0-9/_-]{0,200}$/
 
-const uniqueName = (prefix: string, extension: string) => `${prefix}${Date.now()}-${randomBytes(3).toString('hex')}.${extension}`
+const uniqueName = (prefix: string, extension: string) =>
+  `${prefix}${Date.now()}-${randomBytes(3).toString('hex')}.${extension}`
 
 /** The operations of the `media` namespace, but the players' playback state, which the host's player stand-ins answer. */
-export function mediaNamespaceHandlers(services: MediaServices): Omit<Handlers<'media'>, 'externalVideoGetPlaybackInfo'> {
+export function mediaNamespaceHandlers(
+  services: MediaServices,
+): Omit<Handlers<'media'>, 'externalVideoGetPlaybackInfo'> {
   const { context, paths, library } = services
 
   const sameOrigin = (address: URL) => {
@@ -50,7 +53,9 @@ export function mediaNamespaceHandlers(services: MediaServices): Omit<Handlers<'
   const sharedFolder = (op: string, name: string): StoredEntry | undefined => {
     const found = library.locate([{ kind: 'shared' }], name)
     if (found && !isFolderEntry(found.entry)) {
-      throw new Error(`${op} changes the play order of folder entries only; ${describe(name)} is a ${found.entry.format} entry`)
+      throw new Error(
+        `${op} changes the play order of folder entries only; ${describe(name)} is a ${found.entry.format} entry`,
+      )
     }
     return found?.entry
   }
@@ -58,19 +63,29 @@ export function mediaNamespaceHandlers(services: MediaServices): Omit<Handlers<'
   return {
     mediaInfoGet: async (_caller, path, quick) => {
       const op = 'mediaInfoGet'
-      if (given(quick) && typeof quick !== 'boolean') throw new Error(`${op} takes true or nothing as its second argument, not ${describe(quick)}`)
+      if (given(quick) && typeof quick !== 'boolean')
+        throw new Error(`${op} takes true or nothing as its second argument, not ${describe(quick)}`)
       const file = paths.resolve(path, op, { recordings: true })
       const media = await services.probe(file.absolute, file.stored, op)
       const info: MediaInfo = { path: file.stored, size: statSync(file.absolute).size, ...media }
       if (media.kind === 'video') {
-        info.video = { codec: media.codec, width: media.width, height: media.height, duration: media.duration ?? 0, frameRate: media.frameRate ?? 0 }
+        info.video = {
+          codec: media.codec,
+          width: media.width,
+          height: media.height,
+          duration: media.duration ?? 0,
+          frameRate: media.frameRate ?? 0,
+        }
       }
       return info
     },
 
     getTempMediaPath: (_caller, extension) => {
       const wanted = text('getTempMediaPath', 'the extension', extension, { max: 8 }).replace(/^\./, '').toLowerCase()
-      if (!MEDIA_EXTENSIONS.includes(wanted)) throw new Error(`getTempMediaPath makes paths for ${MEDIA_EXTENSIONS.join(', ')} files, not ${describe(extension)}`)
+      if (!MEDIA_EXTENSIONS.includes(wanted))
+        throw new Error(
+          `getTempMediaPath makes paths for ${MEDIA_EXTENSIONS.join(', ')} files, not ${describe(extension)}`,
+        )
       return paths.stored(join(paths.folder(HOST_FOLDERS.temp), uniqueName('convert-', wanted)))
     },
 
@@ -82,12 +97,18 @@ export function mediaNamespaceHandlers(services: MediaServices): Omit<Handlers<'
         throw new Error(`${op} writes only to an .mp4 path from getTempMediaPath, not ${describe(target)}`)
       }
       const media = await services.probe(from.absolute, from.stored, op)
-      if (media.kind !== 'video') throw new Error(`${op}: ${JSON.stringify(from.stored)} is a ${media.format.toUpperCase()} picture, not a video`)
+      if (media.kind !== 'video')
+        throw new Error(`${op}: ${JSON.stringify(from.stored)} is a ${media.format.toUpperCase()} picture, not a video`)
       paths.folder(HOST_FOLDERS.temp)
       try {
-        await encodeVideo(from.absolute, to.absolute, { expectedSeconds: media.duration ?? 0, onProgress: services.progress(caller) })
+        await encodeVideo(from.absolute, to.absolute, {
+          expectedSeconds: media.duration ?? 0,
+          onProgress: services.progress(caller),
+        })
       } catch (error) {
-        throw new Error(`${op} could not convert ${JSON.stringify(from.stored)} (${media.format.toUpperCase()}, ${media.codec}): ${(error as Error).message}`)
+        throw new Error(
+          `${op} could not convert ${JSON.stringify(from.stored)} (${media.format.toUpperCase()}, ${media.codec}): ${(error as Error).message}`,
+        )
       }
       services.convertedFrom.set(to.absolute, from.absolute)
       context.log(`${op}: ${from.stored} (${media.format}, ${media.codec}) converted to H.264 MP4 at ${to.stored}`)
@@ -98,14 +119,16 @@ export function mediaNamespaceHandlers(services: MediaServices): Omit<Handlers<'
       const op = 'downloadExternalMedia'
       const raw = text(op, 'the address', address, { max: 4096 })
       const kind = text(op, 'the extension ("mp4" or "gif")', extension, { max: 4 })
-      if (kind !== 'mp4' && kind !== 'gif') throw new Error(`${op} downloads "mp4" or "gif" files, not ${describe(extension)}`)
+      if (kind !== 'mp4' && kind !== 'gif')
+        throw new Error(`${op} downloads "mp4" or "gif" files, not ${describe(extension)}`)
       let url: URL
       try {
         url = new URL(raw)
       } catch {
         throw new Error(`${op} needs a web address, not ${describe(address)}`)
       }
-      const allowed = (address: URL) => sameOrigin(address) || giphyMediaOrigins(services.config()).includes(address.origin)
+      const allowed = (address: URL) =>
+        sameOrigin(address) || giphyMediaOrigins(services.config()).includes(address.origin)
       const target = join(paths.folder(HOST_FOLDERS.downloads), uniqueName('giphy_', kind))
       await download(url, target, services.progress(caller), op, allowed, context.origin())
       const bytes = paths.stored(target)
@@ -116,7 +139,9 @@ export function mediaNamespaceHandlers(services: MediaServices): Omit<Handlers<'
       const fits = kind === 'gif' ? media.format === 'gif' : media.kind === 'video' && media.format === 'mp4'
       if (!fits) {
         await rm(target, { force: true })
-        throw new Error(`${op}: ${url.href} gave ${media.kind === 'video' ? `a ${media.format.toUpperCase()} video` : `a ${media.format.toUpperCase()} picture`}, not the ${kind === 'gif' ? 'GIF picture' : 'MP4 video'} asked for`)
+        throw new Error(
+          `${op}: ${url.href} gave ${media.kind === 'video' ? `a ${media.format.toUpperCase()} video` : `a ${media.format.toUpperCase()} picture`}, not the ${kind === 'gif' ? 'GIF picture' : 'MP4 video'} asked for`,
+        )
       }
       return bytes
     },
@@ -125,42 +150,56 @@ export function mediaNamespaceHandlers(services: MediaServices): Omit<Handlers<'
       const op = 'externalVideoSaveThumb'
       const name = text(op, 'the stored link id', id, { max: 160, pattern: SAFE_ID })
       const data = typeof thumb === 'string' ? DATA_IMAGE.exec(thumb) : null
-      if (!data) throw new Error(`${op} needs the thumbnail as a data address of a PNG, JPEG, WebP or GIF picture, not ${describe(thumb)}`)
+      if (!data)
+        throw new Error(
+          `${op} needs the thumbnail as a data address of a PNG, JPEG, WebP or GIF picture, not ${describe(thumb)}`,
+        )
       const bytes = Buffer.from(data[2], 'base64')
-      if (!bytes.length || bytes.length > MAX_THUMB_BYTES) throw new Error(`${op}: the thumbnail must hold 1 byte to 8 MiB, not ${bytes.length}`)
+      if (!bytes.length || bytes.length > MAX_THUMB_BYTES)
+        throw new Error(`${op}: the thumbnail must hold 1 byte to 8 MiB, not ${bytes.length}`)
       const media = await probeMedia(bytes).catch((error: Error) => {
-        throw new Error(error instanceof ProbeError ? `${op}: the thumbnail is ${error.message}` : `${op} could not read the thumbnail: ${error.message}`)
+        throw new Error(
+          error instanceof ProbeError
+            ? `${op}: the thumbnail is ${error.message}`
+            : `${op} could not read the thumbnail: ${error.message}`,
+        )
       })
       const extension = media.kind === 'image' ? THUMB_EXTENSION[media.format] : undefined
-      if (!extension) throw new Error(`${op}: the thumbnail is a ${media.format.toUpperCase()} ${media.kind}, not a picture`)
+      if (!extension)
+        throw new Error(`${op}: the thumbnail is a ${media.format.toUpperCase()} ${media.kind}, not a picture`)
       library.removeThumbs(name)
       await writeFile(join(paths.folder(HOST_FOLDERS.thumbs), `${name}.${extension}`), bytes)
       return true
     },
 
-    externalVideoGetLocalThumb: (_caller, name) => library.thumbAddress(text('externalVideoGetLocalThumb', 'the medium name', name, { max: 4096 })) ?? null,
+    externalVideoGetLocalThumb: (_caller, name) =>
+      library.thumbAddress(text('externalVideoGetLocalThumb', 'the medium name', name, { max: 4096 })) ?? null,
 
     externalVideoRegisterMedia: (_caller, address, videoId, ratio, width, height, crop, id) => {
       const op = 'externalVideoRegisterMedia'
       const link = linkAddress(services, op, address)
       const video = text(op, 'the video id', videoId, { max: 64, pattern: VIDEO_ID })
-      if (typeof ratio !== 'string' || (ratio !== '' && !RATIO_TEXT.test(ratio))) throw new Error(`${op} needs the ratio as "W:H" or "", not ${describe(ratio)}`)
+      if (typeof ratio !== 'string' || (ratio !== '' && !RATIO_TEXT.test(ratio)))
+        throw new Error(`${op} needs the ratio as "W:H" or "", not ${describe(ratio)}`)
       const targetWidth = finite(op, 'the target width', width, { min: 0, max: 100_000 })
       const targetHeight = finite(op, 'the target height', height, { min: 0, max: 100_000 })
       const linkCrop = cropRect(op, 'the crop (percent)', crop, 'percent')
       const name = linkId(services, op, id)
       // Links are sources on the computer: both devices' libraries list them (the call names no device).
-      const entry = library.add({ kind: 'shared' }, {
-        name,
-        path: link.address,
-        format: link.platform,
-        crop: linkCrop,
-        videoId: video,
-        ratio,
-        targetWidth,
-        targetHeight,
-        ...LINK_STAGE,
-      })
+      const entry = library.add(
+        { kind: 'shared' },
+        {
+          name,
+          path: link.address,
+          format: link.platform,
+          crop: linkCrop,
+          videoId: video,
+          ratio,
+          targetWidth,
+          targetHeight,
+          ...LINK_STAGE,
+        },
+      )
       return library.handedOut(entry)
     },
 
@@ -189,7 +228,10 @@ export function mediaNamespaceHandlers(services: MediaServices): Omit<Handlers<'
       const existing = library.entries({ kind: 'shared' }).find((e) => isFolderEntry(e) && e.path === folder.stored)
       if (existing) return library.handedOut(existing)
       // Folders are sources on the computer: both devices' libraries list them (the call names no device).
-      const entry = library.add({ kind: 'shared' }, { name: library.freshName(), path: folder.stored, format: 'folder', width: 0, height: 0 })
+      const entry = library.add(
+        { kind: 'shared' },
+        { name: library.freshName(), path: folder.stored, format: 'folder', width: 0, height: 0 },
+      )
       return library.handedOut(entry)
     },
 
@@ -209,7 +251,8 @@ export function mediaNamespaceHandlers(services: MediaServices): Omit<Handlers<'
       const change = record(op, 'the change', patch)
       const unknown = Object.keys(change).filter((key) => key !== 'playlist')
       if (unknown.length) throw new Error(`${op} changes a folder's playlist only, not ${unknown.join(', ')}`)
-      if (!Array.isArray(change.playlist) || change.playlist.length > 10_000) throw new Error(`${op} needs playlist as a list of file paths, not ${describe(change.playlist)}`)
+      if (!Array.isArray(change.playlist) || change.playlist.length > 10_000)
+        throw new Error(`${op} needs playlist as a list of file paths, not ${describe(change.playlist)}`)
       const entry = sharedFolder(op, id)
       if (!entry) return null
       const folder = paths.resolve(entry.path, op).absolute
@@ -241,7 +284,8 @@ export function mediaNamespaceHandlers(services: MediaServices): Omit<Handlers<'
       } catch {
         throw new Error(`${op} needs the player's web address, not ${describe(address)}`)
       }
-      if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`${op} needs the player's web address, not ${describe(address)}`)
+      if (url.protocol !== 'https:' && url.protocol !== 'http:')
+        throw new Error(`${op} needs the player's web address, not ${describe(address)}`)
       // A player page of the host's own plays a local clip: its frame at the player's position is real.
       const shown = services.playerFrame(url)
       if (shown) {
@@ -290,7 +334,9 @@ async function download(
   for (let hop = 0; !response; hop++) {
     if (!allowed(address)) {
       const how = hop ? `${url.href} redirects to ${address.href}, which` : address.href
-      throw new Error(`${op} cannot fetch ${how} is neither this host (${ownOrigin}) nor a GIPHY media origin of the configuration (giphyMediaOrigins)`)
+      throw new Error(
+        `${op} cannot fetch ${how} is neither this host (${ownOrigin}) nor a GIPHY media origin of the configuration (giphyMediaOrigins)`,
+      )
     }
     let answer: Response
     try {
@@ -307,7 +353,8 @@ async function download(
       address = new URL(location, address)
     }
   }
-  if (!response.ok || !response.body) throw new Error(`${op}: ${address.href} answered ${response.status} ${response.statusText}`)
+  if (!response.ok || !response.body)
+    throw new Error(`${op}: ${address.href} answered ${response.status} ${response.statusText}`)
   const total = Number(response.headers.get('content-length')) || 0
   if (total > MAX_DOWNLOAD_BYTES) throw new Error(`${op}: ${url.href} is larger than ${MAX_DOWNLOAD_BYTES} bytes`)
   const report = progressSteps(onProgress)
@@ -319,7 +366,8 @@ async function download(
       new Transform({
         transform(chunk: Buffer, _encoding, callback) {
           done += chunk.length
-          if (done > MAX_DOWNLOAD_BYTES) return callback(new Error(`${op}: ${url.href} is larger than ${MAX_DOWNLOAD_BYTES} bytes`))
+          if (done > MAX_DOWNLOAD_BYTES)
+            return callback(new Error(`${op}: ${url.href} is larger than ${MAX_DOWNLOAD_BYTES} bytes`))
           if (total) report(done, total)
           callback(null, chunk)
         },
@@ -337,7 +385,9 @@ async function download(
 export function openDirectoryDialogHandler(services: MediaServices): Handlers<'app'>['openDirectoryDialog'] {
   return () => {
     const folder = services.paths.folder(HOST_FOLDERS.uploads)
-    services.context.log(`A folder was asked for; a browser has no folder dialog, so the host answers its uploads folder ${folder}`)
+    services.context.log(
+      `A folder was asked for; a browser has no folder dialog, so the host answers its uploads folder ${folder}`,
+    )
     return services.paths.stored(folder)
   }
 }
@@ -348,11 +398,7 @@ export type MediaHandlerOptions = MediaServiceOptions
  * Every media, library and recorder operation, per namespace. The `waterBlockScreenLinux`, `syncMode` and
  * `app` records hold only their media operations and are meant to be merged over the host's own.
  */
-export function mediaHandlers(
-  context: HostContext,
-  devices: SimulatedDevices,
-  options: MediaHandlerOptions = {},
-) {
+export function mediaHandlers(context: HostContext, devices: SimulatedDevices, options: MediaHandlerOptions = {}) {
   const services = createMediaServices(context, devices, options)
   // Converted copies of an earlier run have no window waiting for them.
   rmSync(join(services.paths.root, HOST_FOLDERS.temp), { recursive: true, force: true })
@@ -364,4 +410,3 @@ export function mediaHandlers(
     screenRecoder: screenRecorderHandlers(services),
   }
 }
-

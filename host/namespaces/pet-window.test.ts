@@ -17,7 +17,11 @@ const onDisk = () => JSON.parse(readFileSync(join(dataDir, 'settings.json'), 'ut
 
 beforeEach(() => {
   dataDir = mkdtempSync(join(tmpdir(), 'pet-window-'))
-  settings = new JsonDocument(join(dataDir, 'settings.json'), () => defaultSettings(dataDir), () => {})
+  settings = new JsonDocument(
+    join(dataDir, 'settings.json'),
+    () => defaultSettings(dataDir),
+    () => {},
+  )
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -37,7 +41,11 @@ describe('petWindow handlers', () => {
     handlersOver().setPosition(caller, 40, 500)
     vi.advanceTimersByTime(PET_POSITION_SAVE_DELAY_MS)
     expect(onDisk().petWindowPosition).toEqual({ x: 40, y: 500 })
-    settings = new JsonDocument(join(dataDir, 'settings.json'), () => defaultSettings(dataDir), () => {})
+    settings = new JsonDocument(
+      join(dataDir, 'settings.json'),
+      () => defaultSettings(dataDir),
+      () => {},
+    )
     expect(handlersOver().getPosition(caller)).toEqual({ x: 40, y: 500 })
   })
 
@@ -110,17 +118,29 @@ describe('petWindow handlers', () => {
     [[-500, 40], { x: -128, y: 40 }],
     [[W + 10, H - 10], { x: W, y: H - 10 }],
     [[-100, -20], { x: -100, y: -20 }],
-  ])('holds setPosition(%j) within the window\'s own size of the screen: %j', (args, expected) => {
+  ])("holds setPosition(%j) within the window's own size of the screen: %j", (args, expected) => {
     const handlers = handlersOver()
     handlers.setPosition(caller, args[0]!, args[1]!)
     expect(handlers.getPosition(caller)).toEqual(expected)
   })
 
   it.each([
-    [{ x: 1e308, y: -1e308 }, { x: W - 128, y: 0 }],
-    [{ x: -128, y: 300 }, { x: 0, y: 300 }],
-    [{ x: 50, y: H + 400 }, { x: 50, y: H - 128 }],
-    [{ x: -100, y: 300 }, { x: -100, y: 300 }],
+    [
+      { x: 1e308, y: -1e308 },
+      { x: W - 128, y: 0 },
+    ],
+    [
+      { x: -128, y: 300 },
+      { x: 0, y: 300 },
+    ],
+    [
+      { x: 50, y: H + 400 },
+      { x: 50, y: H - 128 },
+    ],
+    [
+      { x: -100, y: 300 },
+      { x: -100, y: 300 },
+    ],
   ])('brings a position stored at %j back onto the screen at start: %j', (position, expected) => {
     settings.update((s) => (s.petWindowPosition = position))
     expect(handlersOver().getPosition(caller)).toEqual(expected)

@@ -32,7 +32,11 @@ export const withinReach = ({ x, y }: WindowPosition, screen: ScreenArea): Windo
 /** A window that shows on no part of the desktop is put back wholly onto it, at the nearest place. */
 export const onScreen = (position: WindowPosition, screen: ScreenArea): WindowPosition => {
   const { x, y } = position
-  const shows = x + PET_WINDOW_SIZE > screen.x && x < screen.x + screen.width && y + PET_WINDOW_SIZE > screen.y && y < screen.y + screen.height
+  const shows =
+    x + PET_WINDOW_SIZE > screen.x &&
+    x < screen.x + screen.width &&
+    y + PET_WINDOW_SIZE > screen.y &&
+    y < screen.y + screen.height
   if (shows) return position
   return {
     x: clamp(x, screen.x, screen.x + screen.width - PET_WINDOW_SIZE),
@@ -45,7 +49,9 @@ export const PET_POSITION_SAVE_DELAY_MS = 1000
 
 const coordinate = (value: unknown, name: 'x' | 'y'): number => {
   if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new Error(`setPosition needs ${name} as a finite number of screen px, not ${JSON.stringify(value) ?? String(value)}`)
+    throw new Error(
+      `setPosition needs ${name} as a finite number of screen px, not ${JSON.stringify(value) ?? String(value)}`,
+    )
   }
   // A window sits on whole pixels.
   return Math.round(value)
@@ -53,7 +59,9 @@ const coordinate = (value: unknown, name: 'x' | 'y'): number => {
 
 const stored = (value: unknown): WindowPosition | undefined => {
   const position = value as WindowPosition | undefined
-  return position && Number.isFinite(position.x) && Number.isFinite(position.y) ? { x: position.x, y: position.y } : undefined
+  return position && Number.isFinite(position.x) && Number.isFinite(position.y)
+    ? { x: position.x, y: position.y }
+    : undefined
 }
 
 /**
@@ -79,7 +87,9 @@ export const petWindowHandlers = (
     const back = onScreen(kept, screen)
     if (back !== kept) {
       context.settings.update((s) => (s.petWindowPosition = back))
-      context.log(`The stored pet window position ${JSON.stringify(kept)} lies off the screen; moved it to ${JSON.stringify(back)}`)
+      context.log(
+        `The stored pet window position ${JSON.stringify(kept)} lies off the screen; moved it to ${JSON.stringify(back)}`,
+      )
     }
   }
 

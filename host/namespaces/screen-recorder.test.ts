@@ -32,8 +32,17 @@ describe('the stand-in recorder', () => {
     expect(path).toMatch(new RegExp(`^${join(host.dataDir, 'recordings')}/Recording_.*\\.webm$`))
     vi.advanceTimersByTime(3000)
     expect(await recorder('stop')).toEqual({ path })
-    expect(completed()).toEqual([{ ns: 'screenRecoder', event: 'onRecordCompleted', args: [{ path }], roles: ['main'] }])
-    expect(await probeMedia(path)).toMatchObject({ kind: 'video', format: 'webm', codec: 'vp9', width: 1600, height: 1080, duration: 3 })
+    expect(completed()).toEqual([
+      { ns: 'screenRecoder', event: 'onRecordCompleted', args: [{ path }], roles: ['main'] },
+    ])
+    expect(await probeMedia(path)).toMatchObject({
+      kind: 'video',
+      format: 'webm',
+      codec: 'vp9',
+      width: 1600,
+      height: 1080,
+      duration: 3,
+    })
     // The window sends stop again at its countdown's end; nothing more happens.
     expect(await recorder('stop')).toBeNull()
     expect(completed()).toHaveLength(1)

@@ -21,8 +21,13 @@ interface Recording {
 }
 
 /** The bundled clip nearest to the asked output: the closest shape first, then the closest height and rate. */
-export function nearestClip(width: number, height: number, fps: number): { width: number; height: number; fps: number } {
-  const score = ([w, h]: readonly [number, number]) => Math.abs(Math.log(w / h / (width / height))) * 1000 + Math.abs(h - height)
+export function nearestClip(
+  width: number,
+  height: number,
+  fps: number,
+): { width: number; height: number; fps: number } {
+  const score = ([w, h]: readonly [number, number]) =>
+    Math.abs(Math.log(w / h / (width / height))) * 1000 + Math.abs(h - height)
   const [w, h] = [...RECORDER_CLIP_SIZES].sort((a, b) => score(a) - score(b))[0]
   const rate = [...RECORDER_CLIP_RATES].sort((a, b) => Math.abs(a - fps) - Math.abs(b - fps))[0]
   return { width: w, height: h, fps: rate }
@@ -81,7 +86,9 @@ export function screenRecorderHandlers(services: MediaServices): Handlers<'scree
 
       const clip = nearestClip(outWidth, outHeight, fps)
       if (clip.width !== outWidth || clip.height !== outHeight || clip.fps !== Math.round(fps)) {
-        context.log(`No recorder clip of ${outWidth} × ${outHeight} at ${fps} fps; recording ${clip.width} × ${clip.height} at ${clip.fps} fps`)
+        context.log(
+          `No recorder clip of ${outWidth} × ${outHeight} at ${fps} fps; recording ${clip.width} × ${clip.height} at ${clip.fps} fps`,
+        )
       }
       const folder = paths.recordings
       await mkdir(folder, { recursive: true })
@@ -95,7 +102,9 @@ export function screenRecorderHandlers(services: MediaServices): Handlers<'scree
         timer: setTimeout(() => {
           if (running !== recording) return
           running = undefined
-          finish(recording).catch((error: Error) => context.log(`Saving the recording ${path} failed: ${error.message}`))
+          finish(recording).catch((error: Error) =>
+            context.log(`Saving the recording ${path} failed: ${error.message}`),
+          )
         }, seconds * 1000),
       }
       recording.timer.unref?.()
@@ -124,7 +133,11 @@ export function screenRecorderHandlers(services: MediaServices): Handlers<'scree
         for (const key of ['left', 'top', 'width', 'height']) finite(op, `the rectangle's ${key}`, area[key])
       }
       // A page cannot let the pointer through to the desktop; the request is noted only.
-      context.log(on ? 'The recorder asked to let mouse input through, but over its control bar' : 'The recorder takes mouse input again')
+      context.log(
+        on
+          ? 'The recorder asked to let mouse input through, but over its control bar'
+          : 'The recorder takes mouse input again',
+      )
       return true
     },
 

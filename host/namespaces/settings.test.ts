@@ -2,7 +2,13 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { onTheWire, type DevicesDocument, type HostContext, type SettingsDocument, type SyncModeDocument } from '../context'
+import {
+  onTheWire,
+  type DevicesDocument,
+  type HostContext,
+  type SettingsDocument,
+  type SyncModeDocument,
+} from '../context'
 import type { HostOptions } from '../options'
 import { JsonDocument } from '../persist'
 import { SIMULATED } from '../seed'
@@ -22,7 +28,8 @@ let emitted: unknown[][]
 
 // Called as a page would, with any arguments: the handlers check them at run time.
 const call = (op: keyof typeof handlers, ...args: unknown[]) => onTheWire(handlers[op])(caller, ...args)
-const progressEvents = () => emitted.filter((e) => e[1] === 'onFirmwareUpgradeProgress').map((e) => (e[2] as unknown[])[0])
+const progressEvents = () =>
+  emitted.filter((e) => e[1] === 'onFirmwareUpgradeProgress').map((e) => (e[2] as unknown[])[0])
 
 beforeEach(() => {
   dataDir = mkdtempSync(join(tmpdir(), 'settings-handlers-'))
@@ -34,10 +41,17 @@ beforeEach(() => {
     log,
     emit: (...args) => (emitted.push(args), 1),
     devices: new JsonDocument<DevicesDocument>(join(dataDir, 'devices.json'), freshDevices, log),
-    settings: new JsonDocument<SettingsDocument>(join(dataDir, 'settings.json'), () => defaultSettings(join(dataDir, 'rec')), log),
+    settings: new JsonDocument<SettingsDocument>(
+      join(dataDir, 'settings.json'),
+      () => defaultSettings(join(dataDir, 'rec')),
+      log,
+    ),
     syncMode: new JsonDocument<SyncModeDocument>(join(dataDir, 'sync.json'), () => ({ config: null, pairs: {} }), log),
   }
-  handlers = settingsHandlers(context, { firmware: { stepMs: STEP_MS }, now: () => new Date('2025-01-02T03:04:05.678Z') })
+  handlers = settingsHandlers(context, {
+    firmware: { stepMs: STEP_MS },
+    now: () => new Date('2025-01-02T03:04:05.678Z'),
+  })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -65,7 +79,9 @@ describe('shortcuts', () => {
     call('shortcutsScreenRecordingSet', 'Ctrl+Shift+R')
     call('shortcutsMinimizationSet', '')
     expect([call('shortcutsScreenRecording'), call('shortcutsMinimization')]).toEqual(['Ctrl+Shift+R', ''])
-    expect(JSON.parse(readFileSync(join(dataDir, 'settings.json'), 'utf8')).shortcutsScreenRecording).toBe('Ctrl+Shift+R')
+    expect(JSON.parse(readFileSync(join(dataDir, 'settings.json'), 'utf8')).shortcutsScreenRecording).toBe(
+      'Ctrl+Shift+R',
+    )
   })
 
   it('refuses a malformed shortcut and keeps the stored one', () => {
@@ -121,7 +137,9 @@ describe('desktop stand-ins', () => {
     const device = call('logExport', 'Device') as string
     expect(desktop).toBe(join(dataDir, 'log-exports', 'desktop-2025-01-02T03-04-05-678Z.json'))
     expect(JSON.parse(readFileSync(desktop, 'utf8')).settings.language).toBe('English')
-    expect(JSON.parse(readFileSync(device, 'utf8')).devices.map((d: { sn: string }) => d.sn)).toEqual(SIMULATED.map((d) => d.sn))
+    expect(JSON.parse(readFileSync(device, 'utf8')).devices.map((d: { sn: string }) => d.sn)).toEqual(
+      SIMULATED.map((d) => d.sn),
+    )
     expect(() => call('logExport', 'Everything')).toThrow('The log kind must be one of Desktop, Device')
   })
 })
@@ -156,7 +174,10 @@ describe('firmware', () => {
   it('fails inside the result: a second upgrade of the same device, an absent device, an unplug midway', async () => {
     vi.useFakeTimers()
     const first = call('firmwareUpgrade', AIO_SN) as Promise<unknown>
-    await expect(call('firmwareUpgrade', AIO_SN)).resolves.toEqual({ success: false, message: `An upgrade of ${AIO_SN} is already running` })
+    await expect(call('firmwareUpgrade', AIO_SN)).resolves.toEqual({
+      success: false,
+      message: `An upgrade of ${AIO_SN} is already running`,
+    })
     await vi.advanceTimersByTimeAsync(STEP_MS * 2)
     context.devices.update((d) => (d.devices[AIO_SN].connected = false))
     await vi.advanceTimersByTimeAsync(STEP_MS)
@@ -165,7 +186,10 @@ describe('firmware', () => {
     expect(progressEvents().at(-1)).toEqual({ stage: 'error', message })
     expect(context.devices.get().devices[AIO_SN].info.firmwareVersion).toBeUndefined()
 
-    await expect(call('firmwareUpgrade', AIO_SN)).resolves.toEqual({ success: false, message: `The device ${AIO_SN} is not connected` })
+    await expect(call('firmwareUpgrade', AIO_SN)).resolves.toEqual({
+      success: false,
+      message: `The device ${AIO_SN} is not connected`,
+    })
   })
 
   it('refuses a request without a serial number', async () => {

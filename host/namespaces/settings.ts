@@ -7,8 +7,23 @@ import { firmwareHandlers, firmwareVersionOf, type FirmwareOptions } from './fir
 
 /** The display names the host stores for the languages of the windows' catalogue. */
 export const LANGUAGE_NAMES = [
-  'English', '简体中文', '繁體中文', 'Čeština', 'Deutsch', 'Español', 'Suomi kieli', 'Français', 'Italiano',
-  'にほんご', '한국어', 'Nederlands', 'Norsk', 'Português', 'Русский язык', 'Svenska', 'Türkçe',
+  'English',
+  '简体中文',
+  '繁體中文',
+  'Čeština',
+  'Deutsch',
+  'Español',
+  'Suomi kieli',
+  'Français',
+  'Italiano',
+  'にほんご',
+  '한국어',
+  'Nederlands',
+  'Norsk',
+  'Português',
+  'Русский язык',
+  'Svenska',
+  'Türkçe',
 ] as const
 
 export const defaultSettings = (recordingFolder: string): SettingsDocument => ({
@@ -34,37 +49,43 @@ export function checkAccelerator(value: unknown, allowEmpty: boolean): string {
     throw new Error('No shortcut given: the accelerator is empty')
   }
   const names = value.split('+')
-  const fault =
-    names.some((n) => n === '' || /\s/.test(n)) ? 'has an empty name or a blank'
-    : new Set(names).size !== names.length ? 'names a key twice'
-    : names.slice(0, -1).some((n) => !MODIFIERS.has(n)) ? 'has a key other than Ctrl, Alt, Shift or Meta before its last one'
-    : ''
+  const fault = names.some((n) => n === '' || /\s/.test(n))
+    ? 'has an empty name or a blank'
+    : new Set(names).size !== names.length
+      ? 'names a key twice'
+      : names.slice(0, -1).some((n) => !MODIFIERS.has(n))
+        ? 'has a key other than Ctrl, Alt, Shift or Meta before its last one'
+        : ''
   if (fault) throw new Error(`The shortcut ${JSON.stringify(value)} ${fault}; write it like Ctrl+Shift+R`)
   return value
 }
 
 /** Only web pages go to the system browser; any other scheme would hand the desktop something to run. */
 export function checkWebAddress(value: unknown): string {
-  if (typeof value !== 'string' || value === '') throw new Error(`openDefaultBrowserUrl takes a web address, not ${JSON.stringify(value)}`)
+  if (typeof value !== 'string' || value === '')
+    throw new Error(`openDefaultBrowserUrl takes a web address, not ${JSON.stringify(value)}`)
   let url: URL
   try {
     url = new URL(value)
   } catch {
     throw new Error(`${JSON.stringify(value)} is not a web address`)
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`Only http and https addresses are opened, not ${url.protocol}`)
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`Only http and https addresses are opened, not ${url.protocol}`)
   return value
 }
 
 const LOG_KINDS = ['Desktop', 'Device'] as const
 
 const oneOf = <T extends string>(value: unknown, allowed: readonly T[], what: string): T => {
-  if (!allowed.includes(value as T)) throw new Error(`${what} must be one of ${allowed.join(', ')}, not ${JSON.stringify(value)}`)
+  if (!allowed.includes(value as T))
+    throw new Error(`${what} must be one of ${allowed.join(', ')}, not ${JSON.stringify(value)}`)
   return value as T
 }
 
 const folderPath = (value: unknown): string => {
-  if (typeof value !== 'string' || value === '') throw new Error(`The recordings folder must be a folder path, not ${JSON.stringify(value)}`)
+  if (typeof value !== 'string' || value === '')
+    throw new Error(`The recordings folder must be a folder path, not ${JSON.stringify(value)}`)
   return value
 }
 
@@ -74,7 +95,8 @@ export const SETTINGS_RULES = {
   temperatureUnit: (value: unknown) => oneOf(value, ['°C', '°F'], 'The temperature unit'),
   closeAction: (value: unknown) => oneOf(value, ['MinimizeWithTray', 'Quit'], 'The close action'),
   startupWithWindows: (value: unknown) => {
-    if (typeof value !== 'boolean') throw new Error(`Start with the system must be true or false, not ${JSON.stringify(value)}`)
+    if (typeof value !== 'boolean')
+      throw new Error(`Start with the system must be true or false, not ${JSON.stringify(value)}`)
     return value
   },
   recordingSavePath: folderPath,
@@ -94,8 +116,10 @@ export const SETTINGS_RULES = {
 } satisfies Record<string, FieldRule>
 
 /** Puts every wrongly typed field of a loaded settings file back to its default. */
-export const repairSettings = (recordingFolder: string): DocumentRepair<SettingsDocument> => (settings) =>
-  repairFields(settings, SETTINGS_RULES, { ...defaultSettings(recordingFolder) })
+export const repairSettings =
+  (recordingFolder: string): DocumentRepair<SettingsDocument> =>
+  (settings) =>
+    repairFields(settings, SETTINGS_RULES, { ...defaultSettings(recordingFolder) })
 
 export interface SettingsHandlerOptions {
   firmware?: FirmwareOptions
@@ -107,7 +131,10 @@ export const settingsHandlers = (
   options: SettingsHandlerOptions = {},
 ): Omit<Handlers<'settings'>, 'getFirstStartUpSnapshot'> => {
   const now = options.now ?? (() => new Date())
-  const read = <K extends keyof SettingsDocument>(key: K) => () => context.settings.get()[key]
+  const read =
+    <K extends keyof SettingsDocument>(key: K) =>
+    () =>
+      context.settings.get()[key]
   const write = (key: keyof SettingsDocument, value: unknown) => context.settings.update((s) => (s[key] = value))
   /**
    * Stored shortcuts the settings page has released while its shortcut dialog is open. A browser has no
@@ -115,14 +142,16 @@ export const settingsHandlers = (
    * or save and is never persisted.
    */
   const released = new Set<string>()
-  const setShortcut = (key: 'shortcutsScreenRecording' | 'shortcutsMinimization'): Handlers<'settings'>['shortcutsMinimizationSet'] => (_caller, accelerator) => {
-    const value = SETTINGS_RULES[key](accelerator)
-    write(key, value)
-    // Storing a shortcut registers it again, whether it changed or not.
-    released.clear()
-    context.log(value ? `Shortcut ${key} set to ${value}` : `Shortcut ${key} cleared`)
-    return true
-  }
+  const setShortcut =
+    (key: 'shortcutsScreenRecording' | 'shortcutsMinimization'): Handlers<'settings'>['shortcutsMinimizationSet'] =>
+    (_caller, accelerator) => {
+      const value = SETTINGS_RULES[key](accelerator)
+      write(key, value)
+      // Storing a shortcut registers it again, whether it changed or not.
+      released.clear()
+      context.log(value ? `Shortcut ${key} set to ${value}` : `Shortcut ${key} cleared`)
+      return true
+    }
   return {
     language: read('language'),
     temperatureUnit: read('temperatureUnit'),
@@ -162,7 +191,10 @@ export const settingsHandlers = (
     shortcutsRegisterRestore: () => {
       released.clear()
       const { shortcutsScreenRecording, shortcutsMinimization } = context.settings.get()
-      context.log('Stored shortcuts act again:', [shortcutsScreenRecording, shortcutsMinimization].filter(Boolean).join(', ') || 'none')
+      context.log(
+        'Stored shortcuts act again:',
+        [shortcutsScreenRecording, shortcutsMinimization].filter(Boolean).join(', ') || 'none',
+      )
       return true
     },
 

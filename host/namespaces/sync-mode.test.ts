@@ -31,9 +31,16 @@ function startOver() {
   const log = vi.fn()
   const context = {
     log,
-    emit: (ns: string, event: string, args: unknown[], roles?: readonly string[]) => (emitted.push({ ns, event, args, roles }), 1),
+    emit: (ns: string, event: string, args: unknown[], roles?: readonly string[]) => (
+      emitted.push({ ns, event, args, roles }),
+      1
+    ),
     devices: new JsonDocument<DevicesDocument>(join(dataDir, 'devices.json'), freshDevices, log),
-    syncMode: new JsonDocument<SyncModeDocument>(join(dataDir, 'sync-mode.json'), () => ({ config: null, pairs: {} }), log),
+    syncMode: new JsonDocument<SyncModeDocument>(
+      join(dataDir, 'sync-mode.json'),
+      () => ({ config: null, pairs: {} }),
+      log,
+    ),
   } as unknown as HostContext
   devices = new SimulatedDevices(context)
   const screens = new Screens(context, devices)
@@ -47,12 +54,20 @@ const handedIds = () => {
   const shown = new Map<string, string[]>()
   for (const e of emitted) {
     expect(e).toMatchObject({ ns: 'graphWindow', event: 'onThemeChanged', roles: ['graph'] })
-    shown.set(e.args[0] as string, (e.args[1] as ThemeConfig).osd.widget.map((c) => c.id))
+    shown.set(
+      e.args[0] as string,
+      (e.args[1] as ThemeConfig).osd.widget.map((c) => c.id),
+    )
   }
   return shown
 }
 const existingIds = () =>
-  new Map((graph.getAllExistingGraphs(caller) as { sn: string; theme: ThemeConfig }[]).map((g) => [g.sn, g.theme.osd.widget.map((c) => c.id)]))
+  new Map(
+    (graph.getAllExistingGraphs(caller) as { sn: string; theme: ThemeConfig }[]).map((g) => [
+      g.sn,
+      g.theme.osd.widget.map((c) => c.id),
+    ]),
+  )
 const zoneOf = (sn: string) =>
   (graph.getAllExistingGraphs(caller) as { sn: string; theme: ThemeConfig }[])
     .find((g) => g.sn === sn)!
@@ -74,15 +89,26 @@ describe('the paired layout on the screens', () => {
     expect(existingIds().get(AIO)![0]).toBe('device-1')
 
     emitted = []
-    const picture = (crop: { x: number; y: number; width: number; height: number }): ZoneData['background'] => ({ type: 'image', src: 'library/sync/p.png', mediaId: 'p', crop })
+    const picture = (crop: { x: number; y: number; width: number; height: number }): ZoneData['background'] => ({
+      type: 'image',
+      src: 'library/sync/p.png',
+      mediaId: 'p',
+      crop,
+    })
     const saved = cloneDeep(config)
     const zoneData = (id: string) => saved.world.cells.find((c) => c.id === id)!.data as ZoneData
     zoneData('aio-zone-full').background = picture({ x: 0, y: 7, width: 50, height: 86 })
     zoneData('vga-zone-full').background = picture({ x: 50, y: 7, width: 50, height: 43 })
     sync.saveConfig(caller, saved)
     expect([...handedIds().keys()]).toEqual([AIO, VGA])
-    expect(zoneOf(AIO).data).toMatchObject({ isSyncNode: true, background: { src: 'library/sync/p.png', crop: { x: 0, height: 86 } } })
-    expect(zoneOf(VGA).data).toMatchObject({ isSyncNode: true, background: { src: 'library/sync/p.png', crop: { x: 50, height: 43 } } })
+    expect(zoneOf(AIO).data).toMatchObject({
+      isSyncNode: true,
+      background: { src: 'library/sync/p.png', crop: { x: 0, height: 86 } },
+    })
+    expect(zoneOf(VGA).data).toMatchObject({
+      isSyncNode: true,
+      background: { src: 'library/sync/p.png', crop: { x: 50, height: 43 } },
+    })
 
     // The cooler's own theme is applied meanwhile: stored, but the paired layout stays on its screen.
     emitted = []

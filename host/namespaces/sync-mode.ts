@@ -11,9 +11,12 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 function checkPairable(context: HostContext, sn: string, product: string, place: string): void {
   const devices = context.devices.get().devices
   const device = Object.hasOwn(devices, sn) ? devices[sn] : undefined
-  if (!device) throw new Error(`pairDevices: no known device has the serial number ${JSON.stringify(sn)}; nothing was paired`)
+  if (!device)
+    throw new Error(`pairDevices: no known device has the serial number ${JSON.stringify(sn)}; nothing was paired`)
   if (device.info.product !== product) {
-    throw new Error(`pairDevices takes a ${product} ${place}, but ${JSON.stringify(sn)} is a ${String(device.info.product)}; nothing was paired`)
+    throw new Error(
+      `pairDevices takes a ${product} ${place}, but ${JSON.stringify(sn)} is a ${String(device.info.product)}; nothing was paired`,
+    )
   }
 }
 
@@ -21,12 +24,15 @@ function checkPairable(context: HostContext, sn: string, product: string, place:
  * The paired configuration. Pairing, saving and opening it put each paired device's part of the world on its
  * screen; closing it brings each device's applied theme back.
  */
-export const syncModeHandlers = (context: HostContext, screens: Screens): Omit<Handlers<'syncMode'>, 'mediaList' | 'mediaAdd' | 'mediaAddExternalVideo' | 'mediaDelete'> => ({
+export const syncModeHandlers = (
+  context: HostContext,
+  screens: Screens,
+): Omit<Handlers<'syncMode'>, 'mediaList' | 'mediaAdd' | 'mediaAddExternalVideo' | 'mediaDelete'> => ({
   getConfig: () => cloneDeep(context.syncMode.get().config),
 
   pairDevices: (_caller, aioSn, vgaSn) => {
     if (typeof aioSn !== 'string' || typeof vgaSn !== 'string' || !aioSn || !vgaSn) {
-      throw new Error('pairDevices takes the cooler\'s and the card\'s serial numbers')
+      throw new Error("pairDevices takes the cooler's and the card's serial numbers")
     }
     checkPairable(context, aioSn, AIO_PRODUCT, 'first')
     checkPairable(context, vgaSn, VGA_PRODUCT, 'second')

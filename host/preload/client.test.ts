@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { ClientMessage, HostMessage, PreloadBoot, SettingsApi } from '../../shared/bridge'
-import { RELOAD_MEMORY_KEY, pageRole, reloadWait, startBridgeClient, type ClientEnvironment, type SocketLike } from './client'
+import {
+  RELOAD_MEMORY_KEY,
+  pageRole,
+  reloadWait,
+  startBridgeClient,
+  type ClientEnvironment,
+  type SocketLike,
+} from './client'
 
 class FakeSocket implements SocketLike {
   readyState = 0
@@ -92,7 +99,10 @@ function page(options: { tokenStatus?: number | 'down'; memory?: Map<string, str
 
 const settle = (promise: Promise<unknown>) => {
   const outcome: { value?: unknown; error?: string } = {}
-  promise.then((value) => (outcome.value = value), (error: Error) => (outcome.error = error.message))
+  promise.then(
+    (value) => (outcome.value = value),
+    (error: Error) => (outcome.error = error.message),
+  )
   return outcome
 }
 

@@ -181,7 +181,10 @@ export function startBridgeClient(boot: PreloadBoot, env: ClientEnvironment): vo
   const reloadForNewToken = () => {
     reloading = true
     queue = []
-    rejectWhere(() => true, (entry) => `The host restarted before ${entry.ns}.${entry.op} was sent; the page reloads to reconnect`)
+    rejectWhere(
+      () => true,
+      (entry) => `The host restarted before ${entry.ns}.${entry.op} was sent; the page reloads to reconnect`,
+    )
     const now = env.now()
     const before = readReloads(env.memory, now)
     const repeats = before ? before.repeats + 1 : 0
@@ -192,7 +195,9 @@ export function startBridgeClient(boot: PreloadBoot, env: ClientEnvironment): vo
     } catch {
       // Without storage the page still reloads; it only cannot lengthen the wait of a repeat.
     }
-    env.warn(`The host no longer knows this page's token (it restarted); reloading${wait ? ` in ${wait / 1000} s` : ''}`)
+    env.warn(
+      `The host no longer knows this page's token (it restarted); reloading${wait ? ` in ${wait / 1000} s` : ''}`,
+    )
     env.setTimeout(() => env.reload(), wait)
   }
 
@@ -219,7 +224,11 @@ export function startBridgeClient(boot: PreloadBoot, env: ClientEnvironment): vo
       open = false
       socket = undefined
       // Requests already sent have no answer coming; the callers keep their state, as for any failure.
-      if (wasOpen) rejectWhere((entry) => entry.sent, (entry) => `The connection to the host was lost before ${entry.ns}.${entry.op} was answered`)
+      if (wasOpen)
+        rejectWhere(
+          (entry) => entry.sent,
+          (entry) => `The connection to the host was lost before ${entry.ns}.${entry.op} was answered`,
+        )
       const wait = retryMs
       retryMs = Math.min(retryMs * 2, LAST_RETRY_MS)
       const retry = () => env.setTimeout(connect, wait)
@@ -228,10 +237,12 @@ export function startBridgeClient(boot: PreloadBoot, env: ClientEnvironment): vo
     }
   }
 
-  const request = (ns: string, op: string) =>
+  const request =
+    (ns: string, op: string) =>
     (...args: unknown[]): Promise<unknown> =>
       new Promise((resolve, reject) => {
-        if (reloading) return reject(new Error(`${ns}.${op} was not sent: the page reloads to reconnect to the restarted host`))
+        if (reloading)
+          return reject(new Error(`${ns}.${op} was not sent: the page reloads to reconnect to the restarted host`))
         let plain: unknown[]
         try {
           plain = JSON.parse(JSON.stringify(args)) as unknown[]

@@ -24,7 +24,8 @@ export function preloadScript(): string {
   })
   const code = result.outputFiles[0].text
   // The boot record replaces exactly one name; anything else would leave a page without its bridge.
-  if (code.split(BOOT_PLACEHOLDER).length !== 2) throw new Error(`The compiled preload must name ${BOOT_PLACEHOLDER} exactly once`)
+  if (code.split(BOOT_PLACEHOLDER).length !== 2)
+    throw new Error(`The compiled preload must name ${BOOT_PLACEHOLDER} exactly once`)
   compiled = code
   return code
 }

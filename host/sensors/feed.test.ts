@@ -23,7 +23,14 @@ function harness(machine = {}) {
 
 describe('deepMerge', () => {
   it('merges records, replaces lists whole and removes keys given as null', () => {
-    const base = { cpu: { load: 1, power: 2 }, fans: [{ name: 'CPU', value: 1 }, { name: 'X', value: 2 }], gpu: { a: 1 } }
+    const base = {
+      cpu: { load: 1, power: 2 },
+      fans: [
+        { name: 'CPU', value: 1 },
+        { name: 'X', value: 2 },
+      ],
+      gpu: { a: 1 },
+    }
     expect(deepMerge(base, { cpu: { load: 9 }, fans: [{ name: 'Y', value: 3 }], gpu: null })).toEqual({
       cpu: { load: 9, power: 2 },
       fans: [{ name: 'Y', value: 3 }],

@@ -10,7 +10,9 @@ export interface SensorRecords {
 }
 
 /** Each kind with its own record, so that a listener that tests the kind knows the record's type. */
-export type SensorEmit = (...pushed: { [K in keyof SensorRecords]: [kind: K, record: SensorRecords[K]] }[keyof SensorRecords]) => void
+export type SensorEmit = (
+  ...pushed: { [K in keyof SensorRecords]: [kind: K, record: SensorRecords[K]] }[keyof SensorRecords]
+) => void
 
 export interface SensorFeedOptions {
   /** Called with each whole record to push. */
@@ -55,7 +57,8 @@ const PATCH_KEYS = new Set(['sysInfo', 'vga', 'paused', 'reset'])
 export function parseSensorPatch(input: unknown): SensorPatch {
   if (!isPlainRecord(input)) throw new TypeError('A sensor patch must be a JSON record')
   for (const key of Object.keys(input)) {
-    if (!PATCH_KEYS.has(key)) throw new TypeError(`Unknown sensor patch key "${key}"; use sysInfo, vga, paused or reset`)
+    if (!PATCH_KEYS.has(key))
+      throw new TypeError(`Unknown sensor patch key "${key}"; use sysInfo, vga, paused or reset`)
   }
   for (const key of ['sysInfo', 'vga'] as const) {
     if (input[key] !== undefined && !isPlainRecord(input[key])) throw new TypeError(`"${key}" must be a record`)

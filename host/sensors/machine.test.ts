@@ -40,8 +40,16 @@ describe('proc parsers', () => {
   })
 
   it.each([
-    ['MemAvailable', 'MemTotal:  16384000 kB\nMemFree:  1000000 kB\nMemAvailable:  8192000 kB\n', { total: 16000, used: 8000, load: 50 }],
-    ['free and caches', 'MemTotal:  4096000 kB\nMemFree:  1024000 kB\nBuffers: 0 kB\nCached:  1024000 kB\n', { total: 4000, used: 2000, load: 50 }],
+    [
+      'MemAvailable',
+      'MemTotal:  16384000 kB\nMemFree:  1000000 kB\nMemAvailable:  8192000 kB\n',
+      { total: 16000, used: 8000, load: 50 },
+    ],
+    [
+      'free and caches',
+      'MemTotal:  4096000 kB\nMemFree:  1024000 kB\nBuffers: 0 kB\nCached:  1024000 kB\n',
+      { total: 4000, used: 2000, load: 50 },
+    ],
   ])('reads memory in MB from %s', (_, text, expected) => {
     expect(parseMeminfo(text)).toEqual(expected)
   })

@@ -82,7 +82,11 @@ export function parseMeminfo(text: string): MemoryReading | undefined {
   if (!total) return undefined
   const available = kb('MemAvailable') ?? (kb('MemFree') ?? 0) + (kb('Cached') ?? 0) + (kb('Buffers') ?? 0)
   const usedKb = Math.max(0, total - available)
-  return { total: Math.round(total / 1024), used: Math.round(usedKb / 1024), load: clampPercent((usedKb / total) * 100) }
+  return {
+    total: Math.round(total / 1024),
+    used: Math.round(usedKb / 1024),
+    load: clampPercent((usedKb / total) * 100),
+  }
 }
 
 export interface HwmonReading {
@@ -116,7 +120,10 @@ export function readHwmon(files: MachineFiles, root = '/sys/class/hwmon'): Hwmon
 }
 
 /** Thermal zones by type (e.g. "x86_pkg_temp", "acpitz"), in °C. */
-export function readThermalZones(files: MachineFiles, root = '/sys/class/thermal'): { type: string; celsius: number }[] {
+export function readThermalZones(
+  files: MachineFiles,
+  root = '/sys/class/thermal',
+): { type: string; celsius: number }[] {
   return files
     .list(root)
     .filter((entry) => entry.startsWith('thermal_zone'))

@@ -19,12 +19,18 @@ const positive = (n: number, digits = 1) => Math.max(0, round(n, digits))
 const percent = (n: number) => Math.min(100, positive(n))
 
 /** Both records for feed time `t`, taking what the machine reports and making up the rest. */
-export function synthesize(t: number, machine: MachineSample, timestamp: number): { sysInfo: SysInfoStatus; vga: VgaStatus } {
-  const memory = machine.memory ?? (() => {
-    const total = 32768
-    const used = Math.round(wave(t, 12800, 1800, 41, 0.4))
-    return { total, used, load: percent((used / total) * 100) }
-  })()
+export function synthesize(
+  t: number,
+  machine: MachineSample,
+  timestamp: number,
+): { sysInfo: SysInfoStatus; vga: VgaStatus } {
+  const memory =
+    machine.memory ??
+    (() => {
+      const total = 32768
+      const used = Math.round(wave(t, 12800, 1800, 41, 0.4))
+      return { total, used, load: percent((used / total) * 100) }
+    })()
   const disk = machine.disk ?? { total: 953.9, used: round(wave(t, 421, 0.4, 300, 2)) }
   const cpuLoad = machine.cpuLoad ?? percent(wave(t, 24, 14, 13, 0.2))
   const cpuTemperature = machine.cpuTemperature ?? round(wave(t, 54, 7, 37, 1.1))

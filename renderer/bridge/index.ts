@@ -4,8 +4,7 @@ export type * from '@shared/bridge'
 
 type BridgeWindow = { [N in keyof Namespaces]: Namespaces[N] }
 
-const lookup = <N extends keyof Namespaces>(name: N): Namespaces[N] =>
-  (globalThis as unknown as BridgeWindow)[name]
+const lookup = <N extends keyof Namespaces>(name: N): Namespaces[N] => (globalThis as unknown as BridgeWindow)[name]
 
 /**
  * The single access point to the host's namespaces. Every accessor looks its namespace up at the moment of the

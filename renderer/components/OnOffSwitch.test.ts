@@ -20,8 +20,24 @@ function mountSwitch(props: { modelValue: boolean; disabled?: boolean; asyncConf
 
 describe('OnOffSwitch click', () => {
   it.each([
-    ['off turns on', { modelValue: false }, [['update:modelValue', true], ['change', true]], true],
-    ['on turns off', { modelValue: true }, [['update:modelValue', false], ['change', false]], false],
+    [
+      'off turns on',
+      { modelValue: false },
+      [
+        ['update:modelValue', true],
+        ['change', true],
+      ],
+      true,
+    ],
+    [
+      'on turns off',
+      { modelValue: true },
+      [
+        ['update:modelValue', false],
+        ['change', false],
+      ],
+      false,
+    ],
     ['disabled ignores it', { modelValue: true, disabled: true }, [], true],
     ['disabled wins over confirm', { modelValue: false, disabled: true, asyncConfirm: true }, [], false],
     ['confirm mode only reports', { modelValue: true, asyncConfirm: true }, [['click', true]], true],

@@ -5,8 +5,14 @@ import SvgIcon from './SvgIcon.vue'
 describe('SvgIcon', () => {
   it.each([
     [{ name: 'icon-stop' }, { width: '24', height: '24', fill: 'currentColor' }],
-    [{ name: 'icon-edit', color: 'none', width: 16, height: 12 }, { width: '16', height: '12', fill: 'none' }],
-    [{ name: 'not-in-set', color: '#fff', width: 50, height: 50 }, { width: '50', height: '50', fill: '#fff' }],
+    [
+      { name: 'icon-edit', color: 'none', width: 16, height: 12 },
+      { width: '16', height: '12', fill: 'none' },
+    ],
+    [
+      { name: 'not-in-set', color: '#fff', width: 50, height: 50 },
+      { width: '50', height: '50', fill: '#fff' },
+    ],
   ])('%o draws the symbol in a 24 box', (props, expected) => {
     const svg = mount(SvgIcon, { props }).find('svg')
     expect(svg.classes()).toContain('svg-icon')

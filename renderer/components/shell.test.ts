@@ -58,7 +58,9 @@ describe('TitleBar', () => {
   it('shows the title and the three icons with their colours', () => {
     wrapper = mount(TitleBar)
     expect(wrapper.find('.title-bar__title').text()).toBe('Brontel Lumetra Solvane')
-    const icons = wrapper.findAll('svg.svg-icon').map((icon) => [icon.find('use').attributes('href'), icon.attributes('fill')])
+    const icons = wrapper
+      .findAll('svg.svg-icon')
+      .map((icon) => [icon.find('use').attributes('href'), icon.attributes('fill')])
     expect(icons).toEqual([
       ['#icon-window-mini', '#fff'],
       ['#icon-window-max', '#181818'],

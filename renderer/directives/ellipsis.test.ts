@@ -58,9 +58,12 @@ describe('ellipsis', () => {
   })
 
   it('is registered by the plugin under "ellipsis"', () => {
-    const wrapper = mount({ template: `<span v-ellipsis="'${TOO_LONG}'">${TOO_LONG}</span>` }, {
-      global: { plugins: [directivesPlugin] },
-    })
+    const wrapper = mount(
+      { template: `<span v-ellipsis="'${TOO_LONG}'">${TOO_LONG}</span>` },
+      {
+        global: { plugins: [directivesPlugin] },
+      },
+    )
     expect(wrapper.attributes('title')).toBe(TOO_LONG)
   })
 })

@@ -39,8 +39,16 @@ describe('catalogue contents', () => {
   it('English holds the ten groups with their sizes, 192 keys in all', () => {
     const sizes = Object.fromEntries(Object.entries(texts.en).map(([g, entries]) => [g, Object.keys(entries).length]))
     expect(sizes).toEqual({
-      page: 3, homepage: 7, tutorial: 3, screenSettings: 70, settings: 41,
-      recording: 5, userAgreement: 30, dialog: 21, btn: 11, policy: 1,
+      page: 3,
+      homepage: 7,
+      tutorial: 3,
+      screenSettings: 70,
+      settings: 41,
+      recording: 5,
+      userAgreement: 30,
+      dialog: 21,
+      btn: 11,
+      policy: 1,
     })
     expect(english.size).toBe(192)
   })
@@ -126,7 +134,11 @@ describe('texts shown as stored', () => {
     const Probe = defineComponent({
       setup() {
         const { t: translate } = useI18n()
-        return () => h('div', Object.keys(awkward).map((key) => h('p', translate(`fixture.${key}`))))
+        return () =>
+          h(
+            'div',
+            Object.keys(awkward).map((key) => h('p', translate(`fixture.${key}`))),
+          )
       },
     })
     const wrapper = mount(Probe, { global: { plugins: [catalogue] } })
@@ -190,15 +202,18 @@ describe('language following', () => {
 })
 
 describe('fallback', () => {
-  it.each(['English', 'Deutsch', '日本語?', '한국어'])('with %s, a key missing everywhere shows the key itself', (name) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    setLanguage(name)
-    expect(t('settings.noSuchKey')).toBe('settings.noSuchKey')
-    expect(t('noSuchGroup.key')).toBe('noSuchGroup.key')
-    expect(t('page')).toBe('page')
-    expect(warn.mock.calls.map((call) => call[1])).toEqual(['settings.noSuchKey', 'noSuchGroup.key', 'page'])
-    warn.mockRestore()
-  })
+  it.each(['English', 'Deutsch', '日本語?', '한국어'])(
+    'with %s, a key missing everywhere shows the key itself',
+    (name) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      setLanguage(name)
+      expect(t('settings.noSuchKey')).toBe('settings.noSuchKey')
+      expect(t('noSuchGroup.key')).toBe('noSuchGroup.key')
+      expect(t('page')).toBe('page')
+      expect(warn.mock.calls.map((call) => call[1])).toEqual(['settings.noSuchKey', 'noSuchGroup.key', 'page'])
+      warn.mockRestore()
+    },
+  )
 
   it('falling back to English for the English-only keys logs nothing', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})

@@ -44,7 +44,23 @@ export { englishOnlyKeys, type MessageGroup, type MessageKey, type TranslatedTex
 
 /** The application's own texts per locale (the ten groups), without the kit's. */
 export const texts: { en: typeof en } & Record<Exclude<LocaleId, 'en'>, TranslatedTexts> = {
-  en, zhCn, zhTw, ko, cs, de, es, fi, fr, it, ja, nl, no, pt, ru, sv, tr,
+  en,
+  zhCn,
+  zhTw,
+  ko,
+  cs,
+  de,
+  es,
+  fi,
+  fr,
+  it,
+  ja,
+  nl,
+  no,
+  pt,
+  ru,
+  sv,
+  tr,
 }
 
 /** The UI kit's own locale for each catalogue locale. */

@@ -24,7 +24,23 @@ export type LocaleId = (typeof Languages)[LanguageName]
 
 /** Catalogue order of the locale ids. */
 export const localeIds = [
-  'en', 'zhCn', 'zhTw', 'ko', 'cs', 'de', 'es', 'fi', 'fr', 'it', 'ja', 'nl', 'no', 'pt', 'ru', 'sv', 'tr',
+  'en',
+  'zhCn',
+  'zhTw',
+  'ko',
+  'cs',
+  'de',
+  'es',
+  'fi',
+  'fr',
+  'it',
+  'ja',
+  'nl',
+  'no',
+  'pt',
+  'ru',
+  'sv',
+  'tr',
 ] as const satisfies readonly LocaleId[]
 
 /**

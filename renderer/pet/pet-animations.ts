@@ -55,7 +55,8 @@ export const petAnimations: Record<PetStepName, PetStep> = {
     kind: 'ticking',
     everyMs: 180,
     frames: row(1, [0, 1, 2, 3]),
-    tick: ({ x, y }, _frame, screen) => (x + CELL_SIZE >= screen.width ? { end: true } : { end: false, moveTo: { x: x + 4, y } }),
+    tick: ({ x, y }, _frame, screen) =>
+      x + CELL_SIZE >= screen.width ? { end: true } : { end: false, moveTo: { x: x + 4, y } },
   },
   climb: {
     kind: 'ticking',
@@ -87,7 +88,15 @@ export const petAnimations: Record<PetStepName, PetStep> = {
 }
 
 /** The cycle the figure goes round; a drag rejoins it at "fall". */
-export const aniArr = ['fall', 'falldown', 'sit', 'stand', 'walk', 'climb', 'crawl'] as const satisfies readonly PetStepName[]
+export const aniArr = [
+  'fall',
+  'falldown',
+  'sit',
+  'stand',
+  'walk',
+  'climb',
+  'crawl',
+] as const satisfies readonly PetStepName[]
 
 /** The step that follows `name` in the cycle; after "crawl", and after a drag, comes "fall". */
 export const nextStep = (name: PetStepName): PetStepName =>

@@ -74,7 +74,17 @@ describe('the cycle', () => {
     const { cycle, steps, startedAt } = setup({ x: 0, y: 0 }, { width: 131, height: 128 })
     cycle.start()
     await vi.advanceTimersByTimeAsync(20_000)
-    expect(steps.slice(0, 9)).toEqual(['fall', 'falldown', 'sit', 'stand', 'walk', 'climb', 'crawl', 'fall', 'falldown'])
+    expect(steps.slice(0, 9)).toEqual([
+      'fall',
+      'falldown',
+      'sit',
+      'stand',
+      'walk',
+      'climb',
+      'crawl',
+      'fall',
+      'falldown',
+    ])
     // Each moving step ends at the edge it tests, the last tick of climb and crawl a little past it.
     expect(startedAt.slice(5, 8)).toEqual([
       { x: 4, y: 3 },

@@ -63,7 +63,10 @@ describe('moving steps', () => {
     await vi.advanceTimersByTimeAsync(80 * 9)
     expect(columns(climb.state.shown)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 0])
     expect(climb.state.shown.every((c) => c.row === 8)).toBe(true)
-    expect(climb.state.moves).toEqual([{ x: 872, y: 299 }, { x: 872, y: 298 }])
+    expect(climb.state.moves).toEqual([
+      { x: 872, y: 299 },
+      { x: 872, y: 298 },
+    ])
 
     const crawl = harness({ x: 500, y: 0 })
     crawl.run('crawl')
@@ -112,7 +115,10 @@ describe('moving steps', () => {
     await vi.advanceTimersByTimeAsync(360)
     pending.forEach((resolve) => resolve({ x: 100, y: 472 }))
     await vi.advanceTimersByTimeAsync(0)
-    expect(state.moves).toEqual([{ x: 104, y: 472 }, { x: 104, y: 472 }])
+    expect(state.moves).toEqual([
+      { x: 104, y: 472 },
+      { x: 104, y: 472 },
+    ])
   })
 })
 
@@ -131,16 +137,19 @@ describe('a step that no longer runs', () => {
     expect(state.shown).toHaveLength(1)
   })
 
-  it.each(['walk', 'sit', 'falldown'] as const)('"%s" stops itself at its next timer once it is not current', async (name) => {
-    const { state, run } = harness({ x: 100, y: 472 })
-    run(name)
-    const shownAtStart = state.shown.length
-    state.current = false
-    await vi.advanceTimersByTimeAsync(3000)
-    expect(state.shown).toHaveLength(shownAtStart)
-    expect(state.finished).toBe(0)
-    expect(vi.getTimerCount()).toBe(0)
-  })
+  it.each(['walk', 'sit', 'falldown'] as const)(
+    '"%s" stops itself at its next timer once it is not current',
+    async (name) => {
+      const { state, run } = harness({ x: 100, y: 472 })
+      run(name)
+      const shownAtStart = state.shown.length
+      state.current = false
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(state.shown).toHaveLength(shownAtStart)
+      expect(state.finished).toBe(0)
+      expect(vi.getTimerCount()).toBe(0)
+    },
+  )
 })
 
 describe('timed steps', () => {
@@ -163,7 +172,10 @@ describe('timed steps', () => {
     const { state, run } = harness({ x: 0, y: 0 })
     run('falldown')
     await vi.advanceTimersByTimeAsync(100)
-    expect(state.shown).toEqual([{ row: 5, column: 1 }, { row: 5, column: 1 }])
+    expect(state.shown).toEqual([
+      { row: 5, column: 1 },
+      { row: 5, column: 1 },
+    ])
   })
 
   it('"drag" shows its cell and never ends by itself', async () => {

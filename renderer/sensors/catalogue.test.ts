@@ -35,14 +35,26 @@ describe('data-source groups', () => {
 
   it('offers the cooler, paired and card readings by group', () => {
     expect(keys(aioDataSourceGroups)).toEqual([
-      ['screenSettings.temperature', ['CPU Temperature', 'CPU Package Temperature', 'Motherboard Temperature', 'Chipset Temperature', 'GPU Temperature']],
+      [
+        'screenSettings.temperature',
+        [
+          'CPU Temperature',
+          'CPU Package Temperature',
+          'Motherboard Temperature',
+          'Chipset Temperature',
+          'GPU Temperature',
+        ],
+      ],
       ['screenSettings.voltage', ['CPU Voltage', '+12V Voltage', '+3.3V Voltage', '+5V Voltage', 'DRAM Voltage']],
       ['screenSettings.fanSpeed', []],
       ['screenSettings.frequency', ['CPU Speed Average', 'GPU Speed']],
       ['screenSettings.gpuMemory', ['GPU Memory Usage']],
     ])
     expect(keys(syncDataSourceGroups)).toEqual([
-      ['screenSettings.temperature', ['CPU Temperature', 'CPU Package Temperature', 'Motherboard Temperature', 'Chipset Temperature']],
+      [
+        'screenSettings.temperature',
+        ['CPU Temperature', 'CPU Package Temperature', 'Motherboard Temperature', 'Chipset Temperature'],
+      ],
       ['screenSettings.voltage', ['CPU Voltage', '+12V Voltage', '+3.3V Voltage', '+5V Voltage', 'DRAM Voltage']],
       ['screenSettings.fanSpeed', []],
       ['screenSettings.frequency', ['CPU Speed Average']],
@@ -66,7 +78,13 @@ describe('data-source groups', () => {
     try {
       expect(aioDataSourceGroups[2].list[0]).toEqual({
         name: 'Fan Speed CPU',
-        data: { valueType: 'Fan Speed CPU', title: 'CPU', dataSourceName: 'CPU', subTitle: 'Fan Speed CPU', shortTitle: 'CPU' },
+        data: {
+          valueType: 'Fan Speed CPU',
+          title: 'CPU',
+          dataSourceName: 'CPU',
+          subTitle: 'Fan Speed CPU',
+          shortTitle: 'CPU',
+        },
       })
       expect(syncFans.list).toBe(before)
       expect(syncFans.list).toEqual([])

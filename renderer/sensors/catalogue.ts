@@ -2,7 +2,11 @@ import { reactive } from 'vue'
 import { FAN_KEY_PREFIX } from './source-data'
 import type { DataSourceGroup, DataSourceItem, ValueTypeTitle } from './types'
 
-const titles = (title: string, subTitle: string, shortTitle: string): ValueTypeTitle => ({ title, subTitle, shortTitle })
+const titles = (title: string, subTitle: string, shortTitle: string): ValueTypeTitle => ({
+  title,
+  subTitle,
+  shortTitle,
+})
 
 /** Titles of the value types the tiles and warnings name; read through `titleOf` and `shortTitleOf`. */
 export const valueTypeTitles: Readonly<Record<string, ValueTypeTitle>> = Object.freeze({
@@ -89,8 +93,22 @@ export const vgaDataSourceGroups: DataSourceGroup[] = reactive([
       item('GPU Temperature', 'VGA GPU Temperature', 'GPU', 'GPU Temp', 'GPU Temperature', 'TMP'),
       item('GPU Clock', 'VGA GPU Clock', 'GPU', 'GPU Clock', 'GPU Clock', 'CLK'),
       item('GPU Power', 'VGA GPU Power', 'GPU', 'GPU Power', 'GPU Power', 'PWR'),
-      item('Fan Speed(Sides)', 'VGA Fan Speed (Sides)', 'Fan Speed(Sides)', 'Fan Speed (Sides)', 'Fan Speed(Sides)', 'FN1'),
-      item('Fan Speed(Center)', 'VGA Fan Speed (Center)', 'Fan Speed(Center)', 'Fan Speed (Center)', 'Fan Speed(Center)', 'FN2'),
+      item(
+        'Fan Speed(Sides)',
+        'VGA Fan Speed (Sides)',
+        'Fan Speed(Sides)',
+        'Fan Speed (Sides)',
+        'Fan Speed(Sides)',
+        'FN1',
+      ),
+      item(
+        'Fan Speed(Center)',
+        'VGA Fan Speed (Center)',
+        'Fan Speed(Center)',
+        'Fan Speed (Center)',
+        'Fan Speed(Center)',
+        'FN2',
+      ),
       item('Fan Speed(Rear)', 'VGA Fan Speed (Rear)', 'Fan Speed(Rear)', 'Fan Speed (Rear)', 'Fan Speed(Rear)', 'FN3'),
       item('GPU Voltage', 'VGA GPU Voltage', 'GPU', 'GPU Voltage', 'GPU Voltage', 'VOL'),
       item('Memory Usage', 'VGA Memory Usage', 'Memory', 'Memory', 'Memory Usage', 'MEM'),

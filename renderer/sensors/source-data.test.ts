@@ -38,13 +38,19 @@ function numberedPush() {
       group,
       record && typeof record === 'object' && !Array.isArray(record)
         ? Object.fromEntries(
-            Object.entries(record).map(([field, v]) => [field, typeof v === 'number' ? number(`${group}.${field}`) : v]),
+            Object.entries(record).map(([field, v]) => [
+              field,
+              typeof v === 'number' ? number(`${group}.${field}`) : v,
+            ]),
           )
         : record,
     ]),
   )
   const vga = Object.fromEntries(
-    Object.entries(defaultVgaStatus()).map(([field, v]) => [field, typeof v === 'number' && field !== 'timestamp' ? number(field) : v]),
+    Object.entries(defaultVgaStatus()).map(([field, v]) => [
+      field,
+      typeof v === 'number' && field !== 'timestamp' ? number(field) : v,
+    ]),
   )
   return { sysInfo, vga, fields }
 }
@@ -75,7 +81,10 @@ describe('buildSourceData', () => {
     for (const [key, reading] of Object.entries(celsius)) {
       if (key.endsWith('Temperature')) {
         expect([key, reading.unit]).toEqual([key, '°C'])
-        expect([key, fahrenheit[key]]).toEqual([key, { value: toDisplayTemperature(reading.value as number, '°F'), unit: '°F' }])
+        expect([key, fahrenheit[key]]).toEqual([
+          key,
+          { value: toDisplayTemperature(reading.value as number, '°F'), unit: '°F' },
+        ])
       } else {
         expect([key, fahrenheit[key]]).toEqual([key, reading])
       }
@@ -89,7 +98,10 @@ describe('buildSourceData', () => {
       .filter(([key, v]) => typeof v.value === 'number' && key !== DATE_TIME_KEY && key !== 'GPU Usage')
       .filter(([key, v]) => {
         const field = squash(fields.get(v.value as number) ?? '')
-        return !key.replace(/^VGA /, '').split(' ').every((word) => field.includes(squash(word)))
+        return !key
+          .replace(/^VGA /, '')
+          .split(' ')
+          .every((word) => field.includes(squash(word)))
       })
     expect(misread).toEqual([])
   })
@@ -142,7 +154,12 @@ describe('buildSourceData', () => {
   })
 
   it('puts one key per fan between "Date&Time" and the card, in list order', () => {
-    const map = build({ fans: [{ name: 'W_PUMP+', value: 2000 }, { name: 'CPU', value: 1000 }] })
+    const map = build({
+      fans: [
+        { name: 'W_PUMP+', value: 2000 },
+        { name: 'CPU', value: 1000 },
+      ],
+    })
     const keys = Object.keys(map)
     expect(keys.slice(keys.indexOf('Date&Time') + 1, keys.indexOf('VGA GPU Temperature'))).toEqual([
       'Fan Speed W_PUMP+',

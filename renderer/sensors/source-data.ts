@@ -13,7 +13,9 @@ const T = Symbol('temperature')
 type UnitSpec = string | typeof T
 
 type SysGroup = Exclude<keyof SysInfoStatus, 'fans' | 'timestamp'>
-type SysRow = { [G in SysGroup]: readonly [key: string, group: G, field: keyof SysInfoStatus[G], unit: UnitSpec] }[SysGroup]
+type SysRow = {
+  [G in SysGroup]: readonly [key: string, group: G, field: keyof SysInfoStatus[G], unit: UnitSpec]
+}[SysGroup]
 type VgaRow = readonly [key: string, field: keyof VgaStatus, unit: UnitSpec]
 
 const SYS_ROWS: readonly SysRow[] = [

@@ -64,7 +64,10 @@ describe('useSourceData', () => {
   it('wakes a reader of one reading only when that reading changes', async () => {
     const { readingOf } = useSourceData()
     const seen: unknown[] = []
-    watch(() => readingOf('CPU Temperature'), (reading) => seen.push(reading))
+    watch(
+      () => readingOf('CPU Temperature'),
+      (reading) => seen.push(reading),
+    )
     push()
     push({ cpu: { ...defaultSysInfoStatus().cpu, power: 80 } })
     await nextTick()

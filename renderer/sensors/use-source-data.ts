@@ -1,4 +1,13 @@
-import { computed, effectScope, shallowRef, watch, type ComputedRef, type EffectScope, type Ref, type ShallowRef } from 'vue'
+import {
+  computed,
+  effectScope,
+  shallowRef,
+  watch,
+  type ComputedRef,
+  type EffectScope,
+  type Ref,
+  type ShallowRef,
+} from 'vue'
 import { storeToRefs } from 'pinia'
 import { useSettingsStore } from '@/stores/settings'
 import { useSysInfoStore } from '@/stores/sys-info'
@@ -48,7 +57,10 @@ const derivedMap = (build: () => SourceData): ComputedRef<SourceData> =>
   computed((previous) => keepUnchanged(previous, build()))
 
 /** Per-value-type cells over `map`, each set only when its reading's record changes. */
-function readingCells(map: ComputedRef<SourceData>, scope: EffectScope): (valueType: string) => SensorValue | undefined {
+function readingCells(
+  map: ComputedRef<SourceData>,
+  scope: EffectScope,
+): (valueType: string) => SensorValue | undefined {
   const cells = new Map<string, ShallowRef<SensorValue | undefined>>()
   scope.run(() =>
     watch(map, (next) => {

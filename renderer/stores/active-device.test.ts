@@ -21,7 +21,12 @@ describe('active device', () => {
     const { store } = useActiveDevice()
     expect(useDeviceTypeStore()).toMatchObject({ activeDeviceType: 'AIO Cooler', viewMode: 'Normal' })
     expect(store.value.$id).toBe('QARN-AIO')
-    expect(Object.keys(getActivePinia()!.state.value).sort()).toEqual(['QARN-AIO', 'QARN-VGA', 'SyncMode', 'deviceType'])
+    expect(Object.keys(getActivePinia()!.state.value).sort()).toEqual([
+      'QARN-AIO',
+      'QARN-VGA',
+      'SyncMode',
+      'deviceType',
+    ])
   })
 
   it.each([

@@ -46,26 +46,60 @@ async function connect(
 describe('device tracking', () => {
   type Event = [status: string, sn: string, record: object | null]
   it.each<[string, Event[], { sn: string | null; screenON: boolean; connected: boolean }]>([
-    ['a connection without screenSwitch turns the screen on', [['connected', 'AIO-1', AIO]],
-      { sn: 'AIO-1', screenON: true, connected: true }],
-    ['screenSwitch false is taken', [['connected', 'AIO-1', { ...AIO, screenSwitch: false }]],
-      { sn: 'AIO-1', screenON: false, connected: true }],
-    ['screenSwitch null counts as on', [['connected', 'AIO-1', { ...AIO, screenSwitch: null }]],
-      { sn: 'AIO-1', screenON: true, connected: true }],
+    [
+      'a connection without screenSwitch turns the screen on',
+      [['connected', 'AIO-1', AIO]],
+      { sn: 'AIO-1', screenON: true, connected: true },
+    ],
+    [
+      'screenSwitch false is taken',
+      [['connected', 'AIO-1', { ...AIO, screenSwitch: false }]],
+      { sn: 'AIO-1', screenON: false, connected: true },
+    ],
+    [
+      'screenSwitch null counts as on',
+      [['connected', 'AIO-1', { ...AIO, screenSwitch: null }]],
+      { sn: 'AIO-1', screenON: true, connected: true },
+    ],
     ['the other product is ignored', [['connected', 'VGA-1', VGA]], { sn: null, screenON: false, connected: false }],
-    ['a connection without a record does nothing', [['connected', 'AIO-1', null]],
-      { sn: null, screenON: false, connected: false }],
+    [
+      'a connection without a record does nothing',
+      [['connected', 'AIO-1', null]],
+      { sn: null, screenON: false, connected: false },
+    ],
     ['an unknown status does nothing', [['updated', 'AIO-1', AIO]], { sn: null, screenON: false, connected: false }],
-    ['the held serial number leaving disconnects, record or not',
-      [['connected', 'AIO-1', AIO], ['disconnected', 'AIO-1', null]], { sn: null, screenON: false, connected: false }],
-    ['another cooler leaving keeps the held one',
-      [['connected', 'AIO-1', AIO], ['disconnected', 'AIO-2', { sn: 'AIO-2', product: 'QARN AIO' }]],
-      { sn: 'AIO-1', screenON: true, connected: true }],
-    ['another cooler connecting replaces the held one',
-      [['connected', 'AIO-1', AIO], ['connected', 'AIO-2', { sn: 'AIO-2', product: 'QARN AIO' }]],
-      { sn: 'AIO-2', screenON: true, connected: true }],
-    ['the card leaving leaves the cooler', [['connected', 'AIO-1', AIO], ['disconnected', 'VGA-1', VGA]],
-      { sn: 'AIO-1', screenON: true, connected: true }],
+    [
+      'the held serial number leaving disconnects, record or not',
+      [
+        ['connected', 'AIO-1', AIO],
+        ['disconnected', 'AIO-1', null],
+      ],
+      { sn: null, screenON: false, connected: false },
+    ],
+    [
+      'another cooler leaving keeps the held one',
+      [
+        ['connected', 'AIO-1', AIO],
+        ['disconnected', 'AIO-2', { sn: 'AIO-2', product: 'QARN AIO' }],
+      ],
+      { sn: 'AIO-1', screenON: true, connected: true },
+    ],
+    [
+      'another cooler connecting replaces the held one',
+      [
+        ['connected', 'AIO-1', AIO],
+        ['connected', 'AIO-2', { sn: 'AIO-2', product: 'QARN AIO' }],
+      ],
+      { sn: 'AIO-2', screenON: true, connected: true },
+    ],
+    [
+      'the card leaving leaves the cooler',
+      [
+        ['connected', 'AIO-1', AIO],
+        ['disconnected', 'VGA-1', VGA],
+      ],
+      { sn: 'AIO-1', screenON: true, connected: true },
+    ],
   ])('%s', async (_name, events, expected) => {
     const store = useQarnAIOStore()
     void store.initDeviceListeners()
@@ -76,7 +110,7 @@ describe('device tracking', () => {
     expect(store.QARNAIODeviceScreenSetting.connected).toBe(expected.connected)
   })
 
-  it('takes brightness and sleep display from the record and loads the event serial number\'s themes', async () => {
+  it("takes brightness and sleep display from the record and loads the event serial number's themes", async () => {
     const store = useQarnAIOStore()
     await connect(store, { ...AIO, screenBrightness: 40, displayInSleep: true })
     expect(store.QARNAIODeviceScreenSetting).toMatchObject({ brightness: 40, displayInSleep: true })
@@ -159,14 +193,19 @@ describe('theme loading', () => {
     expect(store.QARNAIODeviceScreenSetting.displayMode).toBe('fullscreen')
     expect(store.QARNAIODeviceScreenSetting).toMatchObject({ titleColor: '#111111', contentColor: '#ffffff' })
     expect(store.QARNAIODeviceScreenSetting.warningMode).toEqual({
-      enabled: true, duration: 3, cooldown: 4, configs: [{ valueType: 'CPU Temperature', threshold: 70 }],
+      enabled: true,
+      duration: 3,
+      cooldown: 4,
+      configs: [{ valueType: 'CPU Temperature', threshold: 70 }],
     })
     // a deep copy: editing the setting does not edit the theme
     store.QARNAIODeviceScreenSetting.warningMode.configs[0]!.threshold = 1
-    expect((cell(current, 'warning-overlay').data as { configs: { threshold: number }[] }).configs[0]!.threshold).toBe(70)
+    expect((cell(current, 'warning-overlay').data as { configs: { threshold: number }[] }).configs[0]!.threshold).toBe(
+      70,
+    )
   })
 
-  it('a text id is found by the applied-id lookups but never as a display mode\'s theme', async () => {
+  it("a text id is found by the applied-id lookups but never as a display mode's theme", async () => {
     const store = useQarnAIOStore()
     const text = { ...aioPresetThemes()[1]!, id: '2000000000002' }
     const textFull = { ...aioPresetThemes()[0]!, id: '2000000000001' }
@@ -229,7 +268,9 @@ describe('applyTheme', () => {
     await expect(store.applyTheme()).resolves.toBe(true)
 
     expect(fake.sequence).toEqual([
-      'waterBlockScreenLinux.themeConfigUpdate', 'waterBlockScreenLinux.themeApply', 'waterBlockScreenLinux.brightnessSet',
+      'waterBlockScreenLinux.themeConfigUpdate',
+      'waterBlockScreenLinux.themeApply',
+      'waterBlockScreenLinux.brightnessSet',
     ])
     const [sn, text] = fake.calls[0]!.args as [string, string]
     const sent = JSON.parse(text) as ThemeConfig & { vendorKey: unknown }
@@ -239,8 +280,9 @@ describe('applyTheme', () => {
     expect(cell(sent, 'node-2').engineKey).toBe('x')
     const tile = cell(sent, 'node-1').data as { title: { font: { color: string } }; unit: { font: { color: string } } }
     expect([tile.title.font.color, tile.unit.font.color]).toEqual(['#aa0000', '#00bb00'])
-    expect((cell(sent, 'warning-overlay').data as { valueType: { font: { color: string } } }).valueType.font.color)
-      .toBe('#00bb00')
+    expect(
+      (cell(sent, 'warning-overlay').data as { valueType: { font: { color: string } } }).valueType.font.color,
+    ).toBe('#00bb00')
     expect(zoneData(sent).background?.syncToken).toBe(1_700_000_000_000)
     expect(fake.calls[1]!.args).toEqual(['AIO-1', 2000000000001])
     expect(fake.calls[2]!.args).toEqual(['AIO-1', 55])
@@ -297,8 +339,9 @@ describe('applyTheme', () => {
     store.QARNAIODeviceScreenSetting.titleColor = '#aa0000'
     await expect(store.applyTheme()).resolves.toBe(false)
     expect(fake.callsOf('waterBlockScreenLinux')).toEqual([])
-    expect((cell(store.currentThemeConfig!, 'node-1').data as { title: { font: { color: string } } }).title.font.color)
-      .toBe('#fff')
+    expect(
+      (cell(store.currentThemeConfig!, 'node-1').data as { title: { font: { color: string } } }).title.font.color,
+    ).toBe('#fff')
   })
 })
 
@@ -317,9 +360,12 @@ describe('playlist advance', () => {
   }
 
   it('a folder moves to its next file in the same record and re-applies quietly', async () => {
-    const store = await connectWith(appliedTheme({
-      playMode: 'loop', background: { type: 'folder', src: '/f', playlist: ['/f/1.png', '/f/2.png'] },
-    }))
+    const store = await connectWith(
+      appliedTheme({
+        playMode: 'loop',
+        background: { type: 'folder', src: '/f', playlist: ['/f/1.png', '/f/2.png'] },
+      }),
+    )
     const before = zoneData(store.allThemes[0]!).background
     fake.emit('graphWindow', 'onPlaybackEnded', '', 'zone-full')
     await flushPromises()
@@ -331,10 +377,13 @@ describe('playlist advance', () => {
   })
 
   it('a library zone asks for media of its size and takes the next item', async () => {
-    const store = await connectWith(appliedTheme({
-      playMode: 'loop', imageLoopDuration: 8,
-      background: { type: 'image', src: '/a.png', mediaId: 'a', syncToken: 5, playMode: 'loop' },
-    }))
+    const store = await connectWith(
+      appliedTheme({
+        playMode: 'loop',
+        imageLoopDuration: 8,
+        background: { type: 'image', src: '/a.png', mediaId: 'a', syncToken: 5, playMode: 'loop' },
+      }),
+    )
     fake.answer('waterBlockScreenLinux', 'mediaList', [
       { name: 'a', path: '/a.png', format: 'png' },
       { name: 'dir', path: '/dir', format: 'Folder' },
@@ -346,15 +395,26 @@ describe('playlist advance', () => {
     const background = { src: '/b.mp4', type: 'video', mediaId: '/b.mp4', crop: { x: 1, y: 2, width: 3, height: 4 } }
     expect(zoneData(store.allThemes[0]!).background).toEqual(background)
     expect(store.bgUpdateSignal).toEqual({
-      nodeId: 'zone-full', bgData: background, playMode: 'loop', imageLoopDuration: 8, customPlaylist: undefined,
+      nodeId: 'zone-full',
+      bgData: background,
+      playMode: 'loop',
+      imageLoopDuration: 8,
+      customPlaylist: undefined,
     })
-    expect(fake.sequence.slice(1)).toEqual(['waterBlockScreenLinux.themeConfigUpdate', 'waterBlockScreenLinux.themeApply'])
+    expect(fake.sequence.slice(1)).toEqual([
+      'waterBlockScreenLinux.themeConfigUpdate',
+      'waterBlockScreenLinux.themeApply',
+    ])
   })
 
   it('pruning alone writes the playlist back and re-applies', async () => {
-    const store = await connectWith(appliedTheme({
-      playMode: 'random', customPlaylist: ['/a.png', '/gone.png'], background: { type: 'image', src: '/a.png' },
-    }))
+    const store = await connectWith(
+      appliedTheme({
+        playMode: 'random',
+        customPlaylist: ['/a.png', '/gone.png'],
+        background: { type: 'image', src: '/a.png' },
+      }),
+    )
     fake.answer('waterBlockScreenLinux', 'mediaList', [{ name: 'a', path: '/a.png', format: 'png' }])
     fake.emit('graphWindow', 'onPlaybackEnded', '', 'zone-full')
     await flushPromises()
@@ -364,10 +424,18 @@ describe('playlist advance', () => {
   })
 
   it.each<[string, Partial<ZoneData>, unknown[] | undefined, Record<string, unknown>]>([
-    ['a folder holding one video', { background: { type: 'folder', src: '/f', playlist: ['/f/1.webm'] } },
-      undefined, { type: 'folder', src: '/f', playlist: ['/f/1.webm'], folderCurrentSrc: '/f/1.webm' }],
-    ['a library holding only the playing video', { background: { type: 'video', src: '/b.mp4', mediaId: 'b' } },
-      [{ name: 'b', path: '/b.mp4', format: 'mp4' }], { type: 'video', src: '/b.mp4', mediaId: 'b' }],
+    [
+      'a folder holding one video',
+      { background: { type: 'folder', src: '/f', playlist: ['/f/1.webm'] } },
+      undefined,
+      { type: 'folder', src: '/f', playlist: ['/f/1.webm'], folderCurrentSrc: '/f/1.webm' },
+    ],
+    [
+      'a library holding only the playing video',
+      { background: { type: 'video', src: '/b.mp4', mediaId: 'b' } },
+      [{ name: 'b', path: '/b.mp4', format: 'mp4' }],
+      { type: 'video', src: '/b.mp4', mediaId: 'b' },
+    ],
   ])('%s restarts in a new record with a fresh token', async (_name, data, media, kept) => {
     const store = await connectWith(appliedTheme({ playMode: 'random', imageLoopDuration: 3, ...data }))
     if (media) fake.answerUnchecked('waterBlockScreenLinux', 'mediaList', media)
@@ -378,15 +446,23 @@ describe('playlist advance', () => {
     expect(after).not.toBe(before)
     expect(after).toEqual({ ...kept, syncToken: 1_700_000_000_000 })
     expect(store.bgUpdateSignal).toEqual({
-      nodeId: 'zone-full', bgData: after, playMode: 'random', imageLoopDuration: 3, customPlaylist: undefined,
+      nodeId: 'zone-full',
+      bgData: after,
+      playMode: 'random',
+      imageLoopDuration: 3,
+      customPlaylist: undefined,
     })
     expect(fake.sequence.at(-1)).toBe('waterBlockScreenLinux.themeApply')
   })
 
   it('a media list answer that is no list keeps the playlist and applies nothing', async () => {
-    const store = await connectWith(appliedTheme({
-      playMode: 'loop', customPlaylist: ['/a.png', '/b.png'], background: { type: 'image', src: '/a.png' },
-    }))
+    const store = await connectWith(
+      appliedTheme({
+        playMode: 'loop',
+        customPlaylist: ['/a.png', '/b.png'],
+        background: { type: 'image', src: '/a.png' },
+      }),
+    )
     fake.answerUnchecked('waterBlockScreenLinux', 'mediaList', null)
     fake.emit('graphWindow', 'onPlaybackEnded', '', 'zone-full')
     await flushPromises()
@@ -421,25 +497,50 @@ describe('playlist advance', () => {
 })
 
 describe('failed requests that change nothing are still logged', () => {
-  it.each<[RequestName<'device'> | RequestName<'waterBlockScreenLinux'>, 'device' | 'waterBlockScreenLinux', string, () => Promise<void>]>([
-    ['deviceList', 'device', 'deviceList() for the QARN AIO failed', async () => {
-      void useQarnAIOStore().initDeviceListeners()
-      await vi.advanceTimersByTimeAsync(500)
-    }],
-    ['themeConfigList', 'waterBlockScreenLinux', 'Loading the themes of device AIO-1', () => connect(useQarnAIOStore(), AIO)],
-    ['mediaList', 'waterBlockScreenLinux', 'Advancing zone zone-full of device AIO-1 after its playback ended (mediaList) failed', async () => {
-      const theme = aioPresetThemes()[0]!
-      Object.assign(zoneData(theme), { playMode: 'loop', background: { type: 'image', src: '/a.png' } })
-      await connect(useQarnAIOStore(), AIO, [theme], theme)
-      fake.fail('waterBlockScreenLinux', 'mediaList', 'host gone')
-      fake.emit('graphWindow', 'onPlaybackEnded', 'AIO-1', 'zone-full')
-    }],
+  it.each<
+    [
+      RequestName<'device'> | RequestName<'waterBlockScreenLinux'>,
+      'device' | 'waterBlockScreenLinux',
+      string,
+      () => Promise<void>,
+    ]
+  >([
+    [
+      'deviceList',
+      'device',
+      'deviceList() for the QARN AIO failed',
+      async () => {
+        void useQarnAIOStore().initDeviceListeners()
+        await vi.advanceTimersByTimeAsync(500)
+      },
+    ],
+    [
+      'themeConfigList',
+      'waterBlockScreenLinux',
+      'Loading the themes of device AIO-1',
+      () => connect(useQarnAIOStore(), AIO),
+    ],
+    [
+      'mediaList',
+      'waterBlockScreenLinux',
+      'Advancing zone zone-full of device AIO-1 after its playback ended (mediaList) failed',
+      async () => {
+        const theme = aioPresetThemes()[0]!
+        Object.assign(zoneData(theme), { playMode: 'loop', background: { type: 'image', src: '/a.png' } })
+        await connect(useQarnAIOStore(), AIO, [theme], theme)
+        fake.fail('waterBlockScreenLinux', 'mediaList', 'host gone')
+        fake.emit('graphWindow', 'onPlaybackEnded', 'AIO-1', 'zone-full')
+      },
+    ],
   ])('a failed %s', async (op, ns, message, act) => {
     const warn = vi.spyOn(rendererLog, 'warn').mockImplementation(() => {})
     // Each row pairs an operation with its own namespace.
     fake.fail(ns, op as never, 'host gone')
     await act()
     await flushPromises()
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining(message), expect.objectContaining({ message: 'host gone' }))
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining(message),
+      expect.objectContaining({ message: 'host gone' }),
+    )
   })
 })

@@ -23,13 +23,7 @@ import {
   type ZoneBackground,
   type ZoneData,
 } from '@shared/theme/types'
-import {
-  domainsOf,
-  libraryBackground,
-  planFolderAdvance,
-  planMediaAdvance,
-  playModeOf,
-} from './playlist-advance'
+import { domainsOf, libraryBackground, planFolderAdvance, planMediaAdvance, playModeOf } from './playlist-advance'
 import { readColours, readWarningSettings, stampSyncTokens, writeColours } from './theme-style'
 
 export type { DisplayMode, CurrentScreen }
@@ -211,9 +205,7 @@ function deviceScreenCore(kind: DeviceKind) {
       const current = await api.themeConfigCurrent(sn)
       if (typeof current !== 'object' || current === null) return
       appliedThemeId.value = themeIdNumber(current.id)
-      const mode = (Object.keys(kind.themeIds) as DisplayMode[]).find(
-        (m) => kind.themeIds[m] === appliedThemeId.value,
-      )
+      const mode = (Object.keys(kind.themeIds) as DisplayMode[]).find((m) => kind.themeIds[m] === appliedThemeId.value)
       if (mode) setDisplayMode(mode)
       readStyle(current)
     } catch (error) {
@@ -428,4 +420,3 @@ export function deviceStoreSetup<P extends Prefix>(prefix: P): DeviceStoreMember
     updateUsedValueTypes: core.updateUsedValueTypes,
   } as DeviceStoreMembers<P>
 }
-

@@ -128,7 +128,8 @@ export interface MediaAdvanceInput {
 export function planMediaAdvance(input: MediaAdvanceInput): MediaPlan {
   let items = input.entries.filter((entry) => !isFolderEntry(entry))
   const { kept, removed } = prunePlaylist(input.customPlaylist, items)
-  const plan = (step: MediaStep): MediaPlan => (removed > 0 ? { step, customPlaylist: kept, removed } : { step, removed })
+  const plan = (step: MediaStep): MediaPlan =>
+    removed > 0 ? { step, customPlaylist: kept, removed } : { step, removed }
   // The library's order wins over the playlist's: the playlist only says which media take part.
   if (kept.length > 0) items = items.filter((item) => kept.includes(item.path))
   if (items.length === 0) return plan({ kind: 'none' })

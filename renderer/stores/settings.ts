@@ -40,17 +40,48 @@ type ReadOp = 'language' | 'temperatureUnit' | 'closeAction' | 'startupWithWindo
  * other values are the host's own and are taken as they come.
  */
 export const settingsReads: ReadonlyArray<readonly [ReadOp, (state: SettingsState, answer: unknown) => void]> = [
-  ['language', (state, answer) => { if (isNonEmptyText(answer)) state.language = answer }],
-  ['temperatureUnit', (state, answer) => { if (isNonEmptyText(answer)) state.temperature = answer }],
-  ['closeAction', (state, answer) => { state.appCloseAction = answer as string }],
-  ['startupWithWindows', (state, answer) => { state.startup = answer as boolean }],
-  ['appVersion', (state, answer) => { if (isRecord(answer)) state.appVersion = answer.innerVersion as string }],
-  ['recordingSavePath', (state, answer) => { state.recordingSavePath = answer as string }],
+  [
+    'language',
+    (state, answer) => {
+      if (isNonEmptyText(answer)) state.language = answer
+    },
+  ],
+  [
+    'temperatureUnit',
+    (state, answer) => {
+      if (isNonEmptyText(answer)) state.temperature = answer
+    },
+  ],
+  [
+    'closeAction',
+    (state, answer) => {
+      state.appCloseAction = answer as string
+    },
+  ],
+  [
+    'startupWithWindows',
+    (state, answer) => {
+      state.startup = answer as boolean
+    },
+  ],
+  [
+    'appVersion',
+    (state, answer) => {
+      if (isRecord(answer)) state.appVersion = answer.innerVersion as string
+    },
+  ],
+  [
+    'recordingSavePath',
+    (state, answer) => {
+      state.recordingSavePath = answer as string
+    },
+  ],
 ]
 
 /** Calls `op` now; a missing namespace or a rejected answer is logged and leaves the state as it was. */
 function read(op: ReadOp, apply: (answer: unknown) => void): void {
-  const failed = (error: unknown) => rendererLog.warn(`Reading the setting "${op}" failed; keeping its current value`, error)
+  const failed = (error: unknown) =>
+    rendererLog.warn(`Reading the setting "${op}" failed; keeping its current value`, error)
   let pending: Promise<unknown>
   try {
     pending = Promise.resolve((Bridge.settings()[op] as SettingsApi[ReadOp])())
@@ -79,8 +110,12 @@ export const useSettingsStore = defineStore('settings', {
     initSettingStoreState(): void {
       for (const [op, apply] of settingsReads) read(op, (answer) => apply(this.$state, answer))
       // Events are stored without a test: the host is the authority on what the other window chose.
-      subscribe('onTemperatureUnitChanged', (unit) => { this.temperature = unit })
-      subscribe('onLanguageChanged', (name) => { this.language = name })
+      subscribe('onTemperatureUnitChanged', (unit) => {
+        this.temperature = unit
+      })
+      subscribe('onLanguageChanged', (name) => {
+        this.language = name
+      })
     },
     setTemperature(unit: string): void {
       this.temperature = unit

@@ -124,8 +124,14 @@ describe('pairing and derived members', () => {
     const vga = useQarnVGAStore()
     void aio.initDeviceListeners()
     void vga.initDeviceListeners()
-    if (which.includes('aio')) fake.emit('device', 'onDeviceStatusChanged', 'connected', 'AIO-1', { sn: 'AIO-1', product: 'QARN AIO' })
-    if (which.includes('vga')) fake.emit('device', 'onDeviceStatusChanged', 'connected', 'VGA-1', { sn: 'VGA-1', product: 'QARN VGA', screenSwitch: false })
+    if (which.includes('aio'))
+      fake.emit('device', 'onDeviceStatusChanged', 'connected', 'AIO-1', { sn: 'AIO-1', product: 'QARN AIO' })
+    if (which.includes('vga'))
+      fake.emit('device', 'onDeviceStatusChanged', 'connected', 'VGA-1', {
+        sn: 'VGA-1',
+        product: 'QARN VGA',
+        screenSwitch: false,
+      })
     await flushPromises()
     return { aio, vga }
   }
@@ -141,7 +147,9 @@ describe('pairing and derived members', () => {
     await connectBoth(['aio', 'vga'])
     const store = useSyncModeStore()
     await vi.advanceTimersByTimeAsync(300)
-    fake.answer('syncMode', 'pairDevices', (aioSn: unknown, vgaSn: unknown) => defaultSyncConfig(aioSn as string, vgaSn as string))
+    fake.answer('syncMode', 'pairDevices', (aioSn: unknown, vgaSn: unknown) =>
+      defaultSyncConfig(aioSn as string, vgaSn as string),
+    )
     await expect(store.pairAndSaveConfig()).resolves.toBe(true)
     expect(fake.callsOf('syncMode', 'pairDevices')[0]!.args).toEqual(['AIO-1', 'VGA-1'])
     expect(store.activeConfig?.devices.map((d) => d.sn)).toEqual(['AIO-1', 'VGA-1'])
@@ -245,7 +253,10 @@ describe('synchronized scheduler', () => {
     await flushPromises()
     expect(zone(store.activeConfig, 'aio-zone-full').background).toEqual({ src: '/b.mp4', type: 'video', mediaId: 'b' })
     expect(zone(store.activeConfig, 'vga-zone-full').background).toEqual({
-      src: '/b.mp4', type: 'video', mediaId: 'b', crop,
+      src: '/b.mp4',
+      type: 'video',
+      mediaId: 'b',
+      crop,
     })
     expect(fake.sequence).toEqual(['syncMode.mediaList', 'syncMode.saveConfig'])
     expect(rendererLog.debug).toHaveBeenCalledWith('[SyncMode Scheduler] Advanced to: /b.mp4 (video)')
@@ -253,7 +264,10 @@ describe('synchronized scheduler', () => {
 
   it('a setting with only aioCrop and vgaCrop gives no crop', async () => {
     const crop = { x: 1, y: 1, width: 2, height: 2 }
-    const store = await openWith({ ...looping('random'), mediaList: [{ id: 'b', aioCrop: crop, vgaCrop: crop }] }, [A, B])
+    const store = await openWith({ ...looping('random'), mediaList: [{ id: 'b', aioCrop: crop, vgaCrop: crop }] }, [
+      A,
+      B,
+    ])
     fake.emit('graphWindow', 'onPlaybackEnded', '', 'aio-zone-full')
     await flushPromises()
     expect(zone(store.activeConfig, 'vga-zone-full').background).toEqual({ src: '/b.mp4', type: 'video', mediaId: 'b' })
@@ -276,7 +290,9 @@ describe('synchronized scheduler', () => {
     fake.emit('graphWindow', 'onPlaybackEnded', '', 'aio-zone-full')
     await flushPromises()
     expect(zone(store.activeConfig, 'vga-zone-full').background).toEqual({
-      type: 'image', src: '/b.mp4', syncToken: 1_700_000_000_000,
+      type: 'image',
+      src: '/b.mp4',
+      syncToken: 1_700_000_000_000,
     })
     expect(fake.sequence).toEqual(['syncMode.mediaList', 'syncMode.saveConfig'])
   })
@@ -308,19 +324,31 @@ describe('failed requests that change nothing are still logged', () => {
   it.each<[RequestName<'syncMode'>, string, (store: ReturnType<typeof useSyncModeStore>) => Promise<unknown> | void]>([
     ['getConfig', '[SyncMode Store] getConfig() failed', () => {}],
     ['getConfig', '[SyncMode Store] getConfig() for a refresh failed', (store) => store.refreshActiveConfig()],
-    ['pairDevices', '[SyncMode Store] pairDevices(AIO-1, VGA-1) failed', async (store) => {
-      await connectBoth()
-      await store.pairAndSaveConfig()
-    }],
-    ['setOpenStatus', '[SyncMode Store] setOpenStatus(true) failed', async (store) => {
-      await vi.advanceTimersByTimeAsync(300)
-      store.setSyncMode(true)
-    }],
-    ['saveConfig', '[SyncMode Store] saveConfig(configuration sync-1) failed', async (store) => {
-      fake.answer('syncMode', 'getConfig', config({ id: 'sync-1', open: true }))
-      await store.initConfig()
-      fake.emit('graphWindow', 'onPlaybackEnded', '', 'aio-zone-full')
-    }],
+    [
+      'pairDevices',
+      '[SyncMode Store] pairDevices(AIO-1, VGA-1) failed',
+      async (store) => {
+        await connectBoth()
+        await store.pairAndSaveConfig()
+      },
+    ],
+    [
+      'setOpenStatus',
+      '[SyncMode Store] setOpenStatus(true) failed',
+      async (store) => {
+        await vi.advanceTimersByTimeAsync(300)
+        store.setSyncMode(true)
+      },
+    ],
+    [
+      'saveConfig',
+      '[SyncMode Store] saveConfig(configuration sync-1) failed',
+      async (store) => {
+        fake.answer('syncMode', 'getConfig', config({ id: 'sync-1', open: true }))
+        await store.initConfig()
+        fake.emit('graphWindow', 'onPlaybackEnded', '', 'aio-zone-full')
+      },
+    ],
   ])('a failed %s: %s', async (op, message, act) => {
     const warn = vi.spyOn(rendererLog, 'warn').mockImplementation(() => {})
     fake.fail('syncMode', op, 'host gone')
@@ -328,6 +356,9 @@ describe('failed requests that change nothing are still logged', () => {
     await flushPromises()
     await act(store)
     await flushPromises()
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining(message), expect.objectContaining({ message: 'host gone' }))
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining(message),
+      expect.objectContaining({ message: 'host gone' }),
+    )
   })
 })

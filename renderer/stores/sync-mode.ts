@@ -46,9 +46,7 @@ const emptyBackground = (): ZoneBackground => ({}) as ZoneBackground
 
 /** The crops stored for a medium in the paired configuration, by zone id; only `crops` counts here. */
 function cropsFor(mediaList: readonly SyncMediaSetting[] | undefined, name: string): Record<string, CropRect> {
-  const setting = (Array.isArray(mediaList) ? mediaList : []).find(
-    (s) => (typeof s === 'string' ? s : s?.id) === name,
-  )
+  const setting = (Array.isArray(mediaList) ? mediaList : []).find((s) => (typeof s === 'string' ? s : s?.id) === name)
   return typeof setting === 'object' && setting?.crops ? setting.crops : {}
 }
 
@@ -186,22 +184,19 @@ export const useSyncModeStore = defineStore('SyncMode', () => {
     }
   }
 
-  watch(
-    syncMode,
-    (open) => {
-      if (hold) return
-      rendererLog.debug('[SyncMode Store] Sending setOpenStatus to backend:', open)
-      const api = namespaceOf('syncMode')
-      if (typeof api?.setOpenStatus !== 'function') return
-      // Not waited for: a failure changes nothing here, but it is logged.
-      const failed = (error: unknown) => rendererLog.warn(`[SyncMode Store] setOpenStatus(${open}) failed`, error)
-      try {
-        void Promise.resolve(api.setOpenStatus(open)).catch(failed)
-      } catch (error) {
-        failed(error)
-      }
-    },
-  )
+  watch(syncMode, (open) => {
+    if (hold) return
+    rendererLog.debug('[SyncMode Store] Sending setOpenStatus to backend:', open)
+    const api = namespaceOf('syncMode')
+    if (typeof api?.setOpenStatus !== 'function') return
+    // Not waited for: a failure changes nothing here, but it is logged.
+    const failed = (error: unknown) => rendererLog.warn(`[SyncMode Store] setOpenStatus(${open}) failed`, error)
+    try {
+      void Promise.resolve(api.setOpenStatus(open)).catch(failed)
+    } catch (error) {
+      failed(error)
+    }
+  })
 
   watch(
     () => !!(aio.QARNAIODeviceScreenSetting.screenON || vga.QARNVGADeviceScreenSetting.screenON),
@@ -214,7 +209,8 @@ export const useSyncModeStore = defineStore('SyncMode', () => {
   function saveDetached(api: SyncModeApi | undefined) {
     // Not waited for: a failure changes nothing here, but it is logged.
     const id = activeConfig.value?.id
-    const failed = (error: unknown) => rendererLog.warn(`[SyncMode Store] saveConfig(configuration ${String(id)}) failed`, error)
+    const failed = (error: unknown) =>
+      rendererLog.warn(`[SyncMode Store] saveConfig(configuration ${String(id)}) failed`, error)
     try {
       void Promise.resolve(api!.saveConfig(plain(activeConfig.value!))).catch(failed)
     } catch (error) {
@@ -236,9 +232,7 @@ export const useSyncModeStore = defineStore('SyncMode', () => {
     if (!syncMode.value || !config) return
     const devices = Array.isArray(config.devices) ? config.devices : []
     const cells = Array.isArray(config.world?.cells) ? config.world.cells : []
-    const accepted = sn
-      ? devices.some((d) => d.sn === sn)
-      : cells.some((c) => c.id === zoneId && isZoneCell(c))
+    const accepted = sn ? devices.some((d) => d.sn === sn) : cells.some((c) => c.id === zoneId && isZoneCell(c))
     if (!accepted) return
     rendererLog.debug(`[SyncMode Scheduler] playbackEnded: sn=${sn}, nodeId=${zoneId}`)
 
@@ -286,7 +280,8 @@ export const useSyncModeStore = defineStore('SyncMode', () => {
       }
       if (step.kind === 'restart') {
         const token = Date.now()
-        for (const zone of zones) zone.data.background = { ...(zone.data.background ?? emptyBackground()), syncToken: token }
+        for (const zone of zones)
+          zone.data.background = { ...(zone.data.background ?? emptyBackground()), syncToken: token }
         bgUpdateSignal.value = zones.map((zone) => fullRecord(zone, mode))
         if (activeConfig.value) saveDetached(api)
         rendererLog.debug(`[SyncMode Scheduler] Single-item playlist restart triggered, token=${token}`)

@@ -16,9 +16,11 @@ const consoleMethod: Record<LogLevel, 'debug' | 'info' | 'warn' | 'error'> = {
 
 /** Creates a logger that prints each message with its level and the time. */
 export function createLogger(sink: Pick<Console, LogLevel> = console, now: () => Date = () => new Date()): Logger {
-  const write = (level: LogLevel) => (message: string, ...values: unknown[]) => {
-    sink[consoleMethod[level]](`[${now().toISOString()}] [${level.toUpperCase()}] ${message}`, ...values)
-  }
+  const write =
+    (level: LogLevel) =>
+    (message: string, ...values: unknown[]) => {
+      sink[consoleMethod[level]](`[${now().toISOString()}] [${level.toUpperCase()}] ${message}`, ...values)
+    }
   return { debug: write('debug'), info: write('info'), warn: write('warn'), error: write('error') }
 }
 

@@ -22,12 +22,24 @@ describe('uploadFile', () => {
     expect(await uploadFile(file)).toBe('uploads/my clip #1.webm')
     const [address, init] = fetchMock.mock.calls[0]
     expect(address).toBe('/__upload?name=my%20clip%20%231.webm')
-    expect(init).toMatchObject({ method: 'POST', headers: { 'X-Upload-Token': 'tok', 'Content-Type': 'video/webm' }, body: file })
+    expect(init).toMatchObject({
+      method: 'POST',
+      headers: { 'X-Upload-Token': 'tok', 'Content-Type': 'video/webm' },
+      body: file,
+    })
   })
 
   it.each([
-    ['the host refuses', () => json(415, { error: 'Upload pictures or videos' }), 'Uploading "my clip #1.webm" failed: Upload pictures or videos'],
-    ['the host answers without JSON', () => new Response('gateway down', { status: 502, statusText: 'Bad Gateway' }), 'Uploading "my clip #1.webm" failed: 502 Bad Gateway'],
+    [
+      'the host refuses',
+      () => json(415, { error: 'Upload pictures or videos' }),
+      'Uploading "my clip #1.webm" failed: Upload pictures or videos',
+    ],
+    [
+      'the host answers without JSON',
+      () => new Response('gateway down', { status: 502, statusText: 'Bad Gateway' }),
+      'Uploading "my clip #1.webm" failed: 502 Bad Gateway',
+    ],
     ['the host gives no path', () => json(201, {}), 'Uploading "my clip #1.webm" failed: the host gave no stored path'],
   ])('fails with the reason when %s', async (_name, answer, message) => {
     fetchMock.mockResolvedValue(answer())
@@ -36,12 +48,16 @@ describe('uploadFile', () => {
 
   it('fails clearly when the host cannot be reached', async () => {
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))
-    await expect(uploadFile(file)).rejects.toThrow('Uploading "my clip #1.webm" failed: the host cannot be reached (Failed to fetch)')
+    await expect(uploadFile(file)).rejects.toThrow(
+      'Uploading "my clip #1.webm" failed: the host cannot be reached (Failed to fetch)',
+    )
   })
 
   it('fails without sending anything on a page the host did not open', async () => {
     delete window.__BRIDGE_UPLOAD__
-    await expect(uploadFile(file)).rejects.toThrow('Cannot upload "my clip #1.webm": this page was not opened by the host')
+    await expect(uploadFile(file)).rejects.toThrow(
+      'Cannot upload "my clip #1.webm": this page was not opened by the host',
+    )
     expect(fetchMock).not.toHaveBeenCalled()
   })
 })

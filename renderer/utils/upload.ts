@@ -20,7 +20,8 @@ type ReceivedAnswer = { [K in keyof UploadAnswer | keyof UploadRefusal]?: unknow
  * It uses nothing outside its own body, so a browser test can run this very function in a page.
  */
 export async function uploadFile(file: File): Promise<string> {
-  if (!(file instanceof Blob) || typeof file.name !== 'string') throw new TypeError('uploadFile needs a File from a file input')
+  if (!(file instanceof Blob) || typeof file.name !== 'string')
+    throw new TypeError('uploadFile needs a File from a file input')
   const endpoint = window.__BRIDGE_UPLOAD__
   if (!endpoint?.url || !endpoint.token) {
     throw new Error(`Cannot upload "${file.name}": this page was not opened by the host, so it has no upload route`)
@@ -42,9 +43,13 @@ export async function uploadFile(file: File): Promise<string> {
     // An answer without JSON is reported by its status below.
   }
   if (!response.ok) {
-    const reason = typeof answer.error === 'string' && answer.error ? answer.error : `${response.status} ${response.statusText}`.trim()
+    const reason =
+      typeof answer.error === 'string' && answer.error
+        ? answer.error
+        : `${response.status} ${response.statusText}`.trim()
     throw new Error(`Uploading "${file.name}" failed: ${reason}`)
   }
-  if (typeof answer.path !== 'string' || !answer.path) throw new Error(`Uploading "${file.name}" failed: the host gave no stored path`)
+  if (typeof answer.path !== 'string' || !answer.path)
+    throw new Error(`Uploading "${file.name}" failed: the host gave no stored path`)
   return answer.path
 }

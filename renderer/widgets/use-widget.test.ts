@@ -22,7 +22,13 @@ function harness(node?: Node) {
 
 const zoneNode = (zIndex = 0) =>
   new Model().addNode({
-    id: 'z', shape: 'qarn-zone', x: 1, y: 2, width: 30, height: 40, zIndex,
+    id: 'z',
+    shape: 'qarn-zone',
+    x: 1,
+    y: 2,
+    width: 30,
+    height: 40,
+    zIndex,
     data: { isZone: true, customPlaylist: ['a', 'b', 'c'], background: { type: 'image', src: '/a.png' } },
   })
 
@@ -86,7 +92,13 @@ describe('useWidget', () => {
 
 describe('mergeWidgetData', () => {
   it('replaces configs, playlists and every other list whole and copies the records it walks', () => {
-    const base = { configs: [{ valueType: 'a', threshold: 1 }, { valueType: 'b', threshold: 2 }], background: { playlist: ['1', '2'], src: 's' } }
+    const base = {
+      configs: [
+        { valueType: 'a', threshold: 1 },
+        { valueType: 'b', threshold: 2 },
+      ],
+      background: { playlist: ['1', '2'], src: 's' },
+    }
     const merged = mergeWidgetData(base, { configs: [{ valueType: 'c' }], background: { playlist: ['9'] } })
     expect(merged).toEqual({ configs: [{ valueType: 'c' }], background: { playlist: ['9'], src: 's' } })
     expect(base.background.playlist).toEqual(['1', '2'])

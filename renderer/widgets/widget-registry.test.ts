@@ -7,8 +7,16 @@ import type { WidgetConfig } from './types'
 import { WidgetRegistry, shapeTable, widgetRegistry } from './widget-registry'
 
 const config = (type: string, width: number, name = type): WidgetConfig => ({
-  type, label: name, component: defineComponent({ name, render: () => null }), id: 0, width, height: width,
-  zIndex: 0, angle: 0, defaultData: { mark: name }, props: [],
+  type,
+  label: name,
+  component: defineComponent({ name, render: () => null }),
+  id: 0,
+  width,
+  height: width,
+  zIndex: 0,
+  angle: 0,
+  defaultData: { mark: name },
+  props: [],
 })
 
 describe('WidgetRegistry', () => {
@@ -47,7 +55,11 @@ describe('registerWidgets', () => {
     registerWidgets()
     expect(widgetRegistry.getAll()).toEqual(before)
     expect(widgetConfigs().map((c) => c?.type)).toEqual([
-      'device-node', 'overlay-node', 'qarn-drag-area', 'warning-mode', 'qarn-zone',
+      'device-node',
+      'overlay-node',
+      'qarn-drag-area',
+      'warning-mode',
+      'qarn-zone',
     ])
     for (const c of widgetConfigs()) expect(shapeTable.get(c!.type)).toBe(c!.component)
   })

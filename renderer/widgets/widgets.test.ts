@@ -29,7 +29,7 @@ afterEach(() => {
 })
 
 describe('widgets in the editor', () => {
-  it('the card canvas\'s device box selects through the cooler store', async () => {
+  it("the card canvas's device box selects through the cooler store", async () => {
     const container = await editorCanvas(vgaPresetThemes()[0]!.osd.widget)
     const box = container.querySelector<HTMLElement>('.qarn-device-node')!
     expect(box.classList.contains('is-selected')).toBe(false)
@@ -51,10 +51,25 @@ describe('widgets in the editor', () => {
 
   it('a zone shows its editor inset, its label only without a background, and its selection', async () => {
     const container = await editorCanvas([
-      { id: 'z1', shape: 'qarn-zone', position: { x: 0, y: 0 }, size: { width: 100, height: 100 },
-        data: { isZone: true, label: 'Zone', editorPadding: { left: 13.3, top: 0, right: 0, bottom: 0 }, __selected: true } },
-      { id: 'z2', shape: 'qarn-zone', position: { x: 0, y: 0 }, size: { width: 100, height: 100 },
-        data: { isZone: true, label: 'Zone', background: { type: 'image', src: '' } } },
+      {
+        id: 'z1',
+        shape: 'qarn-zone',
+        position: { x: 0, y: 0 },
+        size: { width: 100, height: 100 },
+        data: {
+          isZone: true,
+          label: 'Zone',
+          editorPadding: { left: 13.3, top: 0, right: 0, bottom: 0 },
+          __selected: true,
+        },
+      },
+      {
+        id: 'z2',
+        shape: 'qarn-zone',
+        position: { x: 0, y: 0 },
+        size: { width: 100, height: 100 },
+        data: { isZone: true, label: 'Zone', background: { type: 'image', src: '' } },
+      },
     ])
     const first = container.querySelector<HTMLElement>('[data-zone-id="z1"]')!
     expect(first.querySelector<HTMLElement>('.qarn-zone__body')!.style.left).toBe('13.3px')

@@ -17,7 +17,9 @@ export type RequestName<N extends NamespaceName> = {
 /** The subscription operations of a namespace. */
 export type SubscriptionName<N extends NamespaceName> = Exclude<Members<N>, RequestName<N>>
 
-type Request<N extends NamespaceName, O extends RequestName<N>> = Namespaces[N][O] extends (...args: infer A) => Promise<infer R>
+type Request<N extends NamespaceName, O extends RequestName<N>> = Namespaces[N][O] extends (
+  ...args: infer A
+) => Promise<infer R>
   ? { args: A; result: R }
   : never
 

@@ -22,9 +22,20 @@ export interface SyncModeApi {
    * Stores a local medium in the paired library with its crop per zone cell id in percent; the start and
    * length of the trim in seconds only when a video was trimmed. Answers the new entry.
    */
-  mediaAdd(path: string, crops: PairedCrops, startSeconds?: number, durationSeconds?: number): Promise<MediaLibraryEntry>
+  mediaAdd(
+    path: string,
+    crops: PairedCrops,
+    startSeconds?: number,
+    durationSeconds?: number,
+  ): Promise<MediaLibraryEntry>
   /** Adds a link to the paired library; the stored link id comes twice, the same both times. */
-  mediaAddExternalVideo(address: string, videoId: string, id: string, crops: PairedCrops, idAgain: string): Promise<MediaLibraryEntry>
+  mediaAddExternalVideo(
+    address: string,
+    videoId: string,
+    id: string,
+    crops: PairedCrops,
+    idAgain: string,
+  ): Promise<MediaLibraryEntry>
   /**
    * Deletes media of the paired library by id, all or none; rejects with a message holding "MEDIA_IN_USE"
    * while one is in use.

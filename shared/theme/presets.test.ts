@@ -10,29 +10,99 @@ const video = { type: 'video', src: '' }
 const png = { format: 'PNG', path: 'default_bg.png', pathData: '' }
 
 type Zone = [id: string, x: number, y: number, w: number, h: number, pad: number[], bg: object, children: string[]]
-type Theme = [id: number, name: string | undefined, w: number, h: number, ratio: string | undefined, bg: object,
-  osdExtras: object | undefined, zones: Zone[]]
+type Theme = [
+  id: number,
+  name: string | undefined,
+  w: number,
+  h: number,
+  ratio: string | undefined,
+  bg: object,
+  osdExtras: object | undefined,
+  zones: Zone[],
+]
 
 const THEMES: Theme[] = [
-  [2000000000001, 'Default Theme', 2240, 2160, undefined, image, undefined, [
-    ['zone-full', 0, 0, 2240, 2160, [0, 0, 0, 0], image, ['node-1', 'node-2', 'node-3', 'node-4', 'node-5', 'node-6']],
-  ]],
-  [2000000000002, undefined, 2240, 2160, '2240:2160', png, { path: '', pathData: '' }, [
-    ['zone-left', 0, 0, 1440, 2160, [0, 0, I, 0], video, ['node-1', 'node-4']],
-    ['zone-right', 1440, 0, 800, 2160, [13.3, 0, 0, 0], image, ['node-2', 'node-3', 'node-5', 'node-6']],
-  ]],
-  [2000000000003, undefined, 2240, 2160, '2240:2160', png, { path: '', pathData: '' }, [
-    ['zone-top', 0, 0, 2240, 1080, [0, 0, 0, I], image, ['node-1', 'node-2', 'node-3']],
-    ['zone-bottom', 0, 1080, 2240, 1080, [0, I, 0, 0], image, ['node-4', 'node-5', 'node-6']],
-  ]],
-  [3000000000001, 'VGA Fullscreen', 2240, 1080, undefined, image, undefined, [
-    ['zone-full', 0, 0, 2240, 1080, [0, 0, 0, 0], { type: 'video', src: 'Style01_VGA.mp4' },
-      ['node-1', 'node-2', 'node-3', 'node-4']],
-  ]],
-  [3000000000002, 'VGA Horizontal Split', 2240, 1080, undefined, image, undefined, [
-    ['zone-left', 0, 0, 1440, 1080, [0, 0, I, 0], video, ['node-1']],
-    ['zone-right', 1440, 0, 800, 1080, [I, 0, 0, 0], image, ['node-2']],
-  ]],
+  [
+    2000000000001,
+    'Default Theme',
+    2240,
+    2160,
+    undefined,
+    image,
+    undefined,
+    [
+      [
+        'zone-full',
+        0,
+        0,
+        2240,
+        2160,
+        [0, 0, 0, 0],
+        image,
+        ['node-1', 'node-2', 'node-3', 'node-4', 'node-5', 'node-6'],
+      ],
+    ],
+  ],
+  [
+    2000000000002,
+    undefined,
+    2240,
+    2160,
+    '2240:2160',
+    png,
+    { path: '', pathData: '' },
+    [
+      ['zone-left', 0, 0, 1440, 2160, [0, 0, I, 0], video, ['node-1', 'node-4']],
+      ['zone-right', 1440, 0, 800, 2160, [13.3, 0, 0, 0], image, ['node-2', 'node-3', 'node-5', 'node-6']],
+    ],
+  ],
+  [
+    2000000000003,
+    undefined,
+    2240,
+    2160,
+    '2240:2160',
+    png,
+    { path: '', pathData: '' },
+    [
+      ['zone-top', 0, 0, 2240, 1080, [0, 0, 0, I], image, ['node-1', 'node-2', 'node-3']],
+      ['zone-bottom', 0, 1080, 2240, 1080, [0, I, 0, 0], image, ['node-4', 'node-5', 'node-6']],
+    ],
+  ],
+  [
+    3000000000001,
+    'VGA Fullscreen',
+    2240,
+    1080,
+    undefined,
+    image,
+    undefined,
+    [
+      [
+        'zone-full',
+        0,
+        0,
+        2240,
+        1080,
+        [0, 0, 0, 0],
+        { type: 'video', src: 'Style01_VGA.mp4' },
+        ['node-1', 'node-2', 'node-3', 'node-4'],
+      ],
+    ],
+  ],
+  [
+    3000000000002,
+    'VGA Horizontal Split',
+    2240,
+    1080,
+    undefined,
+    image,
+    undefined,
+    [
+      ['zone-left', 0, 0, 1440, 1080, [0, 0, I, 0], video, ['node-1']],
+      ['zone-right', 1440, 0, 800, 1080, [I, 0, 0, 0], image, ['node-2']],
+    ],
+  ],
 ]
 
 // [id, x, y, w, h, type, style type (fonts and icon), parent]
@@ -81,7 +151,13 @@ describe('preset themes', () => {
     const theme = all().find((t) => t.id === id)!
     const { osd, ...rest } = theme
     expect(rest).toStrictEqual({
-      id, ...(name && { name }), width: w, height: h, type: 'preset', ...(ratio && { ratio }), background: bg,
+      id,
+      ...(name && { name }),
+      width: w,
+      height: h,
+      type: 'preset',
+      ...(ratio && { ratio }),
+      background: bg,
     })
     const { widget, ...extras } = osd
     expect(extras).toStrictEqual(osdExtras ?? {})
@@ -91,7 +167,10 @@ describe('preset themes', () => {
   it.each(THEMES)('%s lists device, overlay, zones, then tiles', (id, _n, _w, _h, _r, _b, _o, zones) => {
     const theme = all().find((t) => t.id === id)!
     expect(theme.osd.widget.map((c) => c.id)).toEqual([
-      'device-1', 'warning-overlay', ...zones.map((z) => z[0]), ...TILES[id]!.map((t) => t[0]),
+      'device-1',
+      'warning-overlay',
+      ...zones.map((z) => z[0]),
+      ...TILES[id]!.map((t) => t[0]),
     ])
   })
 
@@ -100,42 +179,75 @@ describe('preset themes', () => {
     const aio = id < 3000000000000
     const { view: _v1, ...device } = byId(theme, 'device-1')
     expect(device).toStrictEqual({
-      id: 'device-1', shape: 'device-node', position: { x: 0, y: 0 }, size: { width: w, height: h }, zIndex: 0,
+      id: 'device-1',
+      shape: 'device-node',
+      position: { x: 0, y: 0 },
+      size: { width: w, height: h },
+      zIndex: 0,
       children: [...zones.map((z) => z[0]), 'warning-overlay'],
       data: { isDevice: true, label: aio ? 'QARN AIO' : 'QARN VGA' },
     })
     const { view: _v2, ...warning } = byId(theme, 'warning-overlay')
     expect(warning).toStrictEqual({
-      id: 'warning-overlay', shape: 'warning-mode', position: { x: 0, y: 0 }, size: { width: w, height: h },
-      zIndex: 1000, parent: 'device-1', visible: false,
+      id: 'warning-overlay',
+      shape: 'warning-mode',
+      position: { x: 0, y: 0 },
+      size: { width: w, height: h },
+      zIndex: 1000,
+      parent: 'device-1',
+      visible: false,
       data: {
         enableMove: false,
         title: { value: 'WARNING', font: { fontSize: 80, color: '#FFFFFF' } },
         valueType: { value: '', font: { fontSize: 160, color: '#FF1929' } },
         unit: { value: aio ? '°C' : '', font: { fontSize: 80, color: '#FFFFFF' } },
-        duration: 3, enabled: false, configs: [], __deviceType: aio ? 'AIO Cooler' : 'VGA',
+        duration: 3,
+        enabled: false,
+        configs: [],
+        __deviceType: aio ? 'AIO Cooler' : 'VGA',
       },
     })
   })
 
   it.each(THEMES.flatMap((t) => t[7].map((z) => [t[0], ...z] as const)))(
-    '%s zone %s', (themeId, id, x, y, w, h, [left, top, right, bottom], background, children) => {
-      const { view: _v, ...zone } = byId(all().find((t) => t.id === themeId)!, id)
+    '%s zone %s',
+    (themeId, id, x, y, w, h, [left, top, right, bottom], background, children) => {
+      const { view: _v, ...zone } = byId(
+        all().find((t) => t.id === themeId)!,
+        id,
+      )
       expect(zone).toStrictEqual({
-        id, shape: 'qarn-zone', position: { x, y }, size: { width: w, height: h }, zIndex: 1, parent: 'device-1',
-        children, data: { isZone: true, editorPadding: { left, top, right, bottom }, background, playMode: 'single' },
+        id,
+        shape: 'qarn-zone',
+        position: { x, y },
+        size: { width: w, height: h },
+        zIndex: 1,
+        parent: 'device-1',
+        children,
+        data: { isZone: true, editorPadding: { left, top, right, bottom }, background, playMode: 'single' },
       })
     },
   )
 
   it.each(Object.entries(TILES).flatMap(([themeId, rows]) => rows.map((r) => [Number(themeId), ...r] as const)))(
-    '%s tile %s', (themeId, id, x, y, w, h, type, style, parent) => {
-      const { view: _v, ...tile } = byId(all().find((t) => t.id === themeId)!, id)
+    '%s tile %s',
+    (themeId, id, x, y, w, h, type, style, parent) => {
+      const { view: _v, ...tile } = byId(
+        all().find((t) => t.id === themeId)!,
+        id,
+      )
       const { V, U, X } = STYLE[style]!
       expect(tile).toStrictEqual({
-        id, shape: 'qarn-drag-area', position: { x, y }, size: { width: w, height: h }, zIndex: 10, parent,
+        id,
+        shape: 'qarn-drag-area',
+        position: { x, y },
+        size: { width: w, height: h },
+        zIndex: 10,
+        parent,
         data: {
-          enableMove: false, sort: 1, type,
+          enableMove: false,
+          sort: 1,
+          type,
           title: { value: '', font: { fontSize: 68, color: '#fff' } },
           subTitle: { value: '', font: { fontSize: 46.6, color: '#666666CC' } },
           valueType: { value: '', font: { fontSize: V, color: '#fff' } },

@@ -9,7 +9,7 @@ describe('defaultSyncConfig', () => {
   // The subtree of a device cell, found through `parent` as the paired panel finds it.
   const subtree = (root: string) => {
     const ids = new Set([root])
-    for (let grown = true; grown; ) {
+    for (let grown = true; grown;) {
       grown = false
       for (const c of cells) if (c.parent && ids.has(c.parent) && !ids.has(c.id)) (ids.add(c.id), (grown = true))
     }
@@ -27,17 +27,27 @@ describe('defaultSyncConfig', () => {
 
   it('holds two device subtrees with unique ids, the cooler zone first, every cell marked paired', () => {
     expect(new Set(cells.map((c) => c.id)).size).toBe(cells.length)
-    expect(cells.filter((c) => (c.data as { isZone?: boolean }).isZone).map((c) => c.id))
-      .toEqual(['aio-zone-full', 'vga-zone-full'])
+    expect(cells.filter((c) => (c.data as { isZone?: boolean }).isZone).map((c) => c.id)).toEqual([
+      'aio-zone-full',
+      'vga-zone-full',
+    ])
     expect(subtree('device-1').size + subtree('device-2').size).toBe(cells.length)
     expect(subtree('device-1').has('aio-zone-full') && subtree('device-2').has('vga-zone-full')).toBe(true)
     for (const c of cells) for (const child of c.children ?? []) expect(byId.get(child)?.parent).toBe(c.id)
     expect(cells.every((c) => (c.data as { isSyncNode?: boolean }).isSyncNode === true)).toBe(true)
-    expect(byId.get('vga-zone-full')?.data).toMatchObject({ background: { type: 'image', src: '' }, playMode: 'single' })
+    expect(byId.get('vga-zone-full')?.data).toMatchObject({
+      background: { type: 'image', src: '' },
+      playMode: 'single',
+    })
     expect(config).toMatchObject({ id: 'sync-AIO-1-VGA-1', open: true, mediaList: [] })
   })
 
-  it.each([[null, false], ['text', false], [[], false], [{}, true]])('isSyncConfig(%o) is %s', (value, expected) => {
+  it.each([
+    [null, false],
+    ['text', false],
+    [[], false],
+    [{}, true],
+  ])('isSyncConfig(%o) is %s', (value, expected) => {
     expect(isSyncConfig(value)).toBe(expected)
   })
 })

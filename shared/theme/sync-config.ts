@@ -45,11 +45,13 @@ export const VGA_SYNC_ZONE_ID = 'vga-zone-full'
 /** Where the card's screen lies in the world: right of the cooler, its top level with the cooler's middle. */
 export const VGA_WORLD_OFFSET = { x: 2240, y: 1080 } as const
 
-const renameFor = (prefix: 'aio' | 'vga', deviceId: string) => (id: string | undefined): string | undefined => {
-  if (id === undefined) return undefined
-  if (id === 'device-1') return deviceId
-  return `${prefix}-${id}`
-}
+const renameFor =
+  (prefix: 'aio' | 'vga', deviceId: string) =>
+  (id: string | undefined): string | undefined => {
+    if (id === undefined) return undefined
+    if (id === 'device-1') return deviceId
+    return `${prefix}-${id}`
+  }
 
 // One device's fullscreen preset moved into the world: ids made unique per device, every cell marked as part
 // of the paired layout and the zone emptied, since both screens play the same chosen medium.
@@ -86,7 +88,14 @@ export function defaultSyncConfig(aioSn: string, vgaSn: string, id: unknown = `s
     open: true,
     devices: [
       { sn: aioSn, x: 0, y: 0, width: aio.width, height: aio.height, label: 'QARN AIO' },
-      { sn: vgaSn, x: VGA_WORLD_OFFSET.x, y: VGA_WORLD_OFFSET.y, width: vga.width, height: vga.height, label: 'QARN VGA' },
+      {
+        sn: vgaSn,
+        x: VGA_WORLD_OFFSET.x,
+        y: VGA_WORLD_OFFSET.y,
+        width: vga.width,
+        height: vga.height,
+        label: 'QARN VGA',
+      },
     ],
     world: {
       cells: [

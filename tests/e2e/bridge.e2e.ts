@@ -35,7 +35,12 @@ describe('bridge between pages and host', () => {
     const answers = await page.evaluate(async () => {
       const w = window as unknown as Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>>
       // Sent without awaiting, before the socket is open: they must queue, not vanish.
-      const pending = [w.settings.language(), w.device.deviceList(), w.settings.appVersion(), w.settings.temperatureUnit()]
+      const pending = [
+        w.settings.language(),
+        w.device.deviceList(),
+        w.settings.appVersion(),
+        w.settings.temperatureUnit(),
+      ]
       return Promise.all(pending)
     })
     expect(answers[0]).toBe('English')
@@ -60,7 +65,10 @@ describe('bridge between pages and host', () => {
     const outcome = await page.evaluate(async () => {
       const w = window as unknown as Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>>
       const settle = (p: Promise<unknown>) =>
-        p.then((v) => ({ ok: v }), (e: Error) => ({ error: e instanceof Error ? e.message : 'not an Error' }))
+        p.then(
+          (v) => ({ ok: v }),
+          (e: Error) => ({ error: e instanceof Error ? e.message : 'not an Error' }),
+        )
       // The later, quick answer must still come after the slow one before it.
       const order: string[] = []
       const slow = w.settings.closeAction().then((v) => (order.push('slow'), v))
@@ -92,12 +100,21 @@ describe('bridge between pages and host', () => {
       })
     }
     await until(async () => (await host.calls({ op: 'onLanguageChanged' })).length >= 2, 'both subscriptions')
-    await host.control('POST', 'emit', { ns: 'settings', event: 'onLanguageChanged', args: ['Deutsch'], windows: ['pet'] })
+    await host.control('POST', 'emit', {
+      ns: 'settings',
+      event: 'onLanguageChanged',
+      args: ['Deutsch'],
+      windows: ['pet'],
+    })
     // "false" until the event is in: `until` takes 0 for an answer.
-    const got = await until(() => pet.page.evaluate(() => {
-      const { got } = window as unknown as { got: unknown[][] }
-      return got.length > 0 && got
-    }), 'the event')
+    const got = await until(
+      () =>
+        pet.page.evaluate(() => {
+          const { got } = window as unknown as { got: unknown[][] }
+          return got.length > 0 && got
+        }),
+      'the event',
+    )
     expect(got).toEqual([[{ ns: 'settings', event: 'onLanguageChanged' }, 'Deutsch']])
     await new Promise((r) => setTimeout(r, 200))
     expect(await graph.page.evaluate(() => (window as unknown as { got: unknown[] }).got)).toEqual([])
@@ -115,14 +132,19 @@ describe('bridge between pages and host', () => {
     expect(await connectSocket(host.origin, `${ws}/__bridge?role=main&token=wrong`)).toBe(403)
     expect(await connectSocket(host.origin, `${ws}/__bridge?role=main`)).toBe(403)
     // The check a page makes after a failed connection: is its token still this host's?
-    const check = async (headers: Record<string, string>) => (await fetch(`${host.origin}/__bridge`, { headers })).status
-    expect(await Promise.all([check({ 'X-Bridge-Token': token! }), check({ 'X-Bridge-Token': 'wrong' }), check({})])).toEqual([204, 403, 403])
+    const check = async (headers: Record<string, string>) =>
+      (await fetch(`${host.origin}/__bridge`, { headers })).status
+    expect(
+      await Promise.all([check({ 'X-Bridge-Token': token! }), check({ 'X-Bridge-Token': 'wrong' }), check({})]),
+    ).toEqual([204, 403, 403])
   })
 
   it('answers hostile messages with clear errors and keeps running', async () => {
     const html = await (await fetch(`${host.origin}/pet.html`)).text()
     const token = /"token":"([0-9a-f]+)"/.exec(html)![1]
-    const socket = new WebSocket(`${host.origin.replace('http', 'ws')}/__bridge?role=main&token=${token}`, { origin: host.origin })
+    const socket = new WebSocket(`${host.origin.replace('http', 'ws')}/__bridge?role=main&token=${token}`, {
+      origin: host.origin,
+    })
     await new Promise((resolve, reject) => (socket.once('open', resolve), socket.once('error', reject)))
     const answers = new Map<number, { ok: boolean; value?: unknown; error?: string }>()
     socket.on('message', (data) => {
@@ -131,16 +153,46 @@ describe('bridge between pages and host', () => {
     })
     const sn = 'QA24AIO00000001'
     const deep = '['.repeat(5000) + ']'.repeat(5000)
-    const theme = JSON.stringify({ id: 5, name: 'deep' }).replace('}', `,"x":${'{"a":'.repeat(20000)}1${'}'.repeat(20000)}}`)
+    const theme = JSON.stringify({ id: 5, name: 'deep' }).replace(
+      '}',
+      `,"x":${'{"a":'.repeat(20000)}1${'}'.repeat(20000)}}`,
+    )
     // Records that are JSON but no message, then calls the host must refuse with a reason.
     for (const text of ['null', '[]', '7', '"call"']) socket.send(text)
     const calls: [number, string][] = [
       [1, JSON.stringify({ type: 'call', id: 1, ns: 'settings', op: 'language', args: {} })],
-      [2, JSON.stringify({ type: 'call', id: 2, ns: 'waterBlockScreenLinux', op: 'brightnessSet', args: ['__proto__', 50] })],
-      [3, JSON.stringify({ type: 'call', id: 3, ns: 'waterBlockScreenLinux', op: 'themeConfigList', args: ['constructor'] })],
+      [
+        2,
+        JSON.stringify({
+          type: 'call',
+          id: 2,
+          ns: 'waterBlockScreenLinux',
+          op: 'brightnessSet',
+          args: ['__proto__', 50],
+        }),
+      ],
+      [
+        3,
+        JSON.stringify({
+          type: 'call',
+          id: 3,
+          ns: 'waterBlockScreenLinux',
+          op: 'themeConfigList',
+          args: ['constructor'],
+        }),
+      ],
       [4, JSON.stringify({ type: 'call', id: 4, ns: '__proto__', op: 'constructor', args: [] })],
       [5, `{"type":"call","id":5,"ns":"syncMode","op":"saveConfig","args":[${deep}]}`],
-      [6, JSON.stringify({ type: 'call', id: 6, ns: 'waterBlockScreenLinux', op: 'themeConfigUpdate', args: [sn, theme] })],
+      [
+        6,
+        JSON.stringify({
+          type: 'call',
+          id: 6,
+          ns: 'waterBlockScreenLinux',
+          op: 'themeConfigUpdate',
+          args: [sn, theme],
+        }),
+      ],
       [7, JSON.stringify({ type: 'call', id: 7, ns: 'waterBlockScreenLinux', op: 'brightnessSet', args: [sn, 33] })],
     ]
     for (const [, text] of calls) socket.send(text)
@@ -156,7 +208,9 @@ describe('bridge between pages and host', () => {
     ])
     // The refused theme left nothing behind, and the next change is saved as usual.
     expect(answers.get(7)).toMatchObject({ ok: true, value: true })
-    const state = await host.control<{ devices: { devices: Record<string, { info: { screenBrightness: number }; themes: { id: unknown }[] }> } }>('GET', 'state')
+    const state = await host.control<{
+      devices: { devices: Record<string, { info: { screenBrightness: number }; themes: { id: unknown }[] }> }
+    }>('GET', 'state')
     expect(state.devices.devices[sn].info.screenBrightness).toBe(33)
     expect(state.devices.devices[sn].themes.some((t) => t.id === 5)).toBe(false)
     expect((await fetch(`${host.origin}/%E0%A4%A`)).status).toBe(400)
@@ -184,14 +238,19 @@ describe('host state on disk', () => {
         const w = window as unknown as Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>>
         const theme = { id: '2000000000099', width: 2240, height: 2160, osd: { widget: [] }, vendorField: { keep: 1 } }
         await w.waterBlockScreenLinux.themeConfigUpdate(sn, JSON.stringify(theme))
-        return [await w.waterBlockScreenLinux.themeApply(sn, 2000000000099), await w.waterBlockScreenLinux.themeApply(sn, 1)]
+        return [
+          await w.waterBlockScreenLinux.themeApply(sn, 2000000000099),
+          await w.waterBlockScreenLinux.themeApply(sn, 1),
+        ]
       }, sn)
       expect(applied).toEqual([true, false])
       await page.close()
       await first.stop()
 
       first = await startTestHost({ dataDir })
-      const state = await first.control<{ devices: { devices: Record<string, { appliedId: number; themes: { id: unknown; vendorField?: unknown }[] }> } }>('GET', 'state')
+      const state = await first.control<{
+        devices: { devices: Record<string, { appliedId: number; themes: { id: unknown; vendorField?: unknown }[] }> }
+      }>('GET', 'state')
       const device = state.devices.devices[sn]
       expect(device.appliedId).toBe(2000000000099)
       expect(device.themes.find((t) => t.id === 2000000000099)?.vendorField).toEqual({ keep: 1 })
@@ -199,7 +258,9 @@ describe('host state on disk', () => {
 
       writeFileSync(join(dataDir, 'settings.json'), '{"language": "Deut')
       const third = await startTestHost({ dataDir })
-      expect((await third.control<{ settings: { language: string } }>('GET', 'state')).settings.language).toBe('English')
+      expect((await third.control<{ settings: { language: string } }>('GET', 'state')).settings.language).toBe(
+        'English',
+      )
       expect(readdirSync(dataDir).some((f) => f.startsWith('settings.json.corrupt-'))).toBe(true)
       await third.stop()
     } finally {

@@ -35,7 +35,10 @@ describe('dashboard', () => {
     await host.stop({ keepData: true })
     host = await startTestHost({ dataDir })
     const again = await openPage(context, `${host.origin}/index.html#/DashBoard`)
-    await until(async () => (await host.calls({ ns: 'settings', op: 'getFirstStartUpSnapshot' })).length > 0, 'the question')
+    await until(
+      async () => (await host.calls({ ns: 'settings', op: 'getFirstStartUpSnapshot' })).length > 0,
+      'the question',
+    )
     await new Promise((r) => setTimeout(r, 300))
     expect(await again.page.locator('.policy-dialog .first-start-dialog__button').isVisible()).toBe(false)
     await again.page.close()
@@ -45,14 +48,20 @@ describe('dashboard', () => {
     await host.control('POST', 'sensors', { paused: true, sysInfo: { cpu: { temperature: 47 } } })
     const { page } = await openPage(context, `${host.origin}/index.html#/DashBoard`)
     const cpu = page.locator('.temperature-column[data-name="CPU"] .temperature-column__value')
-    await until(async () => (await cpu.count()) > 0 && (await cpu.textContent())?.includes('47'), 'the processor temperature')
+    await until(
+      async () => (await cpu.count()) > 0 && (await cpu.textContent())?.includes('47'),
+      'the processor temperature',
+    )
     await host.control('POST', 'sensors', { sysInfo: { cpu: { temperature: 52 } } })
     await until(async () => (await cpu.textContent())?.includes('52'), 'the next reading')
 
     await page.locator('.device-tile--vga').hover({ force: true })
     await page.locator('.device-tile--vga .device-tile__button').click({ force: true })
     await until(() => page.url().includes('#/TarnisScreen?type=VGA'), 'the card screen page')
-    await until(async () => (await page.locator('[data-test="device-tab"][data-device="VGA"].is-active').count()) === 1, 'the card tab')
+    await until(
+      async () => (await page.locator('[data-test="device-tab"][data-device="VGA"].is-active').count()) === 1,
+      'the card tab',
+    )
     await page.close()
   })
 })

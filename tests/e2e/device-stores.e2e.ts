@@ -41,7 +41,11 @@ describe('device stores against the host', () => {
     expect((await aio())?.QARNAIODeviceInfo).toBeNull()
     expect((await vga())?.QARNVGADeviceScreenSetting?.connected).toBe(true)
 
-    await host.control('POST', 'devices', { action: 'connect', sn: AIO, record: { screenSwitch: false, screenBrightness: 35 } })
+    await host.control('POST', 'devices', {
+      action: 'connect',
+      sn: AIO,
+      record: { screenSwitch: false, screenBrightness: 35 },
+    })
     await until(async () => (await aio())?.QARNAIODeviceScreenSetting?.connected === true, 'the cooler to return')
     expect((await aio())?.QARNAIODeviceScreenSetting).toMatchObject({ screenON: false, brightness: 35 })
     expect((await aio())?.appliedThemeId).toBe(2000000000001)
@@ -58,7 +62,9 @@ describe('device stores against the host', () => {
     expect(sent.id).toBe(2000000000001)
     expect(calls[2].args[1]).toBe(35)
 
-    const state = await host.control<{ devices: { devices: Record<string, { appliedId: number; themes: { id: number }[] }> } }>('GET', 'state')
+    const state = await host.control<{
+      devices: { devices: Record<string, { appliedId: number; themes: { id: number }[] }> }
+    }>('GET', 'state')
     const stored = state.devices.devices[AIO]
     expect(stored.appliedId).toBe(2000000000001)
     expect(stored.themes.find((t) => t.id === 2000000000001)).toEqual(sent)
@@ -68,7 +74,10 @@ describe('device stores against the host', () => {
     await host.control('POST', 'script', { ns: 'waterBlockScreenLinux', op: 'themeApply', result: false })
     await host.control('DELETE', 'calls')
     expect(await callStore(page, 'QARN-AIO', 'applyTheme')).toBe(false)
-    expect((await host.calls({ ns: 'waterBlockScreenLinux' })).map((c) => c.op)).toEqual(['themeConfigUpdate', 'themeApply'])
+    expect((await host.calls({ ns: 'waterBlockScreenLinux' })).map((c) => c.op)).toEqual([
+      'themeConfigUpdate',
+      'themeApply',
+    ])
     expect((await aio())?.appliedThemeId).toBe(2000000000001)
   })
 })

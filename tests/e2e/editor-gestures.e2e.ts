@@ -30,8 +30,10 @@ const FULL = 2000000000001
 const SPLIT = 2000000000002
 const storedCell = async (themeId: number, id: string) =>
   (await device()).themes.find((t) => t.id === themeId)!.osd.widget.find((c) => c.id === id)!
-const tileBox = (id: string) => page.locator(`.editor-screen[data-device="AIO"] [data-cell-id="${id}"] .qarn-drag-area__box`)
-const cellTransform = (id: string) => page.locator(`.editor-screen[data-device="AIO"] [data-cell-id="${id}"]`).getAttribute('transform')
+const tileBox = (id: string) =>
+  page.locator(`.editor-screen[data-device="AIO"] [data-cell-id="${id}"] .qarn-drag-area__box`)
+const cellTransform = (id: string) =>
+  page.locator(`.editor-screen[data-device="AIO"] [data-cell-id="${id}"]`).getAttribute('transform')
 
 const centre = async (locator: Locator) => {
   const box = (await locator.boundingBox())!
@@ -58,7 +60,10 @@ async function apply(): Promise<void> {
 
 async function showMode(mode: 'fullscreen' | 'split-lr', zone: string): Promise<void> {
   await page.locator(`[data-test="display-mode"][data-mode="${mode}"]`).click()
-  await until(async () => (await page.locator(`.editor-screen[data-device="AIO"] [data-cell-id="${zone}"]`).count()) > 0, `the ${mode} layout`)
+  await until(
+    async () => (await page.locator(`.editor-screen[data-device="AIO"] [data-cell-id="${zone}"]`).count()) > 0,
+    `the ${mode} layout`,
+  )
   await until(() => tileBox('node-1').isVisible(), 'the tiles')
 }
 
@@ -66,7 +71,10 @@ beforeAll(async () => {
   ;[host, browser] = await Promise.all([startTestHost(), launchBrowser()])
   const context = await browser.newContext({ viewport: { width: 1600, height: 1000 } })
   ;({ page, logs } = await openPage(context, `${host.origin}/index.html#/TarnisScreen?type=AIO`))
-  await until(async () => (await storeState<{ appliedThemeId: number }>(page, 'QARN-AIO'))?.appliedThemeId === 2000000000001, 'the cooler themes')
+  await until(
+    async () => (await storeState<{ appliedThemeId: number }>(page, 'QARN-AIO'))?.appliedThemeId === 2000000000001,
+    'the cooler themes',
+  )
   // Tiles without `enableMove` may be moved on the canvas; the presets pin theirs.
   for (const theme of (await device()).themes) {
     for (const cell of theme.osd.widget) if (cell.shape === 'qarn-drag-area') delete cell.data?.enableMove
@@ -74,7 +82,10 @@ beforeAll(async () => {
   }
   await page.reload()
   await until(() => tileBox('node-1').isVisible(), 'the cooler canvas')
-  await until(async () => !(await page.locator('[data-test="screen-off-cover"]').first().isVisible()), 'the screen to be on')
+  await until(
+    async () => !(await page.locator('[data-test="screen-off-cover"]').first().isVisible()),
+    'the screen to be on',
+  )
 })
 
 afterAll(async () => {
@@ -134,7 +145,10 @@ describe('moving a tile on the editor canvas', () => {
     await apply()
     const [sourceAfter, targetAfter] = [await storedCell(FULL, source), await storedCell(FULL, target)]
     expect([sourceAfter.data?.valueType?.value, targetAfter.data?.valueType?.value]).toEqual(['', 'CPU Temperature'])
-    for (const [after, before] of [[sourceAfter, sourceBefore], [targetAfter, targetBefore]]) {
+    for (const [after, before] of [
+      [sourceAfter, sourceBefore],
+      [targetAfter, targetBefore],
+    ]) {
       expect([after.position, after.parent]).toEqual([before.position, before.parent])
     }
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([])

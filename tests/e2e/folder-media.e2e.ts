@@ -17,7 +17,8 @@ let page: Page
 let logs: string[]
 
 const test = (name: string) => page.locator(`[data-test="${name}"]`)
-const shownPaths = () => test('folder-media-card').evaluateAll((cards) => cards.map((card) => (card as HTMLElement).dataset.path))
+const shownPaths = () =>
+  test('folder-media-card').evaluateAll((cards) => cards.map((card) => (card as HTMLElement).dataset.path))
 
 /** A SortableJS drag in its own (fallback) mode: press, move in steps so it sees the pointer travel, release. */
 async function drag(from: Locator, to: Locator) {
@@ -39,7 +40,10 @@ beforeAll(async () => {
   copyFileSync(join(CLIPS, 'clip-3s.webm'), join(folder, 'c.webm'))
   // The host's folder dialog answers the uploads folder itself; the test folder lies one level down.
   await host.control('POST', 'script', { ns: 'app', op: 'openDirectoryDialog', result: FOLDER })
-  ;({ page, logs } = await openPage(await browser.newContext({ viewport: { width: 1600, height: 1000 } }), `${host.origin}/index.html#/TarnisScreen?type=AIO`))
+  ;({ page, logs } = await openPage(
+    await browser.newContext({ viewport: { width: 1600, height: 1000 } }),
+    `${host.origin}/index.html#/TarnisScreen?type=AIO`,
+  ))
 })
 
 afterAll(async () => {
@@ -59,7 +63,9 @@ describe('folder playlist manager', () => {
     expect(await shownPaths()).toEqual(FILES)
     // All three cards lie in the visible area, so each loads its video preview
     await until(async () => (await test('folder-media-preview').count()) === 3, 'the previews')
-    expect(await test('folder-media-preview').first().getAttribute('src')).toBe(`/media?path=${encodeURIComponent(FILES[0])}#t=0.001`)
+    expect(await test('folder-media-preview').first().getAttribute('src')).toBe(
+      `/media?path=${encodeURIComponent(FILES[0])}#t=0.001`,
+    )
     const [added] = await host.calls({ ns: 'media', op: 'mediaAddFolder' })
     expect(added.args).toEqual([FOLDER])
 
@@ -72,7 +78,9 @@ describe('folder playlist manager', () => {
     await test('folder-save').click()
     await until(async () => (await host.calls({ ns: 'media', op: 'mediaUpdate' })).length > 0, 'the store')
     const [update] = await host.calls({ ns: 'media', op: 'mediaUpdate' })
-    const folderName = (await host.control<HostState>('GET', 'state')).devices.sharedMedia?.find((e) => e.format === 'folder')?.name
+    const folderName = (await host.control<HostState>('GET', 'state')).devices.sharedMedia?.find(
+      (e) => e.format === 'folder',
+    )?.name
     expect(update.args).toEqual([folderName, { playlist: reordered }])
     await until(async () => !(await test('folder-media-manager').isVisible()), 'the manager to close')
 

@@ -10,7 +10,12 @@ let page: Page
 const LANGUAGE_NAMES = Object.keys(Languages) as LanguageName[]
 
 /** The page's selects whose drop-down entries are checked too (the device dialog is not part of the page). */
-const SETTINGS_SELECTS = ['.settings-language', '.settings-temperature', '.settings-log-menu', '.settings-check-update.is-software']
+const SETTINGS_SELECTS = [
+  '.settings-language',
+  '.settings-temperature',
+  '.settings-log-menu',
+  '.settings-check-update.is-software',
+]
 
 beforeAll(async () => {
   ;[host, browser] = await Promise.all([startTestHost(), launchBrowser()])
@@ -29,7 +34,13 @@ afterAll(async () => {
 function setStoreField(id: string, field: string, value: unknown): Promise<void> {
   return page.evaluate(
     ({ id, field, value }) => {
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { state: { value: Record<string, Record<string, unknown>> } } } } } }).__vue_app__
+      const app = (
+        document.querySelector('#app') as unknown as {
+          __vue_app__: {
+            config: { globalProperties: { $pinia: { state: { value: Record<string, Record<string, unknown>> } } } }
+          }
+        }
+      ).__vue_app__
       app.config.globalProperties.$pinia.state.value[id][field] = value
     },
     { id, field, value },
@@ -80,7 +91,9 @@ function cutTexts(within = 'body'): Promise<string[]> {
           const pastEnd = drawn.top < top - 0.5 || drawn.bottom > top + box.clientHeight + 0.5
           scrolled ||= style.overflowY === 'auto' || style.overflowY === 'scroll'
           if ((clipsSideways && pastSide) || (clipsDown && pastEnd)) {
-            cut.push(`"${text}" (${Math.ceil(drawn.width)} px) in .${[...box.classList].join('.') || box.tagName} (${box.clientWidth} px)`)
+            cut.push(
+              `"${text}" (${Math.ceil(drawn.width)} px) in .${[...box.classList].join('.') || box.tagName} (${box.clientWidth} px)`,
+            )
             break
           }
         }
@@ -105,7 +118,10 @@ async function cutTextsWithMenus(selects: readonly string[]): Promise<string[]> 
 }
 
 /** The fonts that drew the text of each element under `selector` (Chromium's own record of what it used). */
-async function fontsUsed(cdp: CDPSession, selector: string): Promise<{ familyName: string; isCustomFont: boolean; text: string }[]> {
+async function fontsUsed(
+  cdp: CDPSession,
+  selector: string,
+): Promise<{ familyName: string; isCustomFont: boolean; text: string }[]> {
   const { root } = await cdp.send('DOM.getDocument', { depth: -1 })
   const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector })
   const used: { familyName: string; isCustomFont: boolean; text: string }[] = []
@@ -113,32 +129,41 @@ async function fontsUsed(cdp: CDPSession, selector: string): Promise<{ familyNam
     const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId })
     if (fonts.length === 0) continue
     const { outerHTML } = await cdp.send('DOM.getOuterHTML', { nodeId })
-    for (const font of fonts) used.push({ familyName: font.familyName, isCustomFont: font.isCustomFont, text: outerHTML.slice(0, 120) })
+    for (const font of fonts)
+      used.push({ familyName: font.familyName, isCustomFont: font.isCustomFont, text: outerHTML.slice(0, 120) })
   }
   return used
 }
 
 describe('shipped fonts', () => {
-  it('fit every text of the dashboard, the screen page and the settings page in all seventeen languages', { timeout: 180_000 }, async () => {
-    const pages: { route: string; ready: string; selects?: readonly string[]; tutorial?: boolean }[] = [
-      { route: '/DashBoard', ready: '.dashboard' },
-      { route: '/TarnisScreen?type=AIO', ready: '[data-test="source-item"]' },
-      { route: '/TarnisScreen?type=VGA', ready: '[data-test="source-item"]' },
-      { route: '/TarnisScreen?type=AIO', ready: '[data-test="tutorial-overlay"]', tutorial: true },
-      { route: '/Settings', ready: '.settings-page', selects: SETTINGS_SELECTS },
-    ]
-    const cut: string[] = []
-    for (const { route, ready, selects = [], tutorial = false } of pages) {
-      await setStoreField('settings', 'showTutorial', tutorial)
-      await goTo(route, ready)
-      for (const name of LANGUAGE_NAMES) {
-        await showLanguage(name)
-        cut.push(...(await cutTextsWithMenus(selects)).map((text) => `${Languages[name]} ${route}${tutorial ? ' (tutorial)' : ''}: ${text}`))
+  it(
+    'fit every text of the dashboard, the screen page and the settings page in all seventeen languages',
+    { timeout: 180_000 },
+    async () => {
+      const pages: { route: string; ready: string; selects?: readonly string[]; tutorial?: boolean }[] = [
+        { route: '/DashBoard', ready: '.dashboard' },
+        { route: '/TarnisScreen?type=AIO', ready: '[data-test="source-item"]' },
+        { route: '/TarnisScreen?type=VGA', ready: '[data-test="source-item"]' },
+        { route: '/TarnisScreen?type=AIO', ready: '[data-test="tutorial-overlay"]', tutorial: true },
+        { route: '/Settings', ready: '.settings-page', selects: SETTINGS_SELECTS },
+      ]
+      const cut: string[] = []
+      for (const { route, ready, selects = [], tutorial = false } of pages) {
+        await setStoreField('settings', 'showTutorial', tutorial)
+        await goTo(route, ready)
+        for (const name of LANGUAGE_NAMES) {
+          await showLanguage(name)
+          cut.push(
+            ...(await cutTextsWithMenus(selects)).map(
+              (text) => `${Languages[name]} ${route}${tutorial ? ' (tutorial)' : ''}: ${text}`,
+            ),
+          )
+        }
       }
-    }
-    await setStoreField('settings', 'showTutorial', false)
-    expect(cut).toEqual([])
-  })
+      await setStoreField('settings', 'showTutorial', false)
+      expect(cut).toEqual([])
+    },
+  )
 
   it('draw every text with a shipped face, CJK with the face of its language', { timeout: 60_000 }, async () => {
     const cdp = await page.context().newCDPSession(page)
@@ -155,13 +180,19 @@ describe('shipped fonts', () => {
       await showLanguage(name)
       const used = await fontsUsed(cdp, '.settings-page *, .title-bar *')
       // A face of the machine (a system font, or its fallback's missing-glyph boxes) would not be custom.
-      expect(used.filter((font) => !font.isCustomFont), name).toEqual([])
+      expect(
+        used.filter((font) => !font.isCustomFont),
+        name,
+      ).toEqual([])
       const face = firstCjkFace[name]
       if (face) {
         // The caption of the language row is a CJK text in these languages, drawn by the language's face.
         const caption = await fontsUsed(cdp, '.settings-page .settings-row__caption')
         // (Chromium names the face by the file's own name, "Noto Sans JP" followed by the instance's style.)
-        expect(caption.some((font) => font.familyName.startsWith(face)), `${name}: ${caption.map((font) => font.familyName)}`).toBe(true)
+        expect(
+          caption.some((font) => font.familyName.startsWith(face)),
+          `${name}: ${caption.map((font) => font.familyName)}`,
+        ).toBe(true)
         // And the font has real glyphs: an ideograph is as wide as the font size, not a narrow box.
         const width = await page.evaluate(async (face) => {
           await document.fonts.load(`20px "${face}"`, '語')
@@ -177,12 +208,18 @@ describe('shipped fonts', () => {
       }
     }
     // The other two pages, in the scripts that need the most faces.
-    for (const [route, ready] of [['/DashBoard', '.dashboard'], ['/TarnisScreen?type=AIO', '[data-test="source-item"]']]) {
+    for (const [route, ready] of [
+      ['/DashBoard', '.dashboard'],
+      ['/TarnisScreen?type=AIO', '[data-test="source-item"]'],
+    ]) {
       await goTo(route, ready)
       for (const name of ['Русский язык', 'にほんご'] as LanguageName[]) {
         await showLanguage(name)
         const used = await fontsUsed(cdp, '#app *')
-        expect(used.filter((font) => !font.isCustomFont), `${name} ${route}`).toEqual([])
+        expect(
+          used.filter((font) => !font.isCustomFont),
+          `${name} ${route}`,
+        ).toEqual([])
       }
     }
     await cdp.detach()

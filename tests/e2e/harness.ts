@@ -33,7 +33,17 @@ export async function startTestHost(
   options: { dataDir?: string; config?: Record<string, unknown>; port?: number } = {},
 ): Promise<TestHost> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'bls-e2e-'))
-  const args = ['--import', 'tsx', 'host/main.ts', '--port', String(options.port ?? 0), '--data', dataDir, '--control', '--quiet']
+  const args = [
+    '--import',
+    'tsx',
+    'host/main.ts',
+    '--port',
+    String(options.port ?? 0),
+    '--data',
+    dataDir,
+    '--control',
+    '--quiet',
+  ]
   if (options.config) {
     const file = join(dataDir, 'test-config.json')
     writeFileSync(file, JSON.stringify(options.config))

@@ -52,7 +52,12 @@ describe('the host process under faults', () => {
     mkdirSync(join(dataDir, 'media', 'uploads'), { recursive: true })
     writeFileSync(
       join(dataDir, 'settings.json'),
-      JSON.stringify({ language: null, recordingSavePath: 42, temperatureUnit: '°F', petWindowPosition: { x: 1e308, y: -1e308 } }),
+      JSON.stringify({
+        language: null,
+        recordingSavePath: 42,
+        temperatureUnit: '°F',
+        petWindowPosition: { x: 1e308, y: -1e308 },
+      }),
     )
     writeFileSync(join(dataDir, '.settings.json.999.1700000000000.0.tmp'), '{"language":')
     writeFileSync(join(dataDir, '.999.1700000000000.1.tmp'), '{}')
@@ -60,7 +65,11 @@ describe('the host process under faults', () => {
     const host = await start(dataDir)
 
     const { settings } = await host.control<{ settings: Record<string, unknown> }>('GET', 'state')
-    expect(settings).toMatchObject({ language: 'English', recordingSavePath: join(dataDir, 'recordings'), temperatureUnit: '°F' })
+    expect(settings).toMatchObject({
+      language: 'English',
+      recordingSavePath: join(dataDir, 'recordings'),
+      temperatureUnit: '°F',
+    })
     expect(settings.petWindowPosition).toEqual({ x: 7680 - 128, y: 0 })
     const files = readdirSync(dataDir)
     expect(files.filter((f) => f.endsWith('.tmp'))).toEqual([])

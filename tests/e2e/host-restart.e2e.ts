@@ -32,14 +32,30 @@ describe('a host restart under open windows', () => {
   it('reconnects the main and render windows, and the next Apply reaches the new host and is drawn', async () => {
     const main = await openPage(context, `${host.origin}/index.html#/TarnisScreen?type=AIO`)
     const graph = await openPage(context, `${host.origin}/graph.html`)
-    await until(async () => (await storeState<{ appliedThemeId: number }>(main.page, 'QARN-AIO'))?.appliedThemeId === 2000000000001, 'the cooler themes')
-    await until(async () => (await graph.page.locator(`.graph-region[data-sn="${AIO}"]`).count()) === 1, 'the cooler region')
+    await until(
+      async () =>
+        (await storeState<{ appliedThemeId: number }>(main.page, 'QARN-AIO'))?.appliedThemeId === 2000000000001,
+      'the cooler themes',
+    )
+    await until(
+      async () => (await graph.page.locator(`.graph-region[data-sn="${AIO}"]`).count()) === 1,
+      'the cooler region',
+    )
     const firstLoads = await Promise.all([main, graph].map(loadedAt))
 
     // The same port and data folder, as after a crash and a new start: the new host has a new token.
     await host.stop({ keepData: true })
     // Once the page itself finds the host gone, its bridge has seen the connection drop as well.
-    await until(() => main.page.evaluate(() => fetch('/pet.html').then(() => false, () => true)), 'the page to find the host gone')
+    await until(
+      () =>
+        main.page.evaluate(() =>
+          fetch('/pet.html').then(
+            () => false,
+            () => true,
+          ),
+        ),
+      'the page to find the host gone',
+    )
     // A call made while the host is away must not wait for ever: it ends once the page reloads. Its outcome is
     // kept where the reloaded page still finds it.
     await main.page.evaluate(() => {
@@ -64,14 +80,26 @@ describe('a host restart under open windows', () => {
     expect(outcome).toEqual({ error: expect.stringMatching(/host restarted before settings\.language was sent/) })
 
     const test = (name: string) => main.page.locator(`[data-test="${name}"]`)
-    await until(async () => (await storeState<{ appliedThemeId: number }>(main.page, 'QARN-AIO'))?.appliedThemeId === 2000000000001, 'the cooler themes again')
+    await until(
+      async () =>
+        (await storeState<{ appliedThemeId: number }>(main.page, 'QARN-AIO'))?.appliedThemeId === 2000000000001,
+      'the cooler themes again',
+    )
     await until(() => test('source-item').first().isVisible(), 'the data-source rows')
     await main.page.locator('[data-test="source-item"][data-value-type="CPU Temperature"]').click()
-    await until(async () => (await main.page.locator('[data-test="source-item"].is-used').count()) >= 1, 'the check mark')
+    await until(
+      async () => (await main.page.locator('[data-test="source-item"].is-used').count()) >= 1,
+      'the check mark',
+    )
     await test('apply').click()
-    await until(async () => (await host.calls({ ns: 'waterBlockScreenLinux', op: 'themeApply', window: 'main' })).length > 0, 'the apply at the new host')
+    await until(
+      async () => (await host.calls({ ns: 'waterBlockScreenLinux', op: 'themeApply', window: 'main' })).length > 0,
+      'the apply at the new host',
+    )
 
-    const tile = graph.page.locator(`.graph-region[data-sn="${AIO}"] .qarn-drag-area[data-value-type="CPU Temperature"]`)
+    const tile = graph.page.locator(
+      `.graph-region[data-sn="${AIO}"] .qarn-drag-area[data-value-type="CPU Temperature"]`,
+    )
     await until(async () => (await tile.count()) === 1, 'the applied tile in the render window')
     expect([...main.logs, ...graph.logs].filter((line) => line.startsWith('pageerror'))).toEqual([])
   })

@@ -33,7 +33,8 @@ const pageFile = (bytes: Buffer, name: string, type: string) =>
     { base64: bytes.toString('base64'), name, type },
   )
 
-const status = (path: string) => page.evaluate(async (path) => (await fetch(`/media?path=${encodeURIComponent(path)}`)).status, path)
+const status = (path: string) =>
+  page.evaluate(async (path) => (await fetch(`/media?path=${encodeURIComponent(path)}`)).status, path)
 
 describe('media on the host, from a page', () => {
   it('uploads a clip, probes it, adds it to a device library, lists it and deletes it', async () => {
@@ -53,15 +54,39 @@ describe('media on the host, from a page', () => {
     })
 
     await page.evaluate(() => {
-      const w = window as unknown as { progress: number[]; media: { onMediaProgress(cb: (e: unknown, p: number) => void): void } }
+      const w = window as unknown as {
+        progress: number[]
+        media: { onMediaProgress(cb: (e: unknown, p: number) => void): void }
+      }
       w.progress = []
       w.media.onMediaProgress((_event, percent) => w.progress.push(percent))
     })
-    const entry = await callHost(page, 'waterBlockScreenLinux', 'mediaAdd', AIO, path, { x: 0, y: 0, width: 160, height: 90 }, '16:9', 160, 90, 160, 90)
+    const entry = await callHost(
+      page,
+      'waterBlockScreenLinux',
+      'mediaAdd',
+      AIO,
+      path,
+      { x: 0, y: 0, width: 160, height: 90 },
+      '16:9',
+      160,
+      90,
+      160,
+      90,
+    )
     // Stored as processed: H.264 MP4 at the output size, the uploaded copy gone.
-    expect(entry).toMatchObject({ format: 'mp4', width: 160, height: 90, duration: 1, path: `library/${AIO}/${entry.name}.mp4` })
+    expect(entry).toMatchObject({
+      format: 'mp4',
+      width: 160,
+      height: 90,
+      duration: 1,
+      path: `library/${AIO}/${entry.name}.mp4`,
+    })
     expect(await status(path)).toBe(404)
-    await until(() => page.evaluate(() => (window as unknown as { progress: number[] }).progress.at(-1) === 100), 'the import to report 100 %')
+    await until(
+      () => page.evaluate(() => (window as unknown as { progress: number[] }).progress.at(-1) === 100),
+      'the import to report 100 %',
+    )
 
     const listed = await callHost(page, 'waterBlockScreenLinux', 'mediaList', AIO, 2240, 2160)
     expect(listed).toEqual([entry])
@@ -74,7 +99,10 @@ describe('media on the host, from a page', () => {
 
   it('hands the page clear errors for a refused upload and a path outside the media folder', async () => {
     const notAPicture = await pageFile(Buffer.from('plain text'), 'notes.png', 'image/png')
-    const refused = await page.evaluate(uploadFile, notAPicture).then(() => 'stored', (e: Error) => e.message)
+    const refused = await page.evaluate(uploadFile, notAPicture).then(
+      () => 'stored',
+      (e: Error) => e.message,
+    )
     expect(refused).toContain('Uploading "notes.png" failed: "notes.png" is not a picture or video that can be read')
 
     const outside = await callHost(page, 'media', 'mediaInfoGet', '../devices.json').catch((e: Error) => e.message)
@@ -86,4 +114,3 @@ describe('media on the host, from a page', () => {
     expect(response.status).toBe(403)
   })
 })
-

@@ -47,8 +47,14 @@ beforeAll(async () => {
   ;[host, browser] = await Promise.all([startTestHost(), launchBrowser()])
   const context = await browser.newContext({ viewport: { width: 1600, height: 1000 } })
   ;({ page, logs } = await openPage(context, `${host.origin}/index.html#/TarnisScreen?type=AIO`))
-  await until(async () => (await storeState<AioState>(page, 'QARN-AIO'))?.appliedThemeId === 2000000000001, 'the cooler themes')
-  await until(async () => (await page.locator('.editor-screen[data-device="AIO"] [data-cell-id="zone-full"]').count()) > 0, 'the cooler canvas')
+  await until(
+    async () => (await storeState<AioState>(page, 'QARN-AIO'))?.appliedThemeId === 2000000000001,
+    'the cooler themes',
+  )
+  await until(
+    async () => (await page.locator('.editor-screen[data-device="AIO"] [data-cell-id="zone-full"]').count()) > 0,
+    'the cooler canvas',
+  )
 })
 
 afterAll(async () => {
@@ -92,10 +98,16 @@ async function png(colour: string): Promise<Buffer> {
 async function importPicture(name: string, colour: string): Promise<MediaLibraryEntry> {
   const before = new Set((await hostMedia()).map((e) => e.name))
   await test('media-import-file-input').setInputFiles({ name, mimeType: 'image/png', buffer: await png(colour) })
-  await until(() => page.locator('[data-test="cropper-modal"][data-has-box="true"]').isVisible(), 'the crop editor with its box')
+  await until(
+    () => page.locator('[data-test="cropper-modal"][data-has-box="true"]').isVisible(),
+    'the crop editor with its box',
+  )
   await test('cropper-next').click()
   await test('cropper-done').click()
-  const entry = (await until(async () => (await hostMedia()).find((e) => !before.has(e.name)), `the library entry of ${name}`))!
+  const entry = (await until(
+    async () => (await hostMedia()).find((e) => !before.has(e.name)),
+    `the library entry of ${name}`,
+  ))!
   await until(() => item(entry.name).isVisible(), `the library item of ${name}`)
   return entry
 }
@@ -128,8 +140,16 @@ describe('media library', () => {
     expect(await item(first.name).getAttribute('class')).toContain('is-selected')
     expect((await shownBackground())?.mediaId).toBe(second.name)
     await test('apply').click()
-    await until(async () => (await shownBackground())?.mediaId === first.name, 'the applied theme with the first picture')
-    expect(await shownBackground()).toMatchObject({ type: 'image', src: first.path, mediaId: first.name, playMode: 'single' })
+    await until(
+      async () => (await shownBackground())?.mediaId === first.name,
+      'the applied theme with the first picture',
+    )
+    expect(await shownBackground()).toMatchObject({
+      type: 'image',
+      src: first.path,
+      mediaId: first.name,
+      playMode: 'single',
+    })
   })
 
   it('refuses to delete the picture on the screen, and deletes one that is not', async () => {
@@ -137,7 +157,9 @@ describe('media library', () => {
     await host.control('DELETE', 'calls')
     await deleteItem(first!.name)
     await until(() => page.locator('.notice-box').isVisible(), 'the notice')
-    expect(await page.locator('.notice-box').textContent()).toContain('This material is currently in use and cannot be deleted.')
+    expect(await page.locator('.notice-box').textContent()).toContain(
+      'This material is currently in use and cannot be deleted.',
+    )
     expect((await hostMedia()).map((e) => e.name)).toEqual([first!.name, second!.name])
     expect(await host.calls({ ns: 'waterBlockScreenLinux', op: 'themeConfigUpdate' })).toEqual([])
     expect(await item(first!.name).isVisible()).toBe(true)
@@ -153,19 +175,33 @@ describe('media library', () => {
     await page.locator('[data-test="media-source-choice"][data-choice="folder"]').click()
     // A browser has no folder dialog: the host offers its uploads folder; the user's two pictures lie there
     // (imports remove their own uploads once stored).
-    for (const [name, colour] of [['one.png', '#c03030'], ['two.png', '#3050c0']] as const) {
+    for (const [name, colour] of [
+      ['one.png', '#c03030'],
+      ['two.png', '#3050c0'],
+    ] as const) {
       writeFileSync(join(host.dataDir, 'media', 'uploads', name), await png(colour))
     }
-    await until(() => test('folder-media-manager').locator('[data-test="folder-media-card"]').first().isVisible(), 'the folder cards', 20_000)
+    await until(
+      () => test('folder-media-manager').locator('[data-test="folder-media-card"]').first().isVisible(),
+      'the folder cards',
+      20_000,
+    )
     expect(await test('folder-media-card').count()).toBe(2)
     await test('folder-save').click()
-    const folder = (await until(async () => (await hostFolders()).find((e) => e.format === 'folder' && Array.isArray(e.playlist)), 'the stored play order'))!
+    const folder = (await until(
+      async () => (await hostFolders()).find((e) => e.format === 'folder' && Array.isArray(e.playlist)),
+      'the stored play order',
+    ))!
     expect(folder.playlist).toHaveLength(2)
 
     await until(() => item(folder.name).isVisible(), 'the folder item')
     await item(folder.name).click()
     await until(async () => (await editorBackground())?.type === 'folder', 'the folder in the editor')
-    expect(await editorBackground()).toMatchObject({ src: folder.path, mediaId: folder.name, playlist: folder.playlist })
+    expect(await editorBackground()).toMatchObject({
+      src: folder.path,
+      mediaId: folder.name,
+      playlist: folder.playlist,
+    })
     await test('apply').click()
     await until(async () => (await shownBackground())?.type === 'folder', 'the folder on the cooler')
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([])

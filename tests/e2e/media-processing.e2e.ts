@@ -15,7 +15,9 @@ interface StoredTheme {
   id: number
   osd: { widget: { id: string; data?: { background?: { mediaId?: string; src?: string } } }[] }
 }
-type HostState = { devices: { devices: Record<string, { appliedId: number; themes: StoredTheme[]; media: MediaLibraryEntry[] }> } }
+type HostState = {
+  devices: { devices: Record<string, { appliedId: number; themes: StoredTheme[]; media: MediaLibraryEntry[] }> }
+}
 
 let host: TestHost
 let browser: Browser
@@ -29,7 +31,8 @@ const test = (name: string) => page.locator(`[data-test="${name}"]`)
 const hostDevice = async () => (await host.control<HostState>('GET', 'state')).devices.devices[AIO]!
 const shownMediaId = async () => {
   const device = await hostDevice()
-  return device.themes.find((t) => t.id === device.appliedId)?.osd.widget.find((c) => c.id === 'zone-full')?.data?.background?.mediaId
+  return device.themes.find((t) => t.id === device.appliedId)?.osd.widget.find((c) => c.id === 'zone-full')?.data
+    ?.background?.mediaId
 }
 const coolerVideo = () => graph.locator(`.graph-region[data-sn="${AIO}"] video.qarn-zone__video`)
 
@@ -45,10 +48,19 @@ beforeAll(async () => {
   ])
   const main = await browser.newContext({ viewport: { width: 1600, height: 1000 } })
   ;({ page } = await openPage(main, `${host.origin}/index.html#/TarnisScreen?type=AIO`))
-  await until(async () => (await storeState<{ appliedThemeId: number }>(page, 'QARN-AIO'))?.appliedThemeId === 2000000000001, 'the cooler themes')
-  await until(async () => (await page.locator('.editor-screen[data-device="AIO"] [data-cell-id="zone-full"]').count()) > 0, 'the cooler canvas')
+  await until(
+    async () => (await storeState<{ appliedThemeId: number }>(page, 'QARN-AIO'))?.appliedThemeId === 2000000000001,
+    'the cooler themes',
+  )
+  await until(
+    async () => (await page.locator('.editor-screen[data-device="AIO"] [data-cell-id="zone-full"]').count()) > 0,
+    'the cooler canvas',
+  )
   // The render window is as large as the region map: both screens side by side at half size.
-  ;({ page: graph } = await openPage(await browser.newContext({ viewport: { width: 2240, height: 1080 } }), `${host.origin}/graph.html`))
+  ;({ page: graph } = await openPage(
+    await browser.newContext({ viewport: { width: 2240, height: 1080 } }),
+    `${host.origin}/graph.html`,
+  ))
   await test('media-tab').click()
   await until(() => test('media-library').isVisible(), 'the media panel')
 }, 60_000)
@@ -62,7 +74,11 @@ afterAll(async () => {
 /** Chooses a video in the panel's file input and waits for the crop editor to show its start frame with a box. */
 async function chooseVideo(path: string, name: string) {
   await test('media-import-file-input').setInputFiles({ name, mimeType: 'video/mp4', buffer: readFileSync(path) })
-  await until(() => page.locator('[data-test="cropper-modal"][data-has-box="true"]').isVisible(), 'the crop editor with its box', 30_000)
+  await until(
+    () => page.locator('[data-test="cropper-modal"][data-has-box="true"]').isVisible(),
+    'the crop editor with its box',
+    30_000,
+  )
 }
 
 /** Drags with the mouse from the middle of one element by an offset, in steps as a hand would. */
@@ -81,7 +97,11 @@ async function confirmAndApply(): Promise<MediaLibraryEntry> {
   const before = new Set((await hostDevice()).media.map((e) => e.name))
   await test('cropper-next').click()
   await test('cropper-done').click()
-  const entry = (await until(async () => (await hostDevice()).media.find((e) => !before.has(e.name)), 'the new library entry', 30_000))!
+  const entry = (await until(
+    async () => (await hostDevice()).media.find((e) => !before.has(e.name)),
+    'the new library entry',
+    30_000,
+  ))!
   await until(async () => (await shownMediaId()) === entry.name, 'the new medium on the cooler')
   return entry
 }
@@ -98,15 +118,24 @@ describe('media processed by the host', () => {
     const [call] = await host.calls({ ns: 'waterBlockScreenLinux', op: 'mediaAdd' })
     expect(call!.args[2]).toMatchObject({ x: 0, y: 0 })
 
-    await until(async () => (await coolerVideo().getAttribute('src'))?.includes(encodeURIComponent(entry.path)), 'the stored clip in the cooler zone')
-    await until(() => coolerVideo().evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.currentTime > 0.1), 'the clip to play')
+    await until(
+      async () => (await coolerVideo().getAttribute('src'))?.includes(encodeURIComponent(entry.path)),
+      'the stored clip in the cooler zone',
+    )
+    await until(
+      () => coolerVideo().evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.currentTime > 0.1),
+      'the clip to play',
+    )
     const shot = join(fixtures, 'cooler-zone.png')
     writeFileSync(shot, await coolerVideo().screenshot())
     const frame = await firstFrame(shot)
     const samples = [0.02, 0.25, 0.5, 0.75, 0.98].flatMap((fx) =>
       [0.02, 0.5, 0.98].map((fy) => frame.rgb(Math.floor(fx * (frame.width - 1)), Math.floor(fy * (frame.height - 1)))),
     )
-    expect(samples.every(([r, g, b]) => r > 180 && g < 70 && b < 70), JSON.stringify(samples)).toBe(true)
+    expect(
+      samples.every(([r, g, b]) => r > 180 && g < 70 && b < 70),
+      JSON.stringify(samples),
+    ).toBe(true)
   })
 
   it('stores a trimmed clip whose own length, read by ffprobe, is the trimmed one', async () => {
@@ -146,13 +175,23 @@ describe('media processed by the host', () => {
     expect(info).toBeDefined()
     const [convert] = await host.calls({ ns: 'media', op: 'videoConvert' })
     expect(convert!.args[1]).toMatch(/^temp\/convert-.*\.mp4$/)
-    const seen = (await page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen)).map((w) => parseFloat(w))
-    expect(seen.some((p) => p > 0 && p < 100), `overlay values ${seen.join(', ')}`).toBe(true)
-    expect(seen.slice(0, seen.indexOf(100) + 1)).toEqual([...seen.slice(0, seen.indexOf(100) + 1)].sort((a, b) => a - b))
+    const seen = (await page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen)).map((w) =>
+      parseFloat(w),
+    )
+    expect(
+      seen.some((p) => p > 0 && p < 100),
+      `overlay values ${seen.join(', ')}`,
+    ).toBe(true)
+    expect(seen.slice(0, seen.indexOf(100) + 1)).toEqual(
+      [...seen.slice(0, seen.indexOf(100) + 1)].sort((a, b) => a - b),
+    )
 
     const entry = await confirmAndApply()
     expect(await probeMedia(stored(entry))).toMatchObject({ format: 'mp4', codec: 'h264' })
-    await until(async () => (await coolerVideo().getAttribute('src'))?.includes(encodeURIComponent(entry.path)), 'the converted clip in the cooler zone')
+    await until(
+      async () => (await coolerVideo().getAttribute('src'))?.includes(encodeURIComponent(entry.path)),
+      'the converted clip in the cooler zone',
+    )
     await until(
       () => coolerVideo().evaluate((v: HTMLVideoElement) => v.videoWidth > 0 && !v.paused && v.currentTime > 0.3),
       'the converted clip to play in the render window',

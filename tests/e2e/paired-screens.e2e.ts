@@ -32,8 +32,14 @@ beforeAll(async () => {
   // As large as the region map: both screens side by side at half size.
   await graph.setViewportSize({ width: 2240, height: 1080 })
   ;({ page: main, logs: mainLogs } = await openPage(context, `${host.origin}/index.html#/TarnisScreen?type=AIO`))
-  await until(async () => (await storeState<{ appliedThemeId: number }>(main, 'QARN-AIO'))?.appliedThemeId === 2000000000001, 'the cooler themes')
-  await until(async () => (await storeState<{ appliedThemeId: number }>(main, 'QARN-VGA'))?.appliedThemeId === 3000000000001, 'the card themes')
+  await until(
+    async () => (await storeState<{ appliedThemeId: number }>(main, 'QARN-AIO'))?.appliedThemeId === 2000000000001,
+    'the cooler themes',
+  )
+  await until(
+    async () => (await storeState<{ appliedThemeId: number }>(main, 'QARN-VGA'))?.appliedThemeId === 3000000000001,
+    'the card themes',
+  )
   await until(async () => (await zone(VGA, 'zone-full').locator('video').count()) === 1, "the card's own clip")
 })
 
@@ -54,7 +60,10 @@ async function quarteredPng(): Promise<Buffer> {
     canvas.width = 1920
     canvas.height = 1080
     const g = canvas.getContext('2d')!
-    const fill = (colour: string, x: number, y: number, w: number, h: number) => ((g.fillStyle = colour), g.fillRect(x, y, w, h))
+    const fill = (colour: string, x: number, y: number, w: number, h: number) => (
+      (g.fillStyle = colour),
+      g.fillRect(x, y, w, h)
+    )
     fill('#ff0000', 0, 0, 960, 1080)
     fill('#0000ff', 960, 0, 960, 540)
     fill('#ffff00', 960, 540, 960, 540)
@@ -86,8 +95,19 @@ async function shownColours(points: [number, number][]): Promise<Rgb[]> {
 const near = (colour: Rgb, expected: Rgb) => colour.every((c, i) => Math.abs(c - expected[i]!) < 40)
 
 // Window points inside each screen's region (both drawn at half size) that no tile covers.
-const COOLER_POINTS: [number, number][] = [[8, 8], [560, 120], [560, 380], [560, 1000], [1100, 1070]]
-const CARD_POINTS: [number, number][] = [[1130, 8], [1670, 30], [1670, 520], [2230, 530]]
+const COOLER_POINTS: [number, number][] = [
+  [8, 8],
+  [560, 120],
+  [560, 380],
+  [560, 1000],
+  [1100, 1070],
+]
+const CARD_POINTS: [number, number][] = [
+  [1130, 8],
+  [1670, 30],
+  [1670, 520],
+  [2230, 530],
+]
 
 describe('paired screens', () => {
   it('imports a picture through the paired editor: each screen shows its own crop, and closing brings each own theme back', async () => {
@@ -100,8 +120,15 @@ describe('paired screens', () => {
     expect(await region(AIO).locator('[data-cell-id="vga-zone-full"]').count()).toBe(0)
     await until(() => test('sync-panel').isVisible(), 'the paired panel')
 
-    await test('media-import-file-input').setInputFiles({ name: 'quarters.png', mimeType: 'image/png', buffer: await quarteredPng() })
-    await until(() => main.locator('[data-test="sync-cropper-modal"][data-laid-out="true"]').isVisible(), 'the paired crop editor with its boxes')
+    await test('media-import-file-input').setInputFiles({
+      name: 'quarters.png',
+      mimeType: 'image/png',
+      buffer: await quarteredPng(),
+    })
+    await until(
+      () => main.locator('[data-test="sync-cropper-modal"][data-laid-out="true"]').isVisible(),
+      'the paired crop editor with its boxes',
+    )
     await test('sync-cropper-next').click()
     await test('sync-cropper-done').click()
     await until(async () => (await host.calls({ ns: 'syncMode', op: 'mediaAdd' })).length === 1, 'the paired import')
@@ -109,12 +136,22 @@ describe('paired screens', () => {
     await test('apply').click()
 
     const picture = (sn: string, id: string) => zone(sn, id).locator('img.qarn-zone__image')
-    await until(async () => (await picture(AIO, 'aio-zone-full').count()) === 1 && (await picture(VGA, 'vga-zone-full').count()) === 1, 'the picture on both screens')
+    await until(
+      async () =>
+        (await picture(AIO, 'aio-zone-full').count()) === 1 && (await picture(VGA, 'vga-zone-full').count()) === 1,
+      'the picture on both screens',
+    )
     const src = await picture(AIO, 'aio-zone-full').getAttribute('src')
     expect(src).toBeTruthy()
     expect(await picture(VGA, 'vga-zone-full').getAttribute('src')).toBe(src)
-    for (const [sn, id] of [[AIO, 'aio-zone-full'], [VGA, 'vga-zone-full']] as const) {
-      await until(() => picture(sn, id).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), `the picture to load on ${sn}`)
+    for (const [sn, id] of [
+      [AIO, 'aio-zone-full'],
+      [VGA, 'vga-zone-full'],
+    ] as const) {
+      await until(
+        () => picture(sn, id).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+        `the picture to load on ${sn}`,
+      )
     }
     // Each zone lays the one medium out by its own crop: the cooler the left half, the card the lower right quarter.
     const style = (sn: string, id: string) =>
@@ -124,8 +161,14 @@ describe('paired screens', () => {
 
     const cooler = await shownColours(COOLER_POINTS)
     const card = await shownColours(CARD_POINTS)
-    expect(cooler.every((c) => near(c, RED)), `cooler pixels ${JSON.stringify(cooler)}`).toBe(true)
-    expect(card.every((c) => near(c, YELLOW)), `card pixels ${JSON.stringify(card)}`).toBe(true)
+    expect(
+      cooler.every((c) => near(c, RED)),
+      `cooler pixels ${JSON.stringify(cooler)}`,
+    ).toBe(true)
+    expect(
+      card.every((c) => near(c, YELLOW)),
+      `card pixels ${JSON.stringify(card)}`,
+    ).toBe(true)
     expect([...cooler, ...card].some((c) => near(c, BLUE) || near(c, GREEN))).toBe(false)
 
     await host.control('DELETE', 'calls')
@@ -147,14 +190,25 @@ describe('paired screens', () => {
 
     const clip = readFileSync(resolve(import.meta.dirname, '../media/clip-1s.webm'))
     await test('media-import-file-input').setInputFiles({ name: 'clip-1s.webm', mimeType: 'video/webm', buffer: clip })
-    await until(() => main.locator('[data-test="sync-cropper-modal"][data-laid-out="true"]').isVisible(), 'the paired crop editor for the clip', 20_000)
+    await until(
+      () => main.locator('[data-test="sync-cropper-modal"][data-laid-out="true"]').isVisible(),
+      'the paired crop editor for the clip',
+      20_000,
+    )
     await test('sync-cropper-next').click()
     await test('sync-cropper-done').click()
     const video = (sn: string, id: string) => zone(sn, id).locator('video.qarn-zone__video')
-    await until(async () => (await video(AIO, 'aio-zone-full').count()) === 1 && (await video(VGA, 'vga-zone-full').count()) === 1, 'the clip on both screens')
+    await until(
+      async () =>
+        (await video(AIO, 'aio-zone-full').count()) === 1 && (await video(VGA, 'vga-zone-full').count()) === 1,
+      'the clip on both screens',
+    )
 
     // A paired "single" zone does not loop: it reports its end, and the main window restarts every zone.
-    for (const [sn, id] of [[AIO, 'aio-zone-full'], [VGA, 'vga-zone-full']] as const) {
+    for (const [sn, id] of [
+      [AIO, 'aio-zone-full'],
+      [VGA, 'vga-zone-full'],
+    ] as const) {
       expect(await video(sn, id).evaluate((v: HTMLVideoElement) => v.loop)).toBe(false)
       await video(sn, id).evaluate((v: HTMLVideoElement & { ends?: number }) => {
         v.ends = 0
@@ -170,15 +224,23 @@ describe('paired screens', () => {
       const saves = await host.calls({ ns: 'syncMode', op: 'saveConfig', window: 'main' })
       return saves.find((c) => c.seq > reported.seq)
     }, 'the restart saved by the main window'))!
-    const tokens = (restart.args[0] as { world: { cells: { id: string; data?: { background?: { syncToken?: number } } }[] } }).world.cells
+    const tokens = (
+      restart.args[0] as { world: { cells: { id: string; data?: { background?: { syncToken?: number } } }[] } }
+    ).world.cells
       .filter((c) => c.id === 'aio-zone-full' || c.id === 'vga-zone-full')
       .map((c) => c.data?.background?.syncToken)
     expect(tokens).toHaveLength(2)
     expect(tokens[0]).toBeGreaterThan(0)
     expect(tokens[1]).toBe(tokens[0])
     // The same video elements play the clip through again on both screens.
-    for (const [sn, id] of [[AIO, 'aio-zone-full'], [VGA, 'vga-zone-full']] as const) {
-      await until(() => video(sn, id).evaluate((v: HTMLVideoElement & { ends?: number }) => (v.ends ?? 0) >= 2), `a second end on ${sn}`)
+    for (const [sn, id] of [
+      [AIO, 'aio-zone-full'],
+      [VGA, 'vga-zone-full'],
+    ] as const) {
+      await until(
+        () => video(sn, id).evaluate((v: HTMLVideoElement & { ends?: number }) => (v.ends ?? 0) >= 2),
+        `a second end on ${sn}`,
+      )
     }
     expect(mainLogs.filter((l) => l.startsWith('pageerror'))).toEqual([])
   })

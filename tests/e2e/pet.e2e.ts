@@ -16,7 +16,10 @@ afterAll(async () => {
 
 describe('pet window', () => {
   it('shows the figure and moves its window through the host as it falls', async () => {
-    const context = await browser.newContext({ viewport: { width: 128, height: 128 }, screen: { width: 1000, height: 600 } })
+    const context = await browser.newContext({
+      viewport: { width: 128, height: 128 },
+      screen: { width: 1000, height: 600 },
+    })
     const { page, logs } = await openPage(context, `${host.origin}/pet.html`)
     await until(() => page.locator('.pet-figure').isVisible(), 'the figure')
     const moves = await until(async () => {
@@ -29,7 +32,9 @@ describe('pet window', () => {
     expect(state.settings.petWindowPosition?.y).toBeGreaterThan(0)
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([])
     // The page loads neither the store library nor the kit's styles.
-    expect(await page.evaluate(() => document.querySelectorAll('link[rel="stylesheet"][href*="element"]').length)).toBe(0)
+    expect(await page.evaluate(() => document.querySelectorAll('link[rel="stylesheet"][href*="element"]').length)).toBe(
+      0,
+    )
     await context.close()
   })
 })

@@ -23,11 +23,19 @@ beforeAll(async () => {
   ;({ page: client } = await openPage(context, `${host.origin}/pet.html`))
   await host.control('POST', 'sensors', { paused: true, sysInfo: { cpu: { temperature: 61.4 } } })
   // The cooler shows the processor temperature on its first tile and warns above 85 °C for two seconds.
-  const theme = (await callHost(client, 'waterBlockScreenLinux', 'themeConfigCurrent', AIO)) as unknown as { id: number; osd: { widget: Cell[] } }
+  const theme = (await callHost(client, 'waterBlockScreenLinux', 'themeConfigCurrent', AIO)) as unknown as {
+    id: number
+    osd: { widget: Cell[] }
+  }
   const tile = theme.osd.widget.find((c) => c.id === 'node-1')!
   ;(tile.data.valueType as { value: string }).value = 'CPU Temperature'
   const warning = theme.osd.widget.find((c) => c.shape === 'warning-mode')!
-  Object.assign(warning.data, { enabled: true, duration: 2, cooldown: 30, configs: [{ valueType: 'CPU Temperature', threshold: 85 }] })
+  Object.assign(warning.data, {
+    enabled: true,
+    duration: 2,
+    cooldown: 30,
+    configs: [{ valueType: 'CPU Temperature', threshold: 85 }],
+  })
   await callHost(client, 'waterBlockScreenLinux', 'themeConfigUpdate', AIO, JSON.stringify(theme))
   await callHost(client, 'waterBlockScreenLinux', 'themeApply', AIO, theme.id)
 })
@@ -43,7 +51,10 @@ const tileUnit = () => region().locator('.qarn-drag-area[data-node-id="node-1"] 
 
 describe('live readings in the render window', () => {
   it('shows a reading set through the host, then in Fahrenheit without a reload', async () => {
-    await until(async () => (await tileValue().count()) > 0 && (await tileValue().textContent())?.trim() === '61.4', 'the reading')
+    await until(
+      async () => (await tileValue().count()) > 0 && (await tileValue().textContent())?.trim() === '61.4',
+      'the reading',
+    )
     expect((await tileUnit().textContent())?.trim()).toBe('°C')
     await callHost(client, 'settings', 'temperatureUnitSet', '°F')
     // Celsius is shown as pushed; 9 · 61.4 / 5 + 32 = 142.52 is shown as a whole number

@@ -30,7 +30,9 @@ const firstBytes = (path: string, count: number): Buffer => {
 
 // The recorder window's requests; its start-up also subscribes to completed recordings, like the main window.
 const recorderOps = async () =>
-  (await host.calls({ ns: 'screenRecoder', window: 'record' })).filter((c) => !c.op.startsWith('on')).map((c) => [c.op, ...c.args])
+  (await host.calls({ ns: 'screenRecoder', window: 'record' }))
+    .filter((c) => !c.op.startsWith('on'))
+    .map((c) => [c.op, ...c.args])
 
 interface NoticeState {
   noticeObj: { showNotice: boolean; noticeTtitle: string; noticeMsg: string }
@@ -42,14 +44,20 @@ describe('recorder window', () => {
 
   it('records the selection into the recordings folder and the main window shows where it went', async () => {
     main = await openPage(context, `${host.origin}/index.html#/DashBoard`)
-    await until(async () => (await main.page.locator('.dashboard__title').textContent()) === 'Homepage', 'the dashboard')
+    await until(
+      async () => (await main.page.locator('.dashboard__title').textContent()) === 'Homepage',
+      'the dashboard',
+    )
     recorder = await openPage(context, `${host.origin}/index.html#/record`)
     const { page } = recorder
     const hook = (name: string) => page.locator(`[data-test="${name}"]`)
     await until(() => hook('record-start').isVisible(), 'the start switch')
     expect(await hook('record-start').textContent()).toContain('Start Recording')
     // the page's language check runs before anything is recorded
-    await until(async () => (await host.calls({ ns: 'settings', op: 'languageSet', window: 'record' })).length === 1, 'languageSet')
+    await until(
+      async () => (await host.calls({ ns: 'settings', op: 'languageSet', window: 'record' })).length === 1,
+      'languageSet',
+    )
 
     await hook('record-format-open').click()
     await hook('record-duration').locator('.el-select__wrapper').click()
@@ -66,7 +74,10 @@ describe('recorder window', () => {
     expect(await hook('record-frame').isVisible()).toBe(true)
 
     // 1280 × 720 window: the box is 720 × 360 at (280, 180), sent scaled by 1.25.
-    await until(async () => (await recorderOps()).filter(([op]) => op === 'setMouseIgnore').length === 2, 'the repeated mouse hand-over')
+    await until(
+      async () => (await recorderOps()).filter(([op]) => op === 'setMouseIgnore').length === 2,
+      'the repeated mouse hand-over',
+    )
     const started = await recorderOps()
     expect(started.map(([op]) => op)).toEqual(['setMouseIgnore', 'start', 'setMouseIgnore'])
     expect(started[1]).toEqual(['start', 0, 5, 60, 2000000, 350, 225, 900, 450, 2160, 1080])
@@ -93,7 +104,11 @@ describe('recorder window', () => {
     expect(recorder.logs.some((line) => line.includes('Record completed:'))).toBe(false)
     expect(await page.locator('.notice-box').count()).toBe(0)
 
-    await until(async () => (await storeState<NoticeState>(main.page, 'device'))?.noticeObj.showNotice === false, 'the notice to hide', 8000)
+    await until(
+      async () => (await storeState<NoticeState>(main.page, 'device'))?.noticeObj.showNotice === false,
+      'the notice to hide',
+      8000,
+    )
     const shownFor = Date.now() - shownAt
     expect(shownFor).toBeGreaterThan(4500)
     expect(shownFor).toBeLessThan(6000)

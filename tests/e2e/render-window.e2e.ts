@@ -50,7 +50,10 @@ async function changeCardTheme(edit: (theme: Theme) => void): Promise<void> {
 
 /** The colour Chromium draws at one page point, read back from a screenshot. */
 async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
-  const png = await page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 }, animations: 'disabled' })
+  const png = await page.screenshot({
+    clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 },
+    animations: 'disabled',
+  })
   return page.evaluate(async (base64) => {
     const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob())
     const canvas = new OffscreenCanvas(1, 1)
@@ -70,15 +73,25 @@ describe('render window', () => {
   it('draws both devices at their regions with real canvases, and the card preset plays its clip', async () => {
     const regions = graph.locator('.graph-region')
     await until(async () => (await regions.count()) === 2, 'two regions')
-    const boxes = await Promise.all([AIO, VGA].map((sn) => graph.locator(`.graph-region[data-sn="${sn}"]`).boundingBox()))
+    const boxes = await Promise.all(
+      [AIO, VGA].map((sn) => graph.locator(`.graph-region[data-sn="${sn}"]`).boundingBox()),
+    )
     expect(boxes[0]).toMatchObject({ x: 0, y: 0, width: 1120, height: 1080 })
     expect(boxes[1]).toMatchObject({ x: 1120, y: 0, width: 1120, height: 540 })
     // X6 draws each cell as a node of its own.
-    await until(async () => (await graph.locator(`.graph-region[data-sn="${AIO}"] [data-cell-id="node-1"]`).count()) > 0, 'cooler tiles')
+    await until(
+      async () => (await graph.locator(`.graph-region[data-sn="${AIO}"] [data-cell-id="node-1"]`).count()) > 0,
+      'cooler tiles',
+    )
     await until(async () => (await cardVideo().count()) === 1, 'the card zone video')
-    await until(() => cardVideo().evaluate((v: HTMLVideoElement) => v.currentTime > 0.2 && !v.paused), 'the clip to play')
+    await until(
+      () => cardVideo().evaluate((v: HTMLVideoElement) => v.currentTime > 0.2 && !v.paused),
+      'the clip to play',
+    )
     // Visible, not only laid out: nothing above it clips or covers the card's region.
-    expect(await graph.evaluate(() => String(document.elementFromPoint(1500, 300)?.className))).toContain('qarn-zone__video')
+    expect(await graph.evaluate(() => String(document.elementFromPoint(1500, 300)?.className))).toContain(
+      'qarn-zone__video',
+    )
   })
 
   it('moves a tile in place: the zone video stays the same element and keeps playing', async () => {
@@ -94,10 +107,13 @@ describe('render window', () => {
     expect(await cardVideo().evaluate((v) => (v as unknown as { marker?: number }).marker)).toBe(42)
     const playing = await cardVideo().evaluate((v: HTMLVideoElement) => ({ paused: v.paused, t: v.currentTime }))
     expect(playing.paused).toBe(false)
-    await until(async () => (await host.calls({ ns: 'graphWindow', op: 'updated', window: 'graph' })).length > 0, 'updated()')
+    await until(
+      async () => (await host.calls({ ns: 'graphWindow', op: 'updated', window: 'graph' })).length > 0,
+      'updated()',
+    )
   })
 
-  it('restarts the zone on a new syncToken and relays a loop zone\'s ends to the main window', async () => {
+  it("restarts the zone on a new syncToken and relays a loop zone's ends to the main window", async () => {
     await until(() => cardVideo().evaluate((v: HTMLVideoElement) => v.currentTime > 1), 'playback past one second')
     await changeCardTheme((theme) => {
       const zone = theme.osd.widget.find((c) => c.id === 'zone-full')!
@@ -113,13 +129,20 @@ describe('render window', () => {
     })
     // Opened after the change, so its stores hold the theme the render window plays.
     const main = await openPage(context, `${host.origin}/index.html#/DashBoard`)
-    const ended = await until(async () => {
-      const calls = await host.calls({ ns: 'graphWindow', op: 'playbackEnded' })
-      return calls.length > 0 ? calls[0] : undefined
-    }, 'a reported end', 15_000)
+    const ended = await until(
+      async () => {
+        const calls = await host.calls({ ns: 'graphWindow', op: 'playbackEnded' })
+        return calls.length > 0 ? calls[0] : undefined
+      },
+      'a reported end',
+      15_000,
+    )
     expect(ended).toMatchObject({ window: 'graph', args: [VGA, 'zone-full'] })
     // The main window's store acts on the relayed end by asking for the device's library.
-    await until(async () => (await host.calls({ ns: 'waterBlockScreenLinux', op: 'mediaList', window: 'main' })).length > 0, 'the main window to advance')
+    await until(
+      async () => (await host.calls({ ns: 'waterBlockScreenLinux', op: 'mediaList', window: 'main' })).length > 0,
+      'the main window to advance',
+    )
     expect(await host.calls({ ns: 'waterBlockScreenLinux', op: 'mediaList', window: 'graph' })).toEqual([])
     await main.page.close()
   })

@@ -11,7 +11,12 @@ interface StoredTheme {
   osd: { widget: { id: string; shape: string; data: { valueType?: { value: string; font?: { color?: string } } } }[] }
 }
 type HostState = {
-  devices: { devices: Record<string, { appliedId: number; themes: StoredTheme[]; info: { screenBrightness: number; screenSwitch: boolean } }> }
+  devices: {
+    devices: Record<
+      string,
+      { appliedId: number; themes: StoredTheme[]; info: { screenBrightness: number; screenSwitch: boolean } }
+    >
+  }
 }
 
 let host: TestHost
@@ -27,9 +32,18 @@ beforeAll(async () => {
   context = await browser.newContext({ viewport: { width: 1600, height: 1000 } })
   ;({ page, logs } = await openPage(context, `${host.origin}/index.html#/TarnisScreen?type=AIO`))
   // The canvas first shows the presets, then reloads with the device's own themes once they arrive.
-  await until(async () => (await storeState<{ appliedThemeId: number }>(page, 'QARN-AIO'))?.appliedThemeId === 2000000000001, 'the cooler themes')
-  await until(async () => (await storeState<{ appliedThemeId: number }>(page, 'QARN-VGA'))?.appliedThemeId === 3000000000001, 'the card themes')
-  await until(async () => (await page.locator('.editor-screen[data-device="AIO"] [data-cell-id="node-1"]').count()) > 0, 'the cooler canvas')
+  await until(
+    async () => (await storeState<{ appliedThemeId: number }>(page, 'QARN-AIO'))?.appliedThemeId === 2000000000001,
+    'the cooler themes',
+  )
+  await until(
+    async () => (await storeState<{ appliedThemeId: number }>(page, 'QARN-VGA'))?.appliedThemeId === 3000000000001,
+    'the card themes',
+  )
+  await until(
+    async () => (await page.locator('.editor-screen[data-device="AIO"] [data-cell-id="node-1"]').count()) > 0,
+    'the cooler canvas',
+  )
 })
 
 afterAll(async () => {
@@ -40,7 +54,11 @@ afterAll(async () => {
 const appliedTheme = async (sn: string) => {
   const state = await host.control<HostState>('GET', 'state')
   const device = state.devices.devices[sn]
-  return { theme: device.themes.find((t) => t.id === device.appliedId)!, info: device.info, appliedId: device.appliedId }
+  return {
+    theme: device.themes.find((t) => t.id === device.appliedId)!,
+    info: device.info,
+    appliedId: device.appliedId,
+  }
 }
 
 describe('screen page', () => {
@@ -62,7 +80,10 @@ describe('screen page', () => {
 
     await host.control('DELETE', 'calls')
     await test('apply').click()
-    await until(async () => (await host.calls({ ns: 'waterBlockScreenLinux', op: 'brightnessSet' })).length > 0, 'the apply')
+    await until(
+      async () => (await host.calls({ ns: 'waterBlockScreenLinux', op: 'brightnessSet' })).length > 0,
+      'the apply',
+    )
     const calls = await host.calls({ ns: 'waterBlockScreenLinux', window: 'main' })
     expect(calls.map((c) => c.op)).toEqual(['themeConfigUpdate', 'themeApply', 'brightnessSet'])
     expect(calls[2].args).toEqual([AIO, 42])
@@ -71,21 +92,33 @@ describe('screen page', () => {
     const shown = theme.osd.widget.filter((c) => c.shape === 'qarn-drag-area').map((c) => c.data.valueType?.value)
     expect(shown).toEqual(expect.arrayContaining(['CPU Temperature', 'GPU Temperature']))
     expect(info.screenBrightness).toBe(42)
-    const titleColours = new Set(theme.osd.widget.filter((c) => c.shape === 'qarn-drag-area').map((c) => (c.data as { title?: { font?: { color?: string } } }).title?.font?.color?.toLowerCase()))
+    const titleColours = new Set(
+      theme.osd.widget
+        .filter((c) => c.shape === 'qarn-drag-area')
+        .map((c) => (c.data as { title?: { font?: { color?: string } } }).title?.font?.color?.toLowerCase()),
+    )
     expect([...titleColours]).toHaveLength(1)
     expect([...titleColours][0]).not.toBe('#ffffff')
 
     const graph = await openPage(context, `${host.origin}/graph.html`)
-    const tiles = graph.page.locator(`.graph-region[data-sn="${AIO}"] .qarn-drag-area[data-value-type="CPU Temperature"]`)
+    const tiles = graph.page.locator(
+      `.graph-region[data-sn="${AIO}"] .qarn-drag-area[data-value-type="CPU Temperature"]`,
+    )
     await until(async () => (await tiles.count()) === 1, 'the tile in the render window')
     await graph.page.close()
   })
 
   it('switches display modes, covers the canvas when the screen is off, and works the same on the card tab', async () => {
     await page.locator('[data-test="display-mode"][data-mode="split-lr"]').click()
-    await until(async () => (await page.locator('.editor-screen[data-device="AIO"] [data-cell-id="zone-left"]').count()) > 0, 'the left/right layout')
+    await until(
+      async () => (await page.locator('.editor-screen[data-device="AIO"] [data-cell-id="zone-left"]').count()) > 0,
+      'the left/right layout',
+    )
     await page.locator('[data-test="display-mode"][data-mode="fullscreen"]').click()
-    await until(async () => (await page.locator('.editor-screen[data-device="AIO"] [data-cell-id="zone-full"]').count()) > 0, 'the full layout')
+    await until(
+      async () => (await page.locator('.editor-screen[data-device="AIO"] [data-cell-id="zone-full"]').count()) > 0,
+      'the full layout',
+    )
 
     await test('screen-switch').first().click()
     await until(() => test('screen-off-cover').first().isVisible(), 'the cover')
@@ -94,11 +127,17 @@ describe('screen page', () => {
     await until(async () => !(await test('screen-off-cover').first().isVisible()), 'the cover to go')
 
     await page.locator('[data-test="device-tab"][data-device="VGA"]').click()
-    await until(async () => (await page.locator('.editor-screen[data-device="VGA"] [data-cell-id="node-1"]').count()) > 0, 'the card canvas')
+    await until(
+      async () => (await page.locator('.editor-screen[data-device="VGA"] [data-cell-id="node-1"]').count()) > 0,
+      'the card canvas',
+    )
     await page.locator('[data-test="source-item"][data-value-type="VGA GPU Temperature"]').click()
     await host.control('DELETE', 'calls')
     await test('apply').click()
-    await until(async () => (await host.calls({ ns: 'waterBlockScreenLinux', op: 'brightnessSet' })).length > 0, 'the card apply')
+    await until(
+      async () => (await host.calls({ ns: 'waterBlockScreenLinux', op: 'brightnessSet' })).length > 0,
+      'the card apply',
+    )
     const calls = await host.calls({ ns: 'waterBlockScreenLinux', window: 'main' })
     expect(calls.map((c) => [c.op, c.args[0]])).toEqual([
       ['themeConfigUpdate', VGA],

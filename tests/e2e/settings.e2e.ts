@@ -24,12 +24,23 @@ describe('settings page', () => {
   it('changes the language and the temperature unit through the host', async () => {
     await page.locator('.settings-language .el-select__wrapper').click()
     await page.locator('.el-select-dropdown__item:visible', { hasText: 'Deutsch' }).click()
-    await until(async () => (await host.control<State>('GET', 'state')).settings.language === 'Deutsch', 'the stored language')
-    await until(async () => (await page.locator('.title-bar').count()) > 0 && (await page.locator('.settings-page').textContent())?.includes('Sprache'), 'German texts')
+    await until(
+      async () => (await host.control<State>('GET', 'state')).settings.language === 'Deutsch',
+      'the stored language',
+    )
+    await until(
+      async () =>
+        (await page.locator('.title-bar').count()) > 0 &&
+        (await page.locator('.settings-page').textContent())?.includes('Sprache'),
+      'German texts',
+    )
 
     await page.locator('.settings-temperature .el-select__wrapper').click()
     await page.locator('.el-select-dropdown__item:visible', { hasText: '°F' }).click()
-    await until(async () => (await host.control<State>('GET', 'state')).settings.temperatureUnit === '°F', 'the stored unit')
+    await until(
+      async () => (await host.control<State>('GET', 'state')).settings.temperatureUnit === '°F',
+      'the stored unit',
+    )
   })
 
   it('captures a recording shortcut and stores it', async () => {
@@ -43,7 +54,10 @@ describe('settings page', () => {
     await page.keyboard.up('Shift')
     await page.keyboard.up('Control')
     await page.locator('.shortcut-dialog__ok').click()
-    await until(async () => (await host.control<State>('GET', 'state')).settings.shortcutsScreenRecording === 'Ctrl+Shift+R', 'the stored shortcut')
+    await until(
+      async () => (await host.control<State>('GET', 'state')).settings.shortcutsScreenRecording === 'Ctrl+Shift+R',
+      'the stored shortcut',
+    )
   })
   it('keeps a stored shortcut whose read failed when OK is pressed without touching it', async () => {
     // A fresh page: this one's fields were read and edited above

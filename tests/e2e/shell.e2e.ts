@@ -28,8 +28,14 @@ describe('main window shell', () => {
     // The start-up reads the settings in order before anything else of the settings namespace.
     const reads = (await host.calls({ ns: 'settings', window: 'main' })).map((c) => c.op).slice(0, 8)
     expect(reads).toEqual([
-      'language', 'temperatureUnit', 'closeAction', 'startupWithWindows', 'appVersion', 'recordingSavePath',
-      'onTemperatureUnitChanged', 'onLanguageChanged',
+      'language',
+      'temperatureUnit',
+      'closeAction',
+      'startupWithWindows',
+      'appVersion',
+      'recordingSavePath',
+      'onTemperatureUnitChanged',
+      'onLanguageChanged',
     ])
     await page.close()
   })
@@ -46,12 +52,23 @@ describe('main window shell', () => {
     const first = await openPage(context, `${host.origin}/index.html#/DashBoard`)
     const second = await openPage(context, `${host.origin}/index.html#/DashBoard`)
     for (const { page } of [first, second]) await until(async () => (await pageTitle(page)) === 'Homepage', 'English')
-    await first.page.evaluate(() => (window as unknown as { settings: { languageSet(n: string): Promise<unknown> } }).settings.languageSet('Français'))
+    await first.page.evaluate(() =>
+      (window as unknown as { settings: { languageSet(n: string): Promise<unknown> } }).settings.languageSet(
+        'Français',
+      ),
+    )
     await until(async () => (await pageTitle(second.page)) !== 'Homepage', 'the second page to follow')
     expect(await pageTitle(second.page)).toBe(await pageTitle(first.page))
-    await first.page.evaluate(() => (window as unknown as { settings: { languageSet(n: string): Promise<unknown> } }).settings.languageSet('English'))
+    await first.page.evaluate(() =>
+      (window as unknown as { settings: { languageSet(n: string): Promise<unknown> } }).settings.languageSet('English'),
+    )
 
-    await host.control('POST', 'emit', { ns: 'screenRecoder', event: 'onRecordCompleted', args: [{ path: '/videos/clip {1} @home.mp4' }], windows: ['main'] })
+    await host.control('POST', 'emit', {
+      ns: 'screenRecoder',
+      event: 'onRecordCompleted',
+      args: [{ path: '/videos/clip {1} @home.mp4' }],
+      windows: ['main'],
+    })
     const message = second.page.locator('.notice-box__message')
     await until(async () => (await message.isVisible()) && (await message.textContent()), 'the notice')
     expect(await message.textContent()).toBe('/videos/clip {1} @home.mp4')

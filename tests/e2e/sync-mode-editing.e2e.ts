@@ -46,8 +46,14 @@ beforeAll(async () => {
   ;[host, browser] = await Promise.all([startTestHost(), launchBrowser()])
   const context = await browser.newContext({ viewport: { width: 1600, height: 1000 } })
   ;({ page, logs } = await openPage(context, `${host.origin}/index.html#/TarnisScreen?type=AIO`))
-  await until(async () => (await storeState<{ appliedThemeId: number }>(page, 'QARN-AIO'))?.appliedThemeId === 2000000000001, 'the cooler themes')
-  await until(async () => (await storeState<{ appliedThemeId: number }>(page, 'QARN-VGA'))?.appliedThemeId === 3000000000001, 'the card themes')
+  await until(
+    async () => (await storeState<{ appliedThemeId: number }>(page, 'QARN-AIO'))?.appliedThemeId === 2000000000001,
+    'the cooler themes',
+  )
+  await until(
+    async () => (await storeState<{ appliedThemeId: number }>(page, 'QARN-VGA'))?.appliedThemeId === 3000000000001,
+    'the card themes',
+  )
 })
 
 afterAll(async () => {
@@ -61,7 +67,10 @@ describe('editing the paired layout', () => {
     await test('sync-switch').click()
     await until(() => test('sync-panel').isVisible(), 'the paired panel')
     await until(async () => (await host.control<HostState>('GET', 'state')).syncMode.config, 'the paired configuration')
-    await until(async () => (await storeState<{ activeNodeId: string }>(page, 'SyncMode'))?.activeNodeId === 'aio-zone-full', 'the first zone selected')
+    await until(
+      async () => (await storeState<{ activeNodeId: string }>(page, 'SyncMode'))?.activeNodeId === 'aio-zone-full',
+      'the first zone selected',
+    )
 
     await host.control('DELETE', 'calls')
     await page.locator('[data-test="play-mode"][data-mode="loop"]').click()
@@ -70,12 +79,24 @@ describe('editing the paired layout', () => {
       ['aio-zone-full', 'loop'],
       ['vga-zone-full', 'loop'],
     ])
-    await until(async () => (await page.locator('[data-test="play-mode"].is-active').getAttribute('data-mode')) === 'loop', '"loop" marked')
+    await until(
+      async () => (await page.locator('[data-test="play-mode"].is-active').getAttribute('data-mode')) === 'loop',
+      '"loop" marked',
+    )
 
     // the fresh paired library is empty: a link goes in, and the page is shown again so the panel lists it
     const link = 'https://www.youtube.com/watch?v=abcDEF12345'
     const crop = { x: 0, y: 0, width: 100, height: 100 }
-    await callHost(page, 'syncMode', 'mediaAddExternalVideo', link, 'abcDEF12345', 'link-1', { 'aio-zone-full': crop, 'vga-zone-full': crop }, 'link-1')
+    await callHost(
+      page,
+      'syncMode',
+      'mediaAddExternalVideo',
+      link,
+      'abcDEF12345',
+      'link-1',
+      { 'aio-zone-full': crop, 'vga-zone-full': crop },
+      'link-1',
+    )
     await host.control('POST', 'script', { ns: 'settings', op: 'getFirstStartUpSnapshot', result: false })
     await page.evaluate(() => (location.hash = '#/DashBoard'))
     await until(async () => !(await test('sync-panel').isVisible()), 'the dashboard')
@@ -88,15 +109,20 @@ describe('editing the paired layout', () => {
     expect(shown.map((c) => c.data?.background?.src)).toEqual([link, link])
   })
 
-  it('stores the paired warning editor\'s settings in both overlays', async () => {
+  it("stores the paired warning editor's settings in both overlays", async () => {
     await test('warning-switch').click()
     await test('warning-edit').click()
     const voltage = page.locator('[data-test="warning-row"][data-value-type="CPU Voltage"]')
     const slider = voltage.locator('[data-test="threshold-slider"]')
     const box = (await slider.boundingBox())!
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-    await until(async () => (await voltage.locator('[data-test="warning-threshold"]').textContent()) === '>=1.25V', 'the voltage label')
-    const rows = await page.locator('[data-test="warning-row"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-value-type')))
+    await until(
+      async () => (await voltage.locator('[data-test="warning-threshold"]').textContent()) === '>=1.25V',
+      'the voltage label',
+    )
+    const rows = await page
+      .locator('[data-test="warning-row"]')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('data-value-type')))
     await test('warning-done').click()
 
     await host.control('DELETE', 'calls')

@@ -26,8 +26,14 @@ beforeAll(async () => {
   ;[host, browser] = await Promise.all([startTestHost(), launchBrowser()])
   context = await browser.newContext({ viewport: { width: 1600, height: 1000 } })
   ;({ page, logs } = await openPage(context, `${host.origin}/index.html#/TarnisScreen?type=AIO`))
-  await until(async () => (await storeState<{ appliedThemeId: number }>(page, 'QARN-AIO'))?.appliedThemeId === 2000000000001, 'the cooler themes')
-  await until(async () => (await storeState<{ appliedThemeId: number }>(page, 'QARN-VGA'))?.appliedThemeId === 3000000000001, 'the card themes')
+  await until(
+    async () => (await storeState<{ appliedThemeId: number }>(page, 'QARN-AIO'))?.appliedThemeId === 2000000000001,
+    'the cooler themes',
+  )
+  await until(
+    async () => (await storeState<{ appliedThemeId: number }>(page, 'QARN-VGA'))?.appliedThemeId === 3000000000001,
+    'the card themes',
+  )
 })
 
 afterAll(async () => {
@@ -44,17 +50,37 @@ describe('paired mode', () => {
     expect(pairing.args).toEqual([AIO, VGA])
 
     await until(() => test('sync-panel').isVisible(), 'the paired panel')
-    const paired = (await until(async () => (await host.control<HostState>('GET', 'state')).syncMode.config, 'the paired configuration'))!
-    await until(async () => (await test('sync-panel').getAttribute('data-config-id')) === paired.id, 'the canvases to load the pair')
-    await until(async () => (await canvas('AIO').locator('[data-cell-id="aio-zone-full"]').count()) > 0, 'the cooler part')
-    await until(async () => (await canvas('VGA').locator('[data-cell-id="vga-zone-full"]').count()) > 0, 'the card part')
+    const paired = (await until(
+      async () => (await host.control<HostState>('GET', 'state')).syncMode.config,
+      'the paired configuration',
+    ))!
+    await until(
+      async () => (await test('sync-panel').getAttribute('data-config-id')) === paired.id,
+      'the canvases to load the pair',
+    )
+    await until(
+      async () => (await canvas('AIO').locator('[data-cell-id="aio-zone-full"]').count()) > 0,
+      'the cooler part',
+    )
+    await until(
+      async () => (await canvas('VGA').locator('[data-cell-id="vga-zone-full"]').count()) > 0,
+      'the card part',
+    )
     expect(await test('sync-canvas').count()).toBe(2)
     // each canvas shows its own device's region of the one world, zone filling the canvas
-    for (const [device, zone, size] of [['AIO', 'aio-zone-full', [336, 324]], ['VGA', 'vga-zone-full', [336, 162]]] as const) {
+    for (const [device, zone, size] of [
+      ['AIO', 'aio-zone-full', [336, 324]],
+      ['VGA', 'vga-zone-full', [336, 162]],
+    ] as const) {
       const box = (await canvas(device).boundingBox())!
       const shown = (await canvas(device).locator(`[data-cell-id="${zone}"]`).boundingBox())!
       expect([box.width, box.height]).toEqual(size)
-      for (const [a, b] of [[shown.x, box.x], [shown.y, box.y], [shown.width, box.width], [shown.height, box.height]]) {
+      for (const [a, b] of [
+        [shown.x, box.x],
+        [shown.y, box.y],
+        [shown.width, box.width],
+        [shown.height, box.height],
+      ]) {
         expect(Math.abs(a - b)).toBeLessThan(2)
       }
     }
@@ -64,13 +90,17 @@ describe('paired mode', () => {
     await page.locator('[data-test="source-item"][data-value-type="CPU Temperature"]').click()
     await until(async () => (await page.locator('[data-test="source-item"].is-used').count()) >= 1, 'the check mark')
     // and a tile dragged from the cooler canvas onto one of the card canvas exchanges their readings
-    const tile = (device: 'AIO' | 'VGA', id: string) => canvas(device).locator(`[data-cell-id="${id}"] .qarn-drag-area__box`)
+    const tile = (device: 'AIO' | 'VGA', id: string) =>
+      canvas(device).locator(`[data-cell-id="${id}"] .qarn-drag-area__box`)
     await until(async () => (await tile('AIO', 'aio-node-1').getAttribute('draggable')) === 'true', 'a draggable tile')
     await tile('AIO', 'aio-node-1').dragTo(tile('VGA', 'vga-node-1'))
 
     await host.control('DELETE', 'calls')
     await test('apply').click()
-    await until(async () => (await host.calls({ ns: 'waterBlockScreenLinux', op: 'brightnessSet' })).length === 2, 'the brightness of both')
+    await until(
+      async () => (await host.calls({ ns: 'waterBlockScreenLinux', op: 'brightnessSet' })).length === 2,
+      'the brightness of both',
+    )
     const calls = await host.calls({ window: 'main' })
     expect(calls.filter((c) => c.op === 'saveConfig')).toHaveLength(1)
     const brightness = calls.filter((c) => c.op === 'brightnessSet').map((c) => c.args)
@@ -89,7 +119,10 @@ describe('paired mode', () => {
 
     await host.control('DELETE', 'calls')
     await test('sync-switch').click()
-    const closing = await until(async () => (await host.calls({ ns: 'syncMode', op: 'setOpenStatus' }))[0], 'the closing')
+    const closing = await until(
+      async () => (await host.calls({ ns: 'syncMode', op: 'setOpenStatus' }))[0],
+      'the closing',
+    )
     expect(closing.args).toEqual([false])
     await until(async () => (await page.locator('.device-panel').count()) === 1, 'the cooler panel to return')
     expect(await test('sync-panel').count()).toBe(0)

@@ -40,6 +40,21 @@ await renderClips([
   { ...test, file: at('tests/media', 'clip-1s.webm'), seconds: 1, mimeType: webm, params: { label: 'A' } },
   { ...test, file: at('tests/media', 'clip-3s.webm'), seconds: 3, mimeType: webm, params: { label: 'B' } },
   { ...test, file: at('tests/media', 'clip-2s.mp4'), seconds: 2, mimeType: mp4, params: { label: 'C' } },
-  { ...test, file: at('renderer/assets/clips', 'QARNScreenSaverOverlay.mp4'), width: 320, height: 154, seconds: 2, mimeType: mp4, params: { label: 'SAVER' } },
-  { file: at('renderer/widgets/Overlay', 'snake_60s.webp'), width: 160, height: 77, mimeType: 'image/webp', quality: 0.8, draw: snake },
+  {
+    ...test,
+    file: at('renderer/assets/clips', 'QARNScreenSaverOverlay.mp4'),
+    width: 320,
+    height: 154,
+    seconds: 2,
+    mimeType: mp4,
+    params: { label: 'SAVER' },
+  },
+  {
+    file: at('renderer/widgets/Overlay', 'snake_60s.webp'),
+    width: 160,
+    height: 77,
+    mimeType: 'image/webp',
+    quality: 0.8,
+    draw: snake,
+  },
 ])

@@ -31,10 +31,16 @@ vi.mock('@/components/MediaImport/measure-media', () => ({ measureMedia: vi.fn()
  */
 // Rows take any operation and give it answers the contract rules out, so they go through the unchecked calls.
 const BAD_ANSWERS: [string, (fake: FakeBridge, ns: NamespaceName, op: string) => void][] = [
-  ['a rejection', (fake, ns, op) => fake.answerUnchecked(ns, op as never, () => Promise.reject(new Error('host gone')))],
+  [
+    'a rejection',
+    (fake, ns, op) => fake.answerUnchecked(ns, op as never, () => Promise.reject(new Error('host gone'))),
+  ],
   ['null', (fake, ns, op) => fake.answerUnchecked(ns, op as never, null)],
   ['a number', (fake, ns, op) => fake.answerUnchecked(ns, op as never, 7)],
-  ['a wrongly shaped record', (fake, ns, op) => fake.answerUnchecked(ns, op as never, { path: 42, codec: ['h264'], readyState: '4', 0: null })],
+  [
+    'a wrongly shaped record',
+    (fake, ns, op) => fake.answerUnchecked(ns, op as never, { path: 42, codec: ['h264'], readyState: '4', 0: null }),
+  ],
   ['a huge text', (fake, ns, op) => fake.answerUnchecked(ns, op as never, 'x'.repeat(2_000_000))],
 ]
 
@@ -45,7 +51,8 @@ beforeEach(() => {
   pinia = createPinia()
   setActivePinia(pinia)
   fake = installFakeBridge()
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(rendererLog, level).mockImplementation(() => {})
+  for (const level of ['debug', 'info', 'warn', 'error'] as const)
+    vi.spyOn(rendererLog, level).mockImplementation(() => {})
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -111,9 +118,14 @@ describe('media import', () => {
   }
 
   beforeEach(() => {
-    ;(globalThis as Record<string, unknown>)[APP_CONFIG_GLOBAL] = { youtubeWebHosts: ['www.youtube.com'], youtubeShortHosts: ['youtu.be'] }
+    ;(globalThis as Record<string, unknown>)[APP_CONFIG_GLOBAL] = {
+      youtubeWebHosts: ['www.youtube.com'],
+      youtubeShortHosts: ['youtu.be'],
+    }
     items = [{ id: 'old', path: '/m/old.png' }]
-    vi.mocked(uploadFile).mockReset().mockImplementation(async (file: File) => `/uploads/${file.name}`)
+    vi.mocked(uploadFile)
+      .mockReset()
+      .mockImplementation(async (file: File) => `/uploads/${file.name}`)
     vi.mocked(measureMedia).mockReset().mockResolvedValue({ width: 1920, height: 1080 })
     alert.mockClear()
     apply.mockClear()
@@ -179,7 +191,9 @@ describe('media import', () => {
     ['syncMode', 'mediaAddExternalVideo', storePairedLink],
   ]
   const cases = rows.flatMap(([ns, op, flow]) =>
-    BAD_ANSWERS.map(([answer, script]) => [`${ns}.${op}${flow.paired ? ' (paired)' : ''}`, answer, ns, op, flow, script] as const),
+    BAD_ANSWERS.map(
+      ([answer, script]) => [`${ns}.${op}${flow.paired ? ' (paired)' : ''}`, answer, ns, op, flow, script] as const,
+    ),
   )
 
   it.each(cases)('%s answering %s leaves the import working', async (_name, answer, ns, op, flow, script) => {
@@ -231,14 +245,20 @@ describe('link players', () => {
     scope.stop()
   })
 
-  it.each(BAD_ANSWERS)('a stored link thumbnail answering %s still lists the link, with a text thumbnail', async (_answer, script) => {
-    script(fake, 'media', 'externalVideoGetLocalThumb')
-    const lookups = { localThumb: (name: string) => Bridge.media().externalVideoGetLocalThumb(name), folderValid: async () => true }
-    const entry = { name: 'l1', path: 'https://www.youtube.com/watch?v=abc', format: 'youtube' }
-    const [item] = await buildItems([entry, { name: 'p', path: '/m/p.png', format: 'png' }], lookups)
-    expect(item!.id).toBe('l1')
-    expect(typeof item!.thumb).toBe('string')
-  })
+  it.each(BAD_ANSWERS)(
+    'a stored link thumbnail answering %s still lists the link, with a text thumbnail',
+    async (_answer, script) => {
+      script(fake, 'media', 'externalVideoGetLocalThumb')
+      const lookups = {
+        localThumb: (name: string) => Bridge.media().externalVideoGetLocalThumb(name),
+        folderValid: async () => true,
+      }
+      const entry = { name: 'l1', path: 'https://www.youtube.com/watch?v=abc', format: 'youtube' }
+      const [item] = await buildItems([entry, { name: 'p', path: '/m/p.png', format: 'png' }], lookups)
+      expect(item!.id).toBe('l1')
+      expect(typeof item!.thumb).toBe('string')
+    },
+  )
 })
 
 describe('recorder window', () => {
@@ -284,8 +304,17 @@ describe('recorder window', () => {
       wrapper = mount(RecordWindow, { attachTo: document.body, global: { plugins: [pinia, i18n] } })
       await flushPromises()
       await recordTwice()
-      const sequence = fake.sequence.filter((s) => s.startsWith('screenRecoder.')).map((s) => s.slice('screenRecoder.'.length))
-      expect(sequence.filter((s) => s !== 'setMouseIgnore')).toEqual(['start', 'stop', 'closeRecorderWindow', 'start', 'cancel', 'closeRecorderWindow'])
+      const sequence = fake.sequence
+        .filter((s) => s.startsWith('screenRecoder.'))
+        .map((s) => s.slice('screenRecoder.'.length))
+      expect(sequence.filter((s) => s !== 'setMouseIgnore')).toEqual([
+        'start',
+        'stop',
+        'closeRecorderWindow',
+        'start',
+        'cancel',
+        'closeRecorderWindow',
+      ])
     },
   )
 })

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { SHIPPED_FACES, faceRules, parseFontsourceCss, shippedFontsCss, type ShippedFace } from '../../scripts/shipped-fonts'
+import {
+  SHIPPED_FACES,
+  faceRules,
+  parseFontsourceCss,
+  shippedFontsCss,
+  type ShippedFace,
+} from '../../scripts/shipped-fonts'
 import { Languages, texts } from '../../renderer/locales'
 
 // The shape of a fontsource weight stylesheet, cut down to one subset of each kind.
@@ -100,23 +106,31 @@ function allTexts(value: unknown): string[] {
 
 describe('the shipped faces', () => {
   const coverage = coverageByFamily(shippedFontsCss())
-  const cjk = ['Noto Sans SC', 'Noto Sans TC', 'Noto Sans JP', 'Noto Sans KR'].flatMap((family) => coverage.get(family) ?? [])
+  const cjk = ['Noto Sans SC', 'Noto Sans TC', 'Noto Sans JP', 'Noto Sans KR'].flatMap(
+    (family) => coverage.get(family) ?? [],
+  )
 
   it('take their files from every package, in every weight asked for', () => {
     const css = shippedFontsCss()
     for (const face of SHIPPED_FACES) {
-      for (const weight of face.weights) expect(css, `${face.source} ${weight}`).toMatch(new RegExp(`files/${face.source}-[^']*-${weight}-normal\\.woff2`))
+      for (const weight of face.weights)
+        expect(css, `${face.source} ${weight}`).toMatch(
+          new RegExp(`files/${face.source}-[^']*-${weight}-normal\\.woff2`),
+        )
     }
   })
 
   // A character outside every range would be drawn by whatever the machine has, or as a box.
-  it.each(['Segoe UI', 'Roboto', 'QARN Fonts', 'TradeGothic'])('%s with the CJK faces covers every text of the catalogue', (family) => {
-    const ranges = [...(coverage.get(family) ?? []), ...cjk]
-    const characters = new Set([...allTexts(texts), ...Object.keys(Languages)].flatMap((text) => [...text]))
-    const uncovered = [...characters].filter((character) => {
-      const code = character.codePointAt(0)!
-      return code >= 0x20 && !ranges.some(([from, to]) => code >= from && code <= to)
-    })
-    expect(uncovered).toEqual([])
-  })
+  it.each(['Segoe UI', 'Roboto', 'QARN Fonts', 'TradeGothic'])(
+    '%s with the CJK faces covers every text of the catalogue',
+    (family) => {
+      const ranges = [...(coverage.get(family) ?? []), ...cjk]
+      const characters = new Set([...allTexts(texts), ...Object.keys(Languages)].flatMap((text) => [...text]))
+      const uncovered = [...characters].filter((character) => {
+        const code = character.codePointAt(0)!
+        return code >= 0x20 && !ranges.some(([from, to]) => code >= from && code <= to)
+      })
+      expect(uncovered).toEqual([])
+    },
+  )
 })

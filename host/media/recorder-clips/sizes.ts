@@ -3,12 +3,17 @@
  * 720 lines, the width rounded to an even number.
  */
 export const RECORDER_CLIP_SIZES: readonly (readonly [number, number])[] = [
-  [2160, 1080], [1440, 720],
-  [1600, 1080], [1066, 720],
-  [640, 1080], [426, 720],
-  [2240, 1080], [1494, 720],
+  [2160, 1080],
+  [1440, 720],
+  [1600, 1080],
+  [1066, 720],
+  [640, 1080],
+  [426, 720],
+  [2240, 1080],
+  [1494, 720],
 ]
 
 export const RECORDER_CLIP_RATES: readonly number[] = [30, 60]
 
-export const recorderClipName = (width: number, height: number, fps: number): string => `clip-${width}x${height}-${fps}.webm`
+export const recorderClipName = (width: number, height: number, fps: number): string =>
+  `clip-${width}x${height}-${fps}.webm`

@@ -33,7 +33,12 @@ export function symbolContentOf(text: string): string {
 }
 
 export function viewBoxOf(text: string): string {
-  return /\sviewBox\s*=\s*(?:"([^"]*)"|'([^']*)')/.exec(text)?.slice(1).find((v) => v !== undefined) ?? DEFAULT_VIEW_BOX
+  return (
+    /\sviewBox\s*=\s*(?:"([^"]*)"|'([^']*)')/
+      .exec(text)
+      ?.slice(1)
+      .find((v) => v !== undefined) ?? DEFAULT_VIEW_BOX
+  )
 }
 
 function escapeAttribute(value: string): string {

@@ -107,7 +107,8 @@ const mouth = (x: number, y: number, kind: Mouth) => {
   }
 }
 
-const limbs = (list: Limb[], rx: number, ry: number) => list.map((l) => ellipse(l.x, l.y, rx, ry, FOOT, l.turn)).join('')
+const limbs = (list: Limb[], rx: number, ry: number) =>
+  list.map((l) => ellipse(l.x, l.y, rx, ry, FOOT, l.turn)).join('')
 
 const creature = (pose: Pose): string => {
   const { cx, cy, rx, ry } = pose
@@ -145,15 +146,35 @@ const creature = (pose: Pose): string => {
 const wave = (phase: number, frames: number) => Math.sin((2 * Math.PI * phase) / frames)
 
 const stand: Pose = {
-  view: 'front', cx: 64, cy: 82, rx: 34, ry: 31, eyes: 'open', mouth: 'smile', ears: [-28, 28],
-  feet: [{ x: 50, y: 116 }, { x: 78, y: 116 }],
-  arms: [{ x: 31, y: 88, turn: 20 }, { x: 97, y: 88, turn: -20 }],
+  view: 'front',
+  cx: 64,
+  cy: 82,
+  rx: 34,
+  ry: 31,
+  eyes: 'open',
+  mouth: 'smile',
+  ears: [-28, 28],
+  feet: [
+    { x: 50, y: 116 },
+    { x: 78, y: 116 },
+  ],
+  arms: [
+    { x: 31, y: 88, turn: 20 },
+    { x: 97, y: 88, turn: -20 },
+  ],
 }
 
 const walk = (frame: number): Pose => {
   const step = [0, 1, 0, -1][frame]
   return {
-    view: 'side', cx: 62, cy: 82 - Math.abs(step) * 2, rx: 35, ry: 30, eyes: 'open', mouth: 'smile', ears: [-40, -20],
+    view: 'side',
+    cx: 62,
+    cy: 82 - Math.abs(step) * 2,
+    rx: 35,
+    ry: 30,
+    eyes: 'open',
+    mouth: 'smile',
+    ears: [-40, -20],
     feet: [
       { x: 74 + step * 9, y: 117 - Math.max(step, 0) * 4 },
       { x: 50 - step * 9, y: 117 - Math.max(-step, 0) * 4 },
@@ -166,27 +187,80 @@ const walk = (frame: number): Pose => {
 }
 
 const sit: Pose = {
-  view: 'front', cx: 64, cy: 88, rx: 37, ry: 29, eyes: 'happy', mouth: 'smile', ears: [-38, 38],
-  feet: [{ x: 44, y: 116, turn: -25 }, { x: 84, y: 116, turn: 25 }],
-  arms: [{ x: 40, y: 102, turn: 50 }, { x: 88, y: 102, turn: -50 }],
+  view: 'front',
+  cx: 64,
+  cy: 88,
+  rx: 37,
+  ry: 29,
+  eyes: 'happy',
+  mouth: 'smile',
+  ears: [-38, 38],
+  feet: [
+    { x: 44, y: 116, turn: -25 },
+    { x: 84, y: 116, turn: 25 },
+  ],
+  arms: [
+    { x: 40, y: 102, turn: 50 },
+    { x: 88, y: 102, turn: -50 },
+  ],
 }
 
 const fall: Pose = {
-  view: 'front', cx: 64, cy: 70, rx: 32, ry: 32, eyes: 'wide', mouth: 'open', ears: [-12, 12],
-  feet: [{ x: 44, y: 106, turn: 30 }, { x: 84, y: 106, turn: -30 }],
-  arms: [{ x: 28, y: 48, turn: -30 }, { x: 100, y: 48, turn: 30 }],
+  view: 'front',
+  cx: 64,
+  cy: 70,
+  rx: 32,
+  ry: 32,
+  eyes: 'wide',
+  mouth: 'open',
+  ears: [-12, 12],
+  feet: [
+    { x: 44, y: 106, turn: 30 },
+    { x: 84, y: 106, turn: -30 },
+  ],
+  arms: [
+    { x: 28, y: 48, turn: -30 },
+    { x: 100, y: 48, turn: 30 },
+  ],
 }
 
 const falldown: Pose = {
-  view: 'front', cx: 64, cy: 96, rx: 42, ry: 23, eyes: 'squeeze', mouth: 'wavy', ears: [-62, 62],
-  feet: [{ x: 36, y: 119, turn: -10 }, { x: 92, y: 119, turn: 10 }],
-  arms: [{ x: 22, y: 104, turn: 70 }, { x: 106, y: 104, turn: -70 }],
+  view: 'front',
+  cx: 64,
+  cy: 96,
+  rx: 42,
+  ry: 23,
+  eyes: 'squeeze',
+  mouth: 'wavy',
+  ears: [-62, 62],
+  feet: [
+    { x: 36, y: 119, turn: -10 },
+    { x: 92, y: 119, turn: 10 },
+  ],
+  arms: [
+    { x: 22, y: 104, turn: 70 },
+    { x: 106, y: 104, turn: -70 },
+  ],
 }
 
 const drag: Pose = {
-  view: 'front', cx: 64, cy: 66, rx: 31, ry: 34, eyes: 'wide', mouth: 'wavy', ears: [-20, 20], turn: -6,
-  feet: [{ x: 54, y: 108, turn: 8 }, { x: 76, y: 110, turn: -8 }],
-  arms: [{ x: 36, y: 38, turn: -20 }, { x: 92, y: 38, turn: 20 }],
+  view: 'front',
+  cx: 64,
+  cy: 66,
+  rx: 31,
+  ry: 34,
+  eyes: 'wide',
+  mouth: 'wavy',
+  ears: [-20, 20],
+  turn: -6,
+  feet: [
+    { x: 54, y: 108, turn: 8 },
+    { x: 76, y: 110, turn: -8 },
+  ],
+  arms: [
+    { x: 36, y: 38, turn: -20 },
+    { x: 92, y: 38, turn: 20 },
+  ],
 }
 
 /**
@@ -196,7 +270,15 @@ const drag: Pose = {
 const creep = (phase: number, turn: number): Pose => {
   const s = wave(phase, 8)
   return {
-    view: 'side', cx: 60, cy: 90 - Math.abs(s), rx: 36, ry: 26, eyes: 'open', mouth: 'flat', ears: [-60, -45], turn,
+    view: 'side',
+    cx: 60,
+    cy: 90 - Math.abs(s),
+    rx: 36,
+    ry: 26,
+    eyes: 'open',
+    mouth: 'flat',
+    ears: [-60, -45],
+    turn,
     feet: [
       { x: 50 + s * 8, y: 118 - Math.max(s, 0) * 4, turn: -10 },
       { x: 40 - s * 8, y: 118 - Math.max(-s, 0) * 4, turn: -10 },

@@ -16,7 +16,8 @@ async function mountBox() {
   const w = mount(BGContainer, { attachTo: document.body, global: { plugins: [testI18n] } })
   wrapper = w
   // The media panel is loaded at its first showing; the first load of its module graph takes a while.
-  for (let i = 0; i < 1000 && !w.findComponent({ name: 'media' }).exists(); i++) await new Promise((r) => setTimeout(r, 5))
+  for (let i = 0; i < 1000 && !w.findComponent({ name: 'media' }).exists(); i++)
+    await new Promise((r) => setTimeout(r, 5))
   return w
 }
 
@@ -38,12 +39,34 @@ const quietApplies = () => fake.callsOf('waterBlockScreenLinux', 'themeApply').l
 
 function pairedWorld() {
   const sync = useSyncModeStore()
-  const zone = (id: string, x: number) => ({ id, shape: 'qarn-zone', view: 'v', position: { x, y: 0 }, size: { width: 2240, height: 2160 }, zIndex: 1, data: { isZone: true, imageLoopDuration: 5 } })
+  const zone = (id: string, x: number) => ({
+    id,
+    shape: 'qarn-zone',
+    view: 'v',
+    position: { x, y: 0 },
+    size: { width: 2240, height: 2160 },
+    zIndex: 1,
+    data: { isZone: true, imageLoopDuration: 5 },
+  })
   sync.activeConfig = {
     id: 'cfg-1',
     open: true,
     devices: [],
-    world: { cells: [zone('aio-zone-full', 0), zone('vga-zone-full', 2240), { id: 'device-1', shape: 'device-node', view: 'v', position: { x: 0, y: 0 }, size: { width: 1, height: 1 }, zIndex: 0, data: { isDevice: true, label: 'QARN AIO' } }] },
+    world: {
+      cells: [
+        zone('aio-zone-full', 0),
+        zone('vga-zone-full', 2240),
+        {
+          id: 'device-1',
+          shape: 'device-node',
+          view: 'v',
+          position: { x: 0, y: 0 },
+          size: { width: 1, height: 1 },
+          zIndex: 0,
+          data: { isDevice: true, label: 'QARN AIO' },
+        },
+      ],
+    },
     mediaList: [],
   } as never
   sync.activeNodeId = 'aio-zone-full'
@@ -69,7 +92,11 @@ describe('background box', () => {
     await w.find('[data-mode="loop"]').trigger('click')
     await flushAll()
     expect(zoneData(store)).toMatchObject({ playMode: 'loop', background: { type: 'image', src: '' } })
-    expect(store.bgUpdateSignal).toMatchObject({ nodeId: 'zone-full', bgData: { type: 'image', src: '' }, playMode: 'loop' })
+    expect(store.bgUpdateSignal).toMatchObject({
+      nodeId: 'zone-full',
+      bgData: { type: 'image', src: '' },
+      playMode: 'loop',
+    })
     expect(quietApplies()).toBe(1)
     // quiet: no brightness
     expect(fake.callsOf('waterBlockScreenLinux', 'brightnessSet')).toEqual([])
@@ -141,7 +168,11 @@ describe('background box', () => {
   it('hands the media panel the zone size, or 0 × 0 without a zone', async () => {
     const store = cooler()
     const w = await mountBox()
-    expect([panel(w).props('sn'), panel(w).props('targetWidth'), panel(w).props('targetHeight')]).toEqual(['AIO-1', 2240, 2160])
+    expect([panel(w).props('sn'), panel(w).props('targetWidth'), panel(w).props('targetHeight')]).toEqual([
+      'AIO-1',
+      2240,
+      2160,
+    ])
     store.activeNodeId = 'nope'
     await nextTick()
     expect([panel(w).props('targetWidth'), panel(w).props('targetHeight')]).toEqual([0, 0])
@@ -159,7 +190,9 @@ describe('background box in SyncMode', () => {
     expect(zones.map((z) => (z.data as { playMode?: string }).playMode)).toEqual(['random', 'random'])
     const saves = fake.callsOf('syncMode', 'saveConfig')
     expect(saves).toHaveLength(1)
-    expect((saves[0].args[0] as { world: { cells: { data: { playMode?: string } }[] } }).world.cells[1].data.playMode).toBe('random')
+    expect(
+      (saves[0].args[0] as { world: { cells: { data: { playMode?: string } }[] } }).world.cells[1].data.playMode,
+    ).toBe('random')
     expect(saves[0].args[0]).not.toBe(sync.activeConfig)
     expect(quietApplies()).toBe(0)
     expect(sync.bgUpdateSignal).toMatchObject({ nodeId: 'aio-zone-full', playMode: 'random' })

@@ -28,7 +28,9 @@ export function useBackgroundBox() {
   const pendingDuration = ref(DEFAULT_DURATION)
 
   const isSync = computed(() => types.activeDeviceType === 'SyncMode')
-  const zone = computed(() => store.value.activeZone as { data?: Partial<ZoneData>; size?: { width: number; height: number } } | null)
+  const zone = computed(
+    () => store.value.activeZone as { data?: Partial<ZoneData>; size?: { width: number; height: number } } | null,
+  )
   const playMode = computed(() => shownPlayMode(zone.value))
   const duration = computed(() => currentDuration(zone.value))
   const disabled = computed(

@@ -34,7 +34,17 @@ function mountPicker(initial = '#00ff00') {
 // The ring is 180 px wide with its top-left at (0, 0) in happy-dom's layout-free boxes; stub its rect.
 function placeRing(wrapper: VueWrapper) {
   const ring = wrapper.find('[data-test="color-ring"]').element as HTMLElement
-  ring.getBoundingClientRect = () => ({ left: 0, top: 0, width: 180, height: 180, right: 180, bottom: 180, x: 0, y: 0, toJSON: () => ({}) })
+  ring.getBoundingClientRect = () => ({
+    left: 0,
+    top: 0,
+    width: 180,
+    height: 180,
+    right: 180,
+    bottom: 180,
+    x: 0,
+    y: 0,
+    toJSON: () => ({}),
+  })
   return ring
 }
 
@@ -77,12 +87,15 @@ describe('ColorRingPicker', () => {
 
   it.each([
     ['Cancel', async (w: VueWrapper) => w.find('[data-test="color-cancel"]').trigger('click')],
-    ['a click outside', async (w: VueWrapper) => {
-      const outside = w.find('.outside').element
-      await nextTask()
-      press(outside, 'pointerdown')
-      press(outside, 'click', { detail: 1 })
-    }],
+    [
+      'a click outside',
+      async (w: VueWrapper) => {
+        const outside = w.find('.outside').element
+        await nextTask()
+        press(outside, 'pointerdown')
+        press(outside, 'click', { detail: 1 })
+      },
+    ],
     ['a second click on the swatch', async (w: VueWrapper) => w.find('[data-test="color-swatch"]').trigger('click')],
   ])('%s restores the value bound at the opening', async (_t, act) => {
     const { wrapper, value, events } = mountPicker('#00ff00')
@@ -106,7 +119,17 @@ describe('ColorRingPicker', () => {
     const { wrapper, value, events } = mountPicker('#00ff00')
     await open(wrapper)
     const box = wrapper.find('[data-test="color-box"]').element as HTMLElement
-    box.getBoundingClientRect = () => ({ left: 0, top: 0, width: 90, height: 90, right: 90, bottom: 90, x: 0, y: 0, toJSON: () => ({}) })
+    box.getBoundingClientRect = () => ({
+      left: 0,
+      top: 0,
+      width: 90,
+      height: 90,
+      right: 90,
+      bottom: 90,
+      x: 0,
+      y: 0,
+      toJSON: () => ({}),
+    })
     press(box, 'pointerdown', { clientX: 10, clientY: 10 })
     window.dispatchEvent(new PointerEvent('pointermove', { clientX: 400, clientY: 400 }))
     window.dispatchEvent(new PointerEvent('pointerup'))
@@ -129,7 +152,11 @@ describe('ColorRingPicker', () => {
     expect(slots.slice(0, 2)).toEqual(['#FF1929', ''])
     expect(wrapper.findAll('[data-test="color-custom"]')[0].classes()).toContain('is-selected')
 
-    for (const [channel, v] of [['r', '255'], ['g', '25'], ['b', '41']] as const) {
+    for (const [channel, v] of [
+      ['r', '255'],
+      ['g', '25'],
+      ['b', '41'],
+    ] as const) {
       const input = wrapper.find(`[data-test="color-${channel}"]`)
       ;(input.element as HTMLInputElement).value = v
       await input.trigger('change')

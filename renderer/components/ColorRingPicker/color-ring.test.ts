@@ -93,7 +93,11 @@ describe('custom colour slots', () => {
     ['not a list', '{"a":1}', emptySlots()],
     ['a list with a number', '["#fff", 3]', emptySlots()],
     ['too short', '["#fff"]', ['#fff', '', '', '', '', '', '', '']],
-    ['too long', JSON.stringify(Array.from({ length: 10 }, (_, i) => `#${i}${i}${i}`)), ['#000', '#111', '#222', '#333', '#444', '#555', '#666', '#777']],
+    [
+      'too long',
+      JSON.stringify(Array.from({ length: 10 }, (_, i) => `#${i}${i}${i}`)),
+      ['#000', '#111', '#222', '#333', '#444', '#555', '#666', '#777'],
+    ],
   ])('a %s value loads as expected', (_t, text, slots) => {
     expect(parseCustomColors(text)).toEqual(slots)
   })

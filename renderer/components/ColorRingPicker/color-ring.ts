@@ -95,9 +95,9 @@ export function colourToHsv(text: string): Hsv {
 }
 
 /** The whole picker position for a colour text, or undefined when the text is not a colour. */
-export function pickerStateOf(text: string | null | undefined):
-  | { hsv: Hsv; rgb: Rgb; angle: number; marker: { x: number; y: number } }
-  | undefined {
+export function pickerStateOf(
+  text: string | null | undefined,
+): { hsv: Hsv; rgb: Rgb; angle: number; marker: { x: number; y: number } } | undefined {
   if (!isValidColour(text)) return undefined
   const hsv = colourToHsv(text)
   return { hsv, rgb: hexToRgb(text), angle: pointerAngleOfHue(hsv.h), marker: markerOf(hsv) }

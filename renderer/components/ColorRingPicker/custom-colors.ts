@@ -30,7 +30,10 @@ export function loadCustomColors(storage: Storage | undefined = globalThis.local
   }
 }
 
-export function saveCustomColors(slots: readonly string[], storage: Storage | undefined = globalThis.localStorage): void {
+export function saveCustomColors(
+  slots: readonly string[],
+  storage: Storage | undefined = globalThis.localStorage,
+): void {
   try {
     storage?.setItem(CUSTOM_COLOR_KEY, JSON.stringify(slots))
   } catch (error) {

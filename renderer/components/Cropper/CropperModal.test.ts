@@ -64,7 +64,7 @@ async function placeBox(w: VueWrapper) {
 }
 
 describe('CropperModal with a picture', () => {
-  it('locks a box of the zone\'s ratio over the picture once it has loaded', async () => {
+  it("locks a box of the zone's ratio over the picture once it has loaded", async () => {
     const w = await mountEditor()
     expect(hook(w, 'cropper-picture').attributes('src')).toBe('blob:http://app/1')
     expect(FakeCropper.instances).toHaveLength(0)
@@ -144,7 +144,7 @@ describe('CropperModal with a picture', () => {
     expect(FakeCropper.instances).toHaveLength(2)
   })
 
-  it('turns a stored path into the host\'s media address', async () => {
+  it("turns a stored path into the host's media address", async () => {
     const w = await mountEditor({ fileUrl: 'D:\\clips\\a b.png' })
     expect(hook(w, 'cropper-picture').attributes('src')).toBe('/media?path=D%3A%2Fclips%2Fa%20b.png')
   })
@@ -188,7 +188,9 @@ describe('CropperModal with a video', () => {
     await hook(w, 'cropper-done').trigger('click')
     const [result] = w.emitted('confirm')![0] as [CropResult]
     expect(result.duration).toEqual({ total: 10, startTime: 2.5, endTime: 10 })
-    expect(FakeCropper.live[0]!.getCroppedCanvas).toHaveBeenCalledWith(expect.objectContaining({ width: 100, height: 200 }))
+    expect(FakeCropper.live[0]!.getCroppedCanvas).toHaveBeenCalledWith(
+      expect.objectContaining({ width: 100, height: 200 }),
+    )
   })
 
   it('stays leavable when the video never tells its length, and gives no range then', async () => {

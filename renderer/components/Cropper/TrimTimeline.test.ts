@@ -29,7 +29,18 @@ describe('TrimTimeline', () => {
     expect(w.get('[data-test="trim-handle-end"]').attributes('style')).toContain('left: 70%')
     const slots = w.findAll('[data-test="trim-thumb"]')
     expect(slots).toHaveLength(10)
-    expect(slots.map((s) => s.attributes('title'))).toEqual(['00:00', '00:01', '00:02', '00:03', '00:04', '00:05', '00:06', '00:07', '00:08', '00:09'])
+    expect(slots.map((s) => s.attributes('title'))).toEqual([
+      '00:00',
+      '00:01',
+      '00:02',
+      '00:03',
+      '00:04',
+      '00:05',
+      '00:06',
+      '00:07',
+      '00:08',
+      '00:09',
+    ])
     expect(slots[9]!.attributes('style')).toContain('left: 90%')
     expect(slots.filter((s) => s.element.tagName === 'IMG')).toHaveLength(3)
     expect(w.get('[data-test="trim-label-end"]').text()).toBe('00:07')

@@ -38,7 +38,10 @@ const embedAt = (t: number) =>
   `https://yt.test/embed/abc123?autoplay=1&controls=0&disablekb=1&modestbranding=1&rel=0&loop=1&playlist=abc123&mute=1&_t=${t}`
 
 async function mountEditor(props: Record<string, unknown> = {}) {
-  wrapper = mount(VirtualCropperModal, { attachTo: document.body, props: { visible: true, url: LINK, ratio: 2, ...props } })
+  wrapper = mount(VirtualCropperModal, {
+    attachTo: document.body,
+    props: { visible: true, url: LINK, ratio: 2, ...props },
+  })
   await nextTick()
   return wrapper
 }
@@ -63,11 +66,15 @@ describe('VirtualCropperModal', () => {
     await flushPromises()
     expect(fake.callsOf('media', 'externalVideoGetPlaybackInfo')[0]!.args).toEqual([embedAt(1_700_000_000_000)])
     expect(fake.callsOf('media', 'externalVideoCaptureFrame')[0]!.args).toEqual([embedAt(1_700_000_000_000)])
-    expect(confirmed(w)).toEqual([{ url: LINK, thumb: 'data:image/png;base64,FRAME', crop: { x: 0, y: 0, width: 100, height: 100 } }])
+    expect(confirmed(w)).toEqual([
+      { url: LINK, thumb: 'data:image/png;base64,FRAME', crop: { x: 0, y: 0, width: 100, height: 100 } },
+    ])
   })
 
   it('keeps Use Full and Import disabled until the player reports ready state 4; Cancel stays', async () => {
-    fake.answerOnce('media', 'externalVideoGetPlaybackInfo', { readyState: 3, duration: 10, currentTime: 0 }, () => Promise.reject(new Error('gone')))
+    fake.answerOnce('media', 'externalVideoGetPlaybackInfo', { readyState: 3, duration: 10, currentTime: 0 }, () =>
+      Promise.reject(new Error('gone')),
+    )
     const w = await mountEditor()
     await vi.advanceTimersByTimeAsync(2000)
     expect(hook('virtual-cropper-loading').text()).toBe('Loading video…')

@@ -19,7 +19,13 @@ describe('preview viewport and thumbnail sizes', () => {
 describe('previewMediaBox', () => {
   it('scales and shifts the medium so the crop fills the viewport', () => {
     // the right half of a 1000 × 500 picture into a 300 × 300 viewport
-    expect(previewMediaBox({ x: 500, y: 0, width: 500, height: 500 }, { width: 300, height: 300 }, { width: 1000, height: 500 })).toEqual({
+    expect(
+      previewMediaBox(
+        { x: 500, y: 0, width: 500, height: 500 },
+        { width: 300, height: 300 },
+        { width: 1000, height: 500 },
+      ),
+    ).toEqual({
       left: -300,
       top: -0,
       width: 600,
@@ -45,6 +51,9 @@ describe('percentOfContainer', () => {
       width: 80,
       height: 80,
     })
-    expect(percentOfContainer({ left: 1, top: 1, width: 100, height: 100 }, { width: 480, height: 270 }).x).toBeCloseTo(100 / 480, 12)
+    expect(percentOfContainer({ left: 1, top: 1, width: 100, height: 100 }, { width: 480, height: 270 }).x).toBeCloseTo(
+      100 / 480,
+      12,
+    )
   })
 })

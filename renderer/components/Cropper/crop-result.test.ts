@@ -16,10 +16,26 @@ const at = new Date(Date.UTC(2024, 0, 2, 3, 4, 5, 6))
 
 describe('buildCropResult', () => {
   it('lists the fields in order, with the range of a video before the path', () => {
-    const result = buildCropResult(source, { ...crop, range: { total: 30, startTime: 2, endTime: 12.5 } }, at, () => 0.123456789)
+    const result = buildCropResult(
+      source,
+      { ...crop, range: { total: 30, startTime: 2, endTime: 12.5 } },
+      at,
+      () => 0.123456789,
+    )
     expect(Object.keys(result)).toEqual([
-      'id', 'name', 'type', 'url', 'ratio', 'thumb', 'create_at',
-      'originalWidth', 'originalHeight', 'size', 'cropSettings', 'duration', 'originalPath',
+      'id',
+      'name',
+      'type',
+      'url',
+      'ratio',
+      'thumb',
+      'create_at',
+      'originalWidth',
+      'originalHeight',
+      'size',
+      'cropSettings',
+      'duration',
+      'originalPath',
     ])
     expect(result).toMatchObject({
       name: 'clip.mp4',
@@ -35,13 +51,18 @@ describe('buildCropResult', () => {
   })
 
   it('gives a picture no duration and absent sizes as 0', () => {
-    const result = buildCropResult({ type: 'img', ratio: 1, fileUrl: 'blob:x' }, { ...crop, range: { total: 9, startTime: 0, endTime: 9 } })
+    const result = buildCropResult(
+      { type: 'img', ratio: 1, fileUrl: 'blob:x' },
+      { ...crop, range: { total: 9, startTime: 0, endTime: 9 } },
+    )
     expect(result).not.toHaveProperty('duration')
     expect(result).toMatchObject({ name: '', originalWidth: 0, originalHeight: 0, size: 0, originalPath: '' })
   })
 
   it('leaves the range out for a video of unknown length, so the whole video is stored', () => {
-    expect(buildCropResult(source, { ...crop, range: { total: 0, startTime: 0, endTime: 0 } })).not.toHaveProperty('duration')
+    expect(buildCropResult(source, { ...crop, range: { total: 0, startTime: 0, endTime: 0 } })).not.toHaveProperty(
+      'duration',
+    )
   })
 
   it.each([[0.5], [0.123456789012], [0.999999999999]])('makes an id of up to 9 base-36 digits from %s', (fraction) => {

@@ -72,7 +72,11 @@ describe('usePlayerReadiness', () => {
 
 describe('captureLinkFrame', () => {
   it.each([
-    ['the host\'s image', (f: FakeBridge) => f.answer('media', 'externalVideoCaptureFrame', 'data:image/png;base64,AA'), 'data:image/png;base64,AA'],
+    [
+      "the host's image",
+      (f: FakeBridge) => f.answer('media', 'externalVideoCaptureFrame', 'data:image/png;base64,AA'),
+      'data:image/png;base64,AA',
+    ],
     ['null for a rejection', (f: FakeBridge) => f.fail('media', 'externalVideoCaptureFrame', 'player gone'), null],
     ['null for no answer', () => {}, null],
     ['null without the namespace', (f: FakeBridge) => f.remove('media'), null],

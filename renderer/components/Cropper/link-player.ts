@@ -16,10 +16,11 @@ export async function captureLinkFrame(url: string): Promise<unknown> {
     const frame: unknown = await namespaceOf('media')?.externalVideoCaptureFrame(url)
     // Only a picture's data address is a frame; anything else would be stored as the link's thumbnail.
     if (typeof frame === 'string' && frame.startsWith('data:image/')) return frame
-    if (frame !== undefined && frame !== null) rendererLog.warn('Crop editor got no picture for the player\'s frame:', url, typeof frame)
+    if (frame !== undefined && frame !== null)
+      rendererLog.warn("Crop editor got no picture for the player's frame:", url, typeof frame)
     return null
   } catch (error) {
-    rendererLog.warn('Crop editor could not capture the player\'s frame:', url, error)
+    rendererLog.warn("Crop editor could not capture the player's frame:", url, error)
     return null
   }
 }

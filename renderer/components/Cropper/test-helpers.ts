@@ -22,7 +22,8 @@ export class FakeCropper {
 
   destroyed = false
   readonly getCroppedCanvas = vi.fn((size: Cropper.GetCroppedCanvasOptions) => ({
-    toDataURL: (type: string, quality: number) => `data:image/jpeg;thumb=${size.width}x${size.height};type=${type};q=${quality}`,
+    toDataURL: (type: string, quality: number) =>
+      `data:image/jpeg;thumb=${size.width}x${size.height};type=${type};q=${quality}`,
   }))
 
   constructor(
@@ -110,11 +111,19 @@ export function recordSeeks(video: HTMLVideoElement): number[] {
  */
 export function drawableCanvas(): () => void {
   const drawn = new WeakMap<HTMLCanvasElement, number>()
-  const getContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+  const getContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+    this: HTMLCanvasElement,
+  ) {
     const canvas = this
-    return { drawImage: (video: HTMLVideoElement) => drawn.set(canvas, video.currentTime) } as unknown as CanvasRenderingContext2D
+    return {
+      drawImage: (video: HTMLVideoElement) => drawn.set(canvas, video.currentTime),
+    } as unknown as CanvasRenderingContext2D
   })
-  const toDataURL = vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(function (this: HTMLCanvasElement, type?: string, quality?: unknown) {
+  const toDataURL = vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(function (
+    this: HTMLCanvasElement,
+    type?: string,
+    quality?: unknown,
+  ) {
     return `data:${type};t=${drawn.get(this)};size=${this.width}x${this.height};q=${String(quality)}`
   })
   return () => {
@@ -126,7 +135,14 @@ export function drawableCanvas(): () => void {
 /** Gives an element a layout box, which happy-dom does not compute. */
 export function layOutElement(element: Element, box: { left: number; top: number; width: number; height: number }) {
   element.getBoundingClientRect = () =>
-    ({ ...box, x: box.left, y: box.top, right: box.left + box.width, bottom: box.top + box.height, toJSON: () => box }) as DOMRect
+    ({
+      ...box,
+      x: box.left,
+      y: box.top,
+      right: box.left + box.width,
+      bottom: box.top + box.height,
+      toJSON: () => box,
+    }) as DOMRect
   Object.defineProperties(element, {
     clientWidth: { configurable: true, get: () => box.width },
     clientHeight: { configurable: true, get: () => box.height },

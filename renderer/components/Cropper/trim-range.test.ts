@@ -76,7 +76,7 @@ describe('formatTime', () => {
 })
 
 describe('capture times', () => {
-  it('takes a 10-second video\'s thumbnails at 0.5, 1.5 … 9.5 s and titles the last 00:09', () => {
+  it("takes a 10-second video's thumbnails at 0.5, 1.5 … 9.5 s and titles the last 00:09", () => {
     const times = Array.from({ length: 10 }, (_, i) => thumbnailTime(i, 10))
     expect(times).toEqual([0.5, 1.5, 2.5, 3.5, 4.5, 5.5, 6.5, 7.5, 8.5, 9.5])
     expect(formatTime(times[9]!)).toBe('00:09')

@@ -13,7 +13,11 @@ const END_MARGIN = 0.01
  * The pointer's place on a track as percent of its width, optionally clamped to [0, 100]; undefined while the
  * track has no width (not laid out), so a press then moves nothing.
  */
-export function trackPercent(clientX: number, track: { left: number; width: number }, clamp: boolean): number | undefined {
+export function trackPercent(
+  clientX: number,
+  track: { left: number; width: number },
+  clamp: boolean,
+): number | undefined {
   if (!(track.width > 0)) return undefined
   const p = ((clientX - track.left) / track.width) * 100
   return clamp ? Math.min(100, Math.max(0, p)) : p
@@ -65,13 +69,19 @@ export const previewLength = (range: Pick<TrimRange, 'startTime' | 'endTime'>): 
  * One playback time update of the preview: outside the range the video goes back to its start; the elapsed
  * time is counted from the start of the range.
  */
-export function loopStep(time: number, range: Pick<TrimRange, 'startTime' | 'endTime'>): { seekTo?: number; elapsed: number } {
+export function loopStep(
+  time: number,
+  range: Pick<TrimRange, 'startTime' | 'endTime'>,
+): { seekTo?: number; elapsed: number } {
   const elapsed = Math.max(0, time - range.startTime)
   return time >= range.endTime || time < range.startTime ? { seekTo: range.startTime, elapsed } : { elapsed }
 }
 
 /** A press at `fraction` of the preview's progress bar, clamped to the bar: the time to seek to and the elapsed time. */
-export function progressSeek(fraction: number, range: Pick<TrimRange, 'startTime' | 'endTime'>): { time: number; elapsed: number } {
+export function progressSeek(
+  fraction: number,
+  range: Pick<TrimRange, 'startTime' | 'endTime'>,
+): { time: number; elapsed: number } {
   const f = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0
   const elapsed = f * previewLength(range)
   return { time: range.startTime + elapsed, elapsed }

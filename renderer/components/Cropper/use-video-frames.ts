@@ -36,7 +36,7 @@ export function useVideoFrames(video: Readonly<Ref<HTMLVideoElement | null>>, op
     try {
       await waitForMetadata(element, metadataTimeoutMs)
     } catch (error) {
-      rendererLog.warn('Crop editor could not read the video\'s length:', element.currentSrc || element.src, error)
+      rendererLog.warn("Crop editor could not read the video's length:", element.currentSrc || element.src, error)
       return 0
     }
     return usableDuration(element.duration)
@@ -50,7 +50,13 @@ export function useVideoFrames(video: Readonly<Ref<HTMLVideoElement | null>>, op
     thumbnails.value = emptyThumbnails()
     for (let i = 0; i < THUMBNAIL_COUNT && own === generation; i++) {
       try {
-        const address = await captureFrame(queue, element, () => thumbnailSeekTime(i, total), () => THUMBNAIL, 0.4)
+        const address = await captureFrame(
+          queue,
+          element,
+          () => thumbnailSeekTime(i, total),
+          () => THUMBNAIL,
+          0.4,
+        )
         if (own === generation) thumbnails.value[i] = address
       } catch (error) {
         if (own === generation) rendererLog.warn('Crop editor could not make the timeline thumbnails:', error)

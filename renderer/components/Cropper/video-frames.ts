@@ -36,7 +36,10 @@ function once(
     }
     const onDone = () => finish(resolve)
     const onError = () => finish(() => reject(new Error(`The video failed while ${what}`)))
-    const timer = setTimeout(() => finish(() => reject(new Error(`The video took longer than ${timeoutMs} ms ${what}`))), timeoutMs)
+    const timer = setTimeout(
+      () => finish(() => reject(new Error(`The video took longer than ${timeoutMs} ms ${what}`))),
+      timeoutMs,
+    )
     target.addEventListener(done, onDone)
     target.addEventListener('error', onError)
     begin()

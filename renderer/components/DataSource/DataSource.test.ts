@@ -41,7 +41,10 @@ describe('data-source items', () => {
     const w = mountPanel()
     const groups = () => w.findAll('[data-test="source-group"]').map((g) => g.attributes('data-group'))
     expect(groups()).not.toContain('screenSettings.fanSpeed')
-    useSysInfoStore().fans = [{ name: 'CPU', value: 1000 }, { name: 'W_PUMP+', value: 2000 }]
+    useSysInfoStore().fans = [
+      { name: 'CPU', value: 1000 },
+      { name: 'W_PUMP+', value: 2000 },
+    ]
     await nextTick()
     expect(groups()).toEqual([
       'screenSettings.temperature',
@@ -74,9 +77,21 @@ describe('data-source items', () => {
     const data = new Map<string, string>()
     const dataTransfer = { setData: (k: string, v: string) => data.set(k, v), setDragImage: () => {} }
     const item = w.find('[data-value-type="CPU Package Temperature"]')
-    item.element.dispatchEvent(Object.assign(new Event('dragstart', { bubbles: true, cancelable: true }), { dataTransfer, clientX: 0, clientY: 0 }))
+    item.element.dispatchEvent(
+      Object.assign(new Event('dragstart', { bubbles: true, cancelable: true }), {
+        dataTransfer,
+        clientX: 0,
+        clientY: 0,
+      }),
+    )
     expect(JSON.parse(data.get('text/plain')!)).toEqual({
-      sourceData: { valueType: 'CPU Package Temperature', title: 'CPU Package', dataSourceName: 'CPU Package', subTitle: 'CPU Package', shortTitle: 'PKG' },
+      sourceData: {
+        valueType: 'CPU Package Temperature',
+        title: 'CPU Package',
+        dataSourceName: 'CPU Package',
+        subTitle: 'CPU Package',
+        shortTitle: 'PKG',
+      },
     })
   })
 
@@ -113,7 +128,10 @@ describe('warning editor', () => {
     const w = mountPanel()
     await w.find('[data-test="warning-edit"]').trigger('click')
     expect(store.QARNAIODeviceScreenSetting.warningMode._editing).toBe(true)
-    expect(store.QARNAIODeviceScreenSetting.warningMode.configs.at(-1)).toEqual({ valueType: 'CPU Temperature', threshold: 40 })
+    expect(store.QARNAIODeviceScreenSetting.warningMode.configs.at(-1)).toEqual({
+      valueType: 'CPU Temperature',
+      threshold: 40,
+    })
     const row = rowOf(w, 'CPU Temperature')
     expect(row.find('[data-test="warning-threshold"]').text()).toBe('>=104°F')
     expect(row.find('.threshold-slider__thumb').attributes('style')).toContain('left: 0%')
@@ -126,10 +144,22 @@ describe('warning editor', () => {
     const row = rowOf(w, 'CPU Temperature')
     expect(row.find('[data-test="warning-threshold"]').text()).toBe('>=85°C')
     const slider = row.find('[data-test="threshold-slider"]')
-    ;(slider.element as HTMLElement).getBoundingClientRect = () => ({ left: 100, width: 200, top: 0, height: 16, right: 300, bottom: 16, x: 100, y: 0, toJSON: () => ({}) })
+    ;(slider.element as HTMLElement).getBoundingClientRect = () => ({
+      left: 100,
+      width: 200,
+      top: 0,
+      height: 16,
+      right: 300,
+      bottom: 16,
+      x: 100,
+      y: 0,
+      toJSON: () => ({}),
+    })
     await slider.trigger('mousedown', { clientX: 200 })
     document.dispatchEvent(new MouseEvent('mouseup'))
-    expect(store.QARNAIODeviceScreenSetting.warningMode.configs.find((c) => c.valueType === 'CPU Temperature')!.threshold).toBe(80)
+    expect(
+      store.QARNAIODeviceScreenSetting.warningMode.configs.find((c) => c.valueType === 'CPU Temperature')!.threshold,
+    ).toBe(80)
     await nextTick()
     expect(row.find('[data-test="warning-threshold"]').text()).toBe('>=80°C')
   })
@@ -144,7 +174,9 @@ describe('warning editor', () => {
     const level = rowOf(w, 'VGA Level Sense').find('[data-test="warning-level-switch"]')
     expect(level.attributes('aria-checked')).toBe('true')
     await level.trigger('click')
-    expect(store.QARNVGADeviceScreenSetting.warningMode.configs.find((c) => c.valueType === 'VGA Level Sense')!.threshold).toBe(0)
+    expect(
+      store.QARNVGADeviceScreenSetting.warningMode.configs.find((c) => c.valueType === 'VGA Level Sense')!.threshold,
+    ).toBe(0)
   })
 
   it('SyncMode drops the GPU temperature; Done only closes', async () => {

@@ -1,5 +1,11 @@
 import { computed, watch } from 'vue'
-import { aioDataSourceGroups, syncDataSourceGroups, useSourceData, vgaDataSourceGroups, type SourceDescriptor } from '@/sensors'
+import {
+  aioDataSourceGroups,
+  syncDataSourceGroups,
+  useSourceData,
+  vgaDataSourceGroups,
+  type SourceDescriptor,
+} from '@/sensors'
 import { useActiveDevice, useDeviceTypeStore } from '@/stores'
 import { useSettingsStore } from '@/stores/settings'
 import { fanNamesOf, fillFanGroup, groupsFor } from './source-groups'
@@ -26,9 +32,10 @@ export function useDataSource() {
   )
 
   const disabled = computed(() => settings.previewMode || !screenSetting.value.screenON)
-  const warningMode = computed(() => screenSetting.value.warningMode as
-    | { enabled: boolean; _editing?: boolean; configs: WarningConfig[] }
-    | undefined)
+  const warningMode = computed(
+    () =>
+      screenSetting.value.warningMode as { enabled: boolean; _editing?: boolean; configs: WarningConfig[] } | undefined,
+  )
   const editing = computed(() => warningMode.value?._editing === true)
   const usedTypes = computed(() => new Set(store.value.usedValueTypes))
   const isUsed = (valueType: string) => usedTypes.value.has(valueType)

@@ -27,16 +27,60 @@ const itemFor = (valueType: string, unit: '°C' | '°F' = '°C', deviceType = 'A
 
 describe('warning rows by device kind', () => {
   it.each([
-    ['AIO Cooler', ['CPU Temperature', 'CPU Package Temperature', 'Motherboard Temperature', 'Chipset Temperature', 'GPU Temperature', 'CPU Voltage', 'Fan Speed W_PUMP+', 'Fan Speed CPU', 'CPU Speed Average']],
-    ['SyncMode', ['CPU Temperature', 'CPU Package Temperature', 'Motherboard Temperature', 'Chipset Temperature', 'CPU Voltage', 'Fan Speed W_PUMP+', 'Fan Speed CPU', 'CPU Speed Average', 'VGA Power Detector+', 'VGA Level Sense']],
+    [
+      'AIO Cooler',
+      [
+        'CPU Temperature',
+        'CPU Package Temperature',
+        'Motherboard Temperature',
+        'Chipset Temperature',
+        'GPU Temperature',
+        'CPU Voltage',
+        'Fan Speed W_PUMP+',
+        'Fan Speed CPU',
+        'CPU Speed Average',
+      ],
+    ],
+    [
+      'SyncMode',
+      [
+        'CPU Temperature',
+        'CPU Package Temperature',
+        'Motherboard Temperature',
+        'Chipset Temperature',
+        'CPU Voltage',
+        'Fan Speed W_PUMP+',
+        'Fan Speed CPU',
+        'CPU Speed Average',
+        'VGA Power Detector+',
+        'VGA Level Sense',
+      ],
+    ],
     ['VGA', ['VGA Power Detector+', 'VGA Level Sense']],
-    ['anything else', ['CPU Temperature', 'CPU Package Temperature', 'Motherboard Temperature', 'Chipset Temperature', 'GPU Temperature', 'CPU Voltage', 'Fan Speed W_PUMP+', 'Fan Speed CPU', 'CPU Speed Average']],
+    [
+      'anything else',
+      [
+        'CPU Temperature',
+        'CPU Package Temperature',
+        'Motherboard Temperature',
+        'Chipset Temperature',
+        'GPU Temperature',
+        'CPU Voltage',
+        'Fan Speed W_PUMP+',
+        'Fan Speed CPU',
+        'CPU Speed Average',
+      ],
+    ],
   ])('%s', (deviceType, keys) => {
     expect(itemsOf(deviceType).map((i) => i.valueType)).toEqual(keys)
   })
 
   it('gives temperature bounds in whole °F under °F', () => {
-    expect(itemsOf('AIO Cooler', '°F').slice(0, 5).map((i) => [i.min, i.max, i.unit])).toEqual([
+    expect(
+      itemsOf('AIO Cooler', '°F')
+        .slice(0, 5)
+        .map((i) => [i.min, i.max, i.unit]),
+    ).toEqual([
       [104, 248, '°F'],
       [104, 392, '°F'],
       [68, 248, '°F'],
@@ -46,13 +90,24 @@ describe('warning rows by device kind', () => {
   })
 
   it('names fan rows after the fan', () => {
-    expect(itemFor('Fan Speed W_PUMP+')).toEqual({ valueType: 'Fan Speed W_PUMP+', label: 'W_PUMP+', min: 0, max: 5000, step: 100, unit: 'RPM' })
+    expect(itemFor('Fan Speed W_PUMP+')).toEqual({
+      valueType: 'Fan Speed W_PUMP+',
+      label: 'W_PUMP+',
+      min: 0,
+      max: 5000,
+      step: 100,
+      unit: 'RPM',
+    })
   })
 })
 
 describe('rebuilding the configs when editing opens', () => {
-  const rebuild = (configs: { valueType: string; threshold: number }[], items: WarningItem[], unit: '°C' | '°F' = '°C', fansPending = false) =>
-    rebuildWarningConfigs(configs, items, { fahrenheitToCelsius: units(unit).fahrenheitToCelsius, fansPending })
+  const rebuild = (
+    configs: { valueType: string; threshold: number }[],
+    items: WarningItem[],
+    unit: '°C' | '°F' = '°C',
+    fansPending = false,
+  ) => rebuildWarningConfigs(configs, items, { fahrenheitToCelsius: units(unit).fahrenheitToCelsius, fansPending })
 
   it('keeps known configs in order, drops the rest and adds the missing at their lower bound in °C', () => {
     const configs = [
@@ -82,7 +137,10 @@ describe('rebuilding the configs when editing opens', () => {
   })
 
   it('keeps fan thresholds while the fan readings are still missing', () => {
-    const configs = [{ valueType: 'Fan Speed CPU', threshold: 500 }, { valueType: 'CPU Temperature', threshold: 85 }]
+    const configs = [
+      { valueType: 'Fan Speed CPU', threshold: 500 },
+      { valueType: 'CPU Temperature', threshold: 85 },
+    ]
     const items = itemsOf('AIO Cooler', '°C', [])
     expect(rebuild(configs, items, '°C', true).slice(0, 2)).toEqual(configs)
     expect(rebuild(configs, items, '°C', false).map((c) => c.valueType)).not.toContain('Fan Speed CPU')
@@ -138,7 +196,12 @@ describe('threshold labels and sliders', () => {
 
 describe('groups shown', () => {
   const catalogues = (): GroupCatalogues => {
-    const copy = (groups: DataSourceGroup[]) => reactive(structuredClone(groups.map((g) => ({ name: g.name, list: g.list.map((i) => ({ ...i, data: { ...i.data } })) }))))
+    const copy = (groups: DataSourceGroup[]) =>
+      reactive(
+        structuredClone(
+          groups.map((g) => ({ name: g.name, list: g.list.map((i) => ({ ...i, data: { ...i.data } })) })),
+        ),
+      )
     return { aio: copy(aioDataSourceGroups), sync: copy(syncDataSourceGroups), vga: copy(vgaDataSourceGroups) }
   }
 
@@ -150,7 +213,13 @@ describe('groups shown', () => {
     // One item per fan reading, in the host's order, also for two fans of one name.
     expect(fans.list.map((i) => i.data)).toEqual([
       { valueType: 'Fan Speed CPU', title: 'CPU', dataSourceName: 'CPU', subTitle: 'Fan Speed CPU', shortTitle: 'CPU' },
-      { valueType: 'Fan Speed W_PUMP+', title: 'W_PUMP+', dataSourceName: 'W_PUMP+', subTitle: 'Fan Speed W_PUMP+', shortTitle: 'W_PUMP+' },
+      {
+        valueType: 'Fan Speed W_PUMP+',
+        title: 'W_PUMP+',
+        dataSourceName: 'W_PUMP+',
+        subTitle: 'Fan Speed W_PUMP+',
+        shortTitle: 'W_PUMP+',
+      },
       { valueType: 'Fan Speed CPU', title: 'CPU', dataSourceName: 'CPU', subTitle: 'Fan Speed CPU', shortTitle: 'CPU' },
     ])
     // An empty fan list later keeps the last list.

@@ -28,7 +28,14 @@ const TEMPERATURES: Record<string, Temperature> = {
   gpu: { valueType: 'GPU Temperature', label: 'GPU Temperature', min: 40, max: 120 },
 }
 
-const CPU_VOLTAGE: WarningItem = { valueType: 'CPU Voltage', label: 'CPU Voltage', min: 0.5, max: 2, step: 0.01, unit: 'V' }
+const CPU_VOLTAGE: WarningItem = {
+  valueType: 'CPU Voltage',
+  label: 'CPU Voltage',
+  min: 0.5,
+  max: 2,
+  step: 0.01,
+  unit: 'V',
+}
 const CPU_FREQUENCY: WarningItem = {
   valueType: 'CPU Speed Average',
   label: 'CPU Frequency',
@@ -89,7 +96,9 @@ export function warningItemsFor(deviceType: PanelDeviceType, context: WarningIte
       { ...LEVEL_SENSE },
     ]
   }
-  return [...boardTemperatures, TEMPERATURES.gpu].map(temperature).concat([{ ...CPU_VOLTAGE }, ...fans, { ...CPU_FREQUENCY }])
+  return [...boardTemperatures, TEMPERATURES.gpu]
+    .map(temperature)
+    .concat([{ ...CPU_VOLTAGE }, ...fans, { ...CPU_FREQUENCY }])
 }
 
 export const isTemperatureItem = (item: WarningItem): boolean => item.unit === '°C' || item.unit === '°F'
@@ -120,7 +129,8 @@ export function rebuildWarningConfigs(
 ): WarningConfig[] {
   const rows = new Set(items.map((item) => item.valueType))
   const kept = configs.filter(
-    (config) => rows.has(config.valueType) || (options.fansPending === true && config.valueType.startsWith(FAN_KEY_PREFIX)),
+    (config) =>
+      rows.has(config.valueType) || (options.fansPending === true && config.valueType.startsWith(FAN_KEY_PREFIX)),
   )
   const present = new Set(kept.map((config) => config.valueType))
   const added: WarningConfig[] = []
@@ -145,7 +155,11 @@ const roundTo = (value: number, decimals: number): number => {
 }
 
 /** The threshold as shown in its unit: whole °F for temperatures under °F, the stored value otherwise. */
-export function displayThreshold(item: WarningItem, threshold: number, celsiusToFahrenheit: (v: number) => number): number {
+export function displayThreshold(
+  item: WarningItem,
+  threshold: number,
+  celsiusToFahrenheit: (v: number) => number,
+): number {
   return isTemperatureItem(item) ? celsiusToFahrenheit(threshold) : threshold
 }
 
@@ -162,7 +176,11 @@ export function thresholdLabel(
 }
 
 /** Where the thumb stands, 0..100. */
-export function sliderPercent(item: WarningItem, threshold: number, celsiusToFahrenheit: (v: number) => number): number {
+export function sliderPercent(
+  item: WarningItem,
+  threshold: number,
+  celsiusToFahrenheit: (v: number) => number,
+): number {
   const span = item.max - item.min
   if (span <= 0) return 0
   const p = ((displayThreshold(item, threshold, celsiusToFahrenheit) - item.min) / span) * 100
@@ -187,6 +205,10 @@ export function sliderValueAt(item: WarningItem, ratio: number): number {
 }
 
 /** The threshold to store for a slider value: Celsius for temperatures (not rounded), the value otherwise. */
-export function thresholdFromSlider(item: WarningItem, value: number, fahrenheitToCelsius: (v: number) => number): number {
+export function thresholdFromSlider(
+  item: WarningItem,
+  value: number,
+  fahrenheitToCelsius: (v: number) => number,
+): number {
   return isTemperatureItem(item) ? fahrenheitToCelsius(value) : value
 }

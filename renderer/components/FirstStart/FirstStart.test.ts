@@ -29,7 +29,7 @@ function open(component: typeof Policy | typeof UserAgreement) {
 }
 
 const q = <T extends HTMLElement = HTMLElement>(selector: string) => document.body.querySelector<T>(selector)
-const shown = () => (q('.modal-dialog__mask')!.style.display !== 'none')
+const shown = () => q('.modal-dialog__mask')!.style.display !== 'none'
 
 beforeEach(() => {
   fake = installFakeBridge()
@@ -80,7 +80,9 @@ describe('licence agreement text', () => {
     expect(document.querySelectorAll('.user-agreement__paragraph')).toHaveLength(16)
     const link = q('.user-agreement__link')!
     expect(link.textContent).toBe(en.userAgreement.t6)
-    expect(link.closest('p')!.textContent!.trim()).toBe(`${en.userAgreement.t5} ${en.userAgreement.t6} ${en.userAgreement.t7}`)
+    expect(link.closest('p')!.textContent!.trim()).toBe(
+      `${en.userAgreement.t5} ${en.userAgreement.t6} ${en.userAgreement.t7}`,
+    )
   })
 
   it('opens the configured licence list address, not the text shown', async () => {
@@ -88,7 +90,9 @@ describe('licence agreement text', () => {
     open(UserAgreement)
     q('.user-agreement__link')!.click()
     await flushPromises()
-    expect(fake.callsOf('settings', 'openDefaultBrowserUrl').map((c) => c.args)).toEqual([['http://127.0.0.1:9/licences']])
+    expect(fake.callsOf('settings', 'openDefaultBrowserUrl').map((c) => c.args)).toEqual([
+      ['http://127.0.0.1:9/licences'],
+    ])
     expect(shown()).toBe(true)
   })
 
@@ -104,7 +108,9 @@ describe('licence agreement text', () => {
     await flushPromises()
     expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
       expect.stringContaining('No address configured for the open-source licence list'),
-      expect.stringContaining('Opening the open-source licence list (http://127.0.0.1:9/licences) in the browser failed'),
+      expect.stringContaining(
+        'Opening the open-source licence list (http://127.0.0.1:9/licences) in the browser failed',
+      ),
     ])
     q('.first-start-dialog__button')!.click()
     await flushPromises()

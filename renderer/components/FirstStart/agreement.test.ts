@@ -11,7 +11,12 @@ describe('licence agreement layout', () => {
   })
 
   it('gives the title, the eleven section headings and the one paragraph with the link their kinds', () => {
-    const kinds = agreementBlocks.map((block) => `${block.kind}:${keysOf(block).map((k) => k.slice('userAgreement.'.length)).join('+')}`)
+    const kinds = agreementBlocks.map(
+      (block) =>
+        `${block.kind}:${keysOf(block)
+          .map((k) => k.slice('userAgreement.'.length))
+          .join('+')}`,
+    )
     expect(kinds.filter((k) => !k.startsWith('paragraph:'))).toEqual([
       'title:t1',
       'heading:t3',

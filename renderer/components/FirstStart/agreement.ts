@@ -18,7 +18,12 @@ function buildBlocks(): AgreementBlock[] {
     if (n === 1) blocks.push({ kind: 'title', key: keyOf(n) })
     else if (HEADINGS.has(n)) blocks.push({ kind: 'heading', key: keyOf(n) })
     else if (n === LINKED.before)
-      blocks.push({ kind: 'linked', before: keyOf(LINKED.before), link: keyOf(LINKED.link), after: keyOf(LINKED.after) })
+      blocks.push({
+        kind: 'linked',
+        before: keyOf(LINKED.before),
+        link: keyOf(LINKED.link),
+        after: keyOf(LINKED.after),
+      })
     else if (n === LINKED.link || n === LINKED.after) continue
     else blocks.push({ kind: 'paragraph', key: keyOf(n) })
   }

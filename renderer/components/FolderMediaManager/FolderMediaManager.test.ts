@@ -90,7 +90,15 @@ afterEach(() => {
 describe('scanning a folder', () => {
   it('leaves out HEVC and unreadable MP4/WebM files and checks nothing else', async () => {
     vi.spyOn(rendererLog, 'warn').mockImplementation(() => {})
-    fake.answer('media', 'scanFolderMedia', ['/f/a.mp4', '/f/b.MP4', '/f/c.webm', '/f/d.mov', '/f/e.png', '/f/f.avi', '/f/g.mp4'])
+    fake.answer('media', 'scanFolderMedia', [
+      '/f/a.mp4',
+      '/f/b.MP4',
+      '/f/c.webm',
+      '/f/d.mov',
+      '/f/e.png',
+      '/f/f.avi',
+      '/f/g.mp4',
+    ])
     const codecs: Record<string, unknown> = {
       '/f/a.mp4': { video: { codec: 'h264' } },
       '/f/b.MP4': { video: { codec: 'HEVC' } },
@@ -109,7 +117,11 @@ describe('scanning a folder', () => {
       ['/f/g.mp4', true],
     ])
     expect(shownPaths()).toEqual(['/f/a.mp4', '/f/d.mov', '/f/e.png', '/f/f.avi'])
-    expect(rendererLog.warn).toHaveBeenCalledWith('[FolderMediaManager] Validation failed for', '/f/g.mp4', expect.any(Error))
+    expect(rendererLog.warn).toHaveBeenCalledWith(
+      '[FolderMediaManager] Validation failed for',
+      '/f/g.mp4',
+      expect.any(Error),
+    )
   })
 
   it('keeps a stored order without files added or removed since', async () => {
@@ -120,10 +132,13 @@ describe('scanning a folder', () => {
   })
 
   it.each([
-    ['only HEVC videos', (f: FakeBridge) => {
-      f.answer('media', 'scanFolderMedia', ['/f/a.mp4'])
-      f.answer('media', 'mediaInfoGet', { codec: 'hevc' })
-    }],
+    [
+      'only HEVC videos',
+      (f: FakeBridge) => {
+        f.answer('media', 'scanFolderMedia', ['/f/a.mp4'])
+        f.answer('media', 'mediaInfoGet', { codec: 'hevc' })
+      },
+    ],
     ['a failed scan', (f: FakeBridge) => f.fail('media', 'scanFolderMedia', 'gone')],
   ])('shows that nothing is playable after %s', async (_title, script) => {
     vi.spyOn(rendererLog, 'error').mockImplementation(() => {})
@@ -225,7 +240,10 @@ describe('closing and storing', () => {
     await click('folder-save')
     expect(w.emitted('update:show')).toBeUndefined()
     expect(shownPaths()).toEqual(['/f/a.png', '/f/b.png', '/f/c.png'])
-    expect(rendererLog.error).toHaveBeenCalledWith(expect.stringContaining('Failed to save playlist'), expect.any(Error))
+    expect(rendererLog.error).toHaveBeenCalledWith(
+      expect.stringContaining('Failed to save playlist'),
+      expect.any(Error),
+    )
   })
 
   it('moves a dropped card in the list and stores the new order', async () => {

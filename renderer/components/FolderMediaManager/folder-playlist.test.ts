@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { extensionOf, fileNameOf, isHevc, isPictureFile, mergePlaylist, moveItem, needsCodecCheck } from './folder-playlist'
+import {
+  extensionOf,
+  fileNameOf,
+  isHevc,
+  isPictureFile,
+  mergePlaylist,
+  moveItem,
+  needsCodecCheck,
+} from './folder-playlist'
 
 describe('file kinds', () => {
   it.each([
@@ -33,7 +41,12 @@ describe('mergePlaylist', () => {
   it.each([
     ['no stored order: every playable file in scan order', ['a', 'b', 'c'], undefined, ['a', 'b', 'c']],
     ['an empty stored order counts as none', ['a', 'b'], [], ['a', 'b']],
-    ['a stored order is kept, without new files, gone files or failing ones', ['a', 'c', 'new'], ['c', 'gone', 'a'], ['c', 'a']],
+    [
+      'a stored order is kept, without new files, gone files or failing ones',
+      ['a', 'c', 'new'],
+      ['c', 'gone', 'a'],
+      ['c', 'a'],
+    ],
     ['a path appears once', ['a', 'a', 'b'], ['b', 'b'], ['b']],
   ])('%s', (_title, playable, saved, merged) => {
     expect(mergePlaylist(playable, saved)).toEqual(merged)

@@ -39,7 +39,14 @@ let fake: FakeBridge
 let wrapper: VueWrapper | undefined
 let items: MediaLibraryItem[]
 
-const item = (id: string): MediaLibraryItem => ({ id, thumb: '', path: `/m/${id}`, format: 'png', preset: false, invalid: false })
+const item = (id: string): MediaLibraryItem => ({
+  id,
+  thumb: '',
+  path: `/m/${id}`,
+  format: 'png',
+  preset: false,
+  invalid: false,
+})
 const apply = vi.fn()
 
 function mountImport(props: Record<string, unknown> = {}) {
@@ -86,7 +93,10 @@ beforeEach(() => {
   apply.mockClear()
   vi.mocked(uploadFile).mockImplementation(async (file: File) => `/uploads/${file.name}`)
   vi.mocked(measureMedia).mockResolvedValue({ width: 800, height: 600 })
-  ;(globalThis as Record<string, unknown>)[APP_CONFIG_GLOBAL] = { youtubeWebHosts: ['www.youtube.com'], youtubeShortHosts: ['youtu.be'] }
+  ;(globalThis as Record<string, unknown>)[APP_CONFIG_GLOBAL] = {
+    youtubeWebHosts: ['www.youtube.com'],
+    youtubeShortHosts: ['youtu.be'],
+  }
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -127,10 +137,20 @@ describe('MediaImport', () => {
     // The input is disabled while the editor is open, so no second file can be chosen
     expect(input(w).element.disabled).toBe(true)
 
-    w.findComponent({ name: 'CropperModal' }).vm.$emit('confirm', { type: 'img', cropSettings: { x: 0, y: 0, width: 400, height: 300 } })
+    w.findComponent({ name: 'CropperModal' }).vm.$emit('confirm', {
+      type: 'img',
+      cropSettings: { x: 0, y: 0, width: 400, height: 300 },
+    })
     await settle()
     expect(fake.callsOf('waterBlockScreenLinux', 'mediaAdd')[0]!.args).toEqual([
-      'AIO-1', '/uploads/photo.png', { x: 0, y: 0, width: 400, height: 300 }, '56:27', 800, 600, 2240, 1080,
+      'AIO-1',
+      '/uploads/photo.png',
+      { x: 0, y: 0, width: 400, height: 300 },
+      '56:27',
+      800,
+      600,
+      2240,
+      1080,
     ])
     expect(apply).toHaveBeenCalledWith(item('new'))
     expect(w.findComponent({ name: 'CropperModal' }).exists()).toBe(false)

@@ -38,7 +38,11 @@ describe('refusalOf', () => {
     ['an unlisted extension', { name: 'a.webp', type: 'image/webp', size: 10 }, 'type'],
     ['a name without extension', { name: 'mp4', type: 'video/mp4', size: 10 }, 'type'],
     ['an extension only inside the name', { name: 'a.mp4.txt', type: 'video/mp4', size: 10 }, 'type'],
-    ['a listed extension with another MIME type', { name: 'a.mp4', type: 'application/octet-stream', size: 10 }, 'type'],
+    [
+      'a listed extension with another MIME type',
+      { name: 'a.mp4', type: 'application/octet-stream', size: 10 },
+      'type',
+    ],
     ['no MIME type', { name: 'a.gif', type: '', size: 10 }, 'type'],
   ])('%s', (_title, file, refusal) => {
     expect(refusalOf(file)).toBe(refusal)
@@ -69,10 +73,34 @@ describe('sizes sent with a crop', () => {
   })
 
   it.each([
-    ['a picture, any crop', { width: 300, height: 50 }, { width: 2240, height: 2160 }, false, { width: 2240, height: 2160 }],
-    ['a video smaller than the zone', { width: 1920, height: 1080 }, { width: 2240, height: 2160 }, true, { width: 1920, height: 1080 }],
-    ['a video larger than the zone', { width: 4000, height: 2000 }, { width: 2240, height: 1080 }, true, { width: 2160, height: 1080 }],
-    ['fractions rounded', { width: 1000.4, height: 500.6 }, { width: 2240.4, height: 1080.5 }, true, { width: 1000, height: 501 }],
+    [
+      'a picture, any crop',
+      { width: 300, height: 50 },
+      { width: 2240, height: 2160 },
+      false,
+      { width: 2240, height: 2160 },
+    ],
+    [
+      'a video smaller than the zone',
+      { width: 1920, height: 1080 },
+      { width: 2240, height: 2160 },
+      true,
+      { width: 1920, height: 1080 },
+    ],
+    [
+      'a video larger than the zone',
+      { width: 4000, height: 2000 },
+      { width: 2240, height: 1080 },
+      true,
+      { width: 2160, height: 1080 },
+    ],
+    [
+      'fractions rounded',
+      { width: 1000.4, height: 500.6 },
+      { width: 2240.4, height: 1080.5 },
+      true,
+      { width: 1000, height: 501 },
+    ],
   ])('%s', (_title, crop, target, keepsOwnScale, out) => {
     expect(outputSize(crop, target, keepsOwnScale)).toEqual(out)
   })
@@ -84,21 +112,15 @@ describe('sizes sent with a crop', () => {
   }
 
   it('sends the unrounded crop, the ratio, measured and output sizes, and the trim of a video', () => {
-    expect(mediaAddArgs({ ...base, path: '/m/v.mp4', isVideo: true, duration: { total: 30, startTime: 2.5, endTime: 12 } })).toEqual([
-      '/m/v.mp4',
-      { x: 10.5, y: 20.25, width: 4000, height: 2000 },
-      '56:27',
-      4096,
-      2160,
-      2160,
-      1080,
-      2.5,
-      9.5,
-    ])
+    expect(
+      mediaAddArgs({ ...base, path: '/m/v.mp4', isVideo: true, duration: { total: 30, startTime: 2.5, endTime: 12 } }),
+    ).toEqual(['/m/v.mp4', { x: 10.5, y: 20.25, width: 4000, height: 2000 }, '56:27', 4096, 2160, 2160, 1080, 2.5, 9.5])
   })
 
   it('leaves the trim out for a picture and an untrimmed video, and shrinks a GIF like a video', () => {
-    expect(mediaAddArgs({ ...base, path: '/m/p.png', isVideo: false, duration: { total: 3, startTime: 0, endTime: 1 } })).toHaveLength(7)
+    expect(
+      mediaAddArgs({ ...base, path: '/m/p.png', isVideo: false, duration: { total: 3, startTime: 0, endTime: 1 } }),
+    ).toHaveLength(7)
     const gif = mediaAddArgs({ ...base, path: '/m/a.GIF', isVideo: false })
     expect(gif.slice(5)).toEqual([2160, 1080])
     expect(mediaAddArgs({ ...base, path: '/m/v.mp4', isVideo: true })).toHaveLength(7)
@@ -124,7 +146,9 @@ describe('links', () => {
     expect(storedLinkId('bilibili', 'BV1', 5, true)).toBe('sync_bilibili_BV1_5')
     expect(videoPageAddress('youtube', 'abc')).toBe('https://www.youtube.com/watch?v=abc')
     expect(videoPageAddress('bilibili', 'BV1')).toBe('https://www.bilibili.com/video/BV1')
-    expect(withUid('https://www.youtube.com/watch?v=abc', 'youtube_abc_5')).toBe('https://www.youtube.com/watch?v=abc&_uid=youtube_abc_5')
+    expect(withUid('https://www.youtube.com/watch?v=abc', 'youtube_abc_5')).toBe(
+      'https://www.youtube.com/watch?v=abc&_uid=youtube_abc_5',
+    )
     expect(withUid('https://www.bilibili.com/video/BV1', 'u')).toBe('https://www.bilibili.com/video/BV1?_uid=u')
   })
 })

@@ -155,6 +155,9 @@ export const giphyExtension = (format: string | undefined): GiphyExtension => (f
 export const giphyFileName = (now: number, extension: GiphyExtension): string => `giphy_${now}.${extension}`
 
 /** The first item, in list order, whose id was not there before the store. */
-export function firstNewItem<T extends { id: string }>(items: readonly T[], before: ReadonlySet<string>): T | undefined {
+export function firstNewItem<T extends { id: string }>(
+  items: readonly T[],
+  before: ReadonlySet<string>,
+): T | undefined {
   return items.find((item) => !before.has(item.id))
 }

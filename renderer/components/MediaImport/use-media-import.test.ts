@@ -87,7 +87,9 @@ beforeEach(() => {
   target.sn = 'AIO-1'
   target.width = 2240
   target.height = 2160
-  vi.mocked(uploadFile).mockReset().mockImplementation(async (file: File) => `/uploads/${file.name}`)
+  vi.mocked(uploadFile)
+    .mockReset()
+    .mockImplementation(async (file: File) => `/uploads/${file.name}`)
   vi.mocked(measureMedia).mockReset().mockResolvedValue({ width: 1920, height: 1080 })
   refresh.mockClear()
   apply.mockClear()
@@ -106,11 +108,20 @@ const alertedKey = () => alert.mock.calls.at(-1)?.[0]
 describe('choosing a local file', () => {
   it.each([
     ['a wrong extension', new File(['x'], 'notes.txt', { type: 'text/plain' }), 'dialog.uploadMediaTypeErrorTips'],
-    ['an accepted extension with a foreign MIME type', new File(['x'], 'a.mp4', { type: 'application/x-foo' }), 'dialog.uploadMediaTypeErrorTips'],
+    [
+      'an accepted extension with a foreign MIME type',
+      new File(['x'], 'a.mp4', { type: 'application/x-foo' }),
+      'dialog.uploadMediaTypeErrorTips',
+    ],
   ])('refuses %s with a warning and uploads nothing', async (_title, file, key) => {
     const api = setup()
     await api.handleFileChange(file)
-    expect(alertedKey()).toEqual({ title: 'dialog.warningTitle', content: key, confirmBtnText: 'btn.OK', showCancel: false })
+    expect(alertedKey()).toEqual({
+      title: 'dialog.warningTitle',
+      content: key,
+      confirmBtnText: 'btn.OK',
+      showCancel: false,
+    })
     expect(uploadFile).not.toHaveBeenCalled()
     expect(fake.calls).toEqual([])
     expect(api.file.value).toBeNull()
@@ -295,7 +306,10 @@ describe('storing a single-screen crop', () => {
 })
 
 describe('storing a paired crop', () => {
-  const crops = { aioCrop: { x: 0, y: 7.1429, width: 50, height: 85.7143 }, vgaCrop: { x: 50, y: 7.1429, width: 50, height: 42.8571 } }
+  const crops = {
+    aioCrop: { x: 0, y: 7.1429, width: 50, height: 85.7143 },
+    vgaCrop: { x: 50, y: 7.1429, width: 50, height: 42.8571 },
+  }
 
   it('stores both crops with the trim, applies the new item and tells the user', async () => {
     pairedMode()
@@ -309,7 +323,10 @@ describe('storing a paired crop', () => {
       3,
     ])
     expect(apply).toHaveBeenCalledWith(added[0])
-    expect(useDeviceStore().noticeObj).toMatchObject({ noticeTtitle: 'Success', noticeMsg: 'Material saved and applied' })
+    expect(useDeviceStore().noticeObj).toMatchObject({
+      noticeTtitle: 'Success',
+      noticeMsg: 'Material saved and applied',
+    })
     expect(api.file.value).toBeNull()
   })
 
@@ -334,7 +351,10 @@ describe('video links', () => {
   it('warns about a link it does not recognise and opens no editor', async () => {
     const api = setup()
     await api.importLink('https://vimeo.com/1')
-    expect(useDeviceStore().noticeObj).toMatchObject({ noticeTtitle: 'Warning', noticeMsg: 'Enter a valid BiliBili or YouTube video link.' })
+    expect(useDeviceStore().noticeObj).toMatchObject({
+      noticeTtitle: 'Warning',
+      noticeMsg: 'Enter a valid BiliBili or YouTube video link.',
+    })
     expect(api.virtualCropperOpen.value).toBe(false)
   })
 
@@ -347,7 +367,11 @@ describe('video links', () => {
     expect(api.virtualCropperOpen.value).toBe(true)
     const store = useQarnAIOStore()
     const flag = store.applyFlag
-    await api.handleLinkCropConfirm({ url: link, thumb: 'data:image/jpeg;base64,AA', crop: { x: 1, y: 2, width: 50, height: 50 } })
+    await api.handleLinkCropConfirm({
+      url: link,
+      thumb: 'data:image/jpeg;base64,AA',
+      crop: { x: 1, y: 2, width: 50, height: 50 },
+    })
     expect(fake.sequence).toEqual(['media.externalVideoSaveThumb', 'media.externalVideoRegisterMedia'])
     expect(fake.calls[0]!.args).toEqual(['youtube_abc123_1700000000000', 'data:image/jpeg;base64,AA'])
     expect(fake.calls[1]!.args).toEqual([
@@ -382,7 +406,11 @@ describe('video links', () => {
 
   it.each([
     ['no thumbnail', { thumb: null }, () => {}],
-    ['a thumbnail the host did not store', { thumb: 't' }, (f: FakeBridge) => f.answer('media', 'externalVideoSaveThumb', false)],
+    [
+      'a thumbnail the host did not store',
+      { thumb: 't' },
+      (f: FakeBridge) => f.answer('media', 'externalVideoSaveThumb', false),
+    ],
   ])('adds nothing for %s', async (_title, result, script) => {
     vi.spyOn(rendererLog, 'warn').mockImplementation(() => {})
     script(fake)
@@ -459,7 +487,10 @@ describe('GIPHY items', () => {
     fake.fail('media', 'downloadExternalMedia', 'offline')
     const api = setup()
     await api.handleGiphySelect({ url: 'u', format: 'mp4' })
-    expect(useDeviceStore().noticeObj).toMatchObject({ noticeTtitle: 'Error', noticeMsg: 'Unable to download GIPHY media' })
+    expect(useDeviceStore().noticeObj).toMatchObject({
+      noticeTtitle: 'Error',
+      noticeMsg: 'Unable to download GIPHY media',
+    })
     expect(useProgress().value.value).toBe(100)
     expect(api.cropperOpen.value).toBe(false)
   })

@@ -324,7 +324,9 @@ export function useMediaImport<T extends { id: string }>(options: UseMediaImport
     try {
       const crops = plain(pairedCrops(result.aioCrop, result.vgaCrop))
       const trim = trimOf(result.duration)
-      await (trim ? Bridge.syncMode().mediaAdd(path, crops, trim.start, trim.length) : Bridge.syncMode().mediaAdd(path, crops))
+      await (trim
+        ? Bridge.syncMode().mediaAdd(path, crops, trim.start, trim.length)
+        : Bridge.syncMode().mediaAdd(path, crops))
       await applyNewItem(before)
       clearFile()
       progress.finishProgress()

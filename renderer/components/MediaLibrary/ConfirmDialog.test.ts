@@ -23,7 +23,11 @@ describe('ConfirmDialog.alert', () => {
   })
 
   it('shows a text that is no catalogue key as it is, never as markup', () => {
-    ConfirmDialog.alert({ content: 'Device screen <b>dimensions</b> not available yet.', showCancel: false, type: 'warning' })
+    ConfirmDialog.alert({
+      content: 'Device screen <b>dimensions</b> not available yet.',
+      showCancel: false,
+      type: 'warning',
+    })
     const content = q('[data-test="confirm-content"]')!
     expect(content.textContent).toBe('Device screen <b>dimensions</b> not available yet.')
     expect(content.querySelector('b')).toBeNull()

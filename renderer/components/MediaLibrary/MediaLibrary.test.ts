@@ -72,7 +72,10 @@ describe('listing the library', () => {
 
   it.each([
     ['a failed request', (f: FakeBridge) => f.fail('waterBlockScreenLinux', 'mediaList', 'host busy')],
-    ['an answer that is no list', (f: FakeBridge) => f.answerUnchecked('waterBlockScreenLinux', 'mediaList', { entries: [] })],
+    [
+      'an answer that is no list',
+      (f: FakeBridge) => f.answerUnchecked('waterBlockScreenLinux', 'mediaList', { entries: [] }),
+    ],
   ])('keeps the list it has after %s and logs it', async (_what, breakIt) => {
     cooler()
     fake.answer('waterBlockScreenLinux', 'mediaList', library(entries.pic, entries.vid))
@@ -99,7 +102,10 @@ describe('listing the library', () => {
     cooler()
     fake.answer('waterBlockScreenLinux', 'mediaList', library(entries.preset, entries.pic, entries.folder))
     const w = await mountPanel()
-    const controls = (id: string) => itemOf(w, id).findAll('button').map((b) => b.attributes('data-test'))
+    const controls = (id: string) =>
+      itemOf(w, id)
+        .findAll('button')
+        .map((b) => b.attributes('data-test'))
     expect(controls('fll5nu2vt')).toEqual([])
     expect(controls('pic1')).toEqual(['media-item-delete'])
     expect(controls('dir1')).toEqual(['media-item-edit', 'media-item-delete'])
@@ -133,14 +139,22 @@ describe('applying an item to one device', () => {
     await settle()
     const expected = { type: 'video', src: '/m/vid.mp4', mediaId: 'vid1', playMode: 'loop' }
     expect(zoneData(store).background).toEqual(expected)
-    expect(store.bgUpdateSignal).toEqual({ nodeId: 'zone-full', bgData: expected, playMode: 'loop', imageLoopDuration: undefined, customPlaylist: ['/m/vid.mp4'] })
+    expect(store.bgUpdateSignal).toEqual({
+      nodeId: 'zone-full',
+      bgData: expected,
+      playMode: 'loop',
+      imageLoopDuration: undefined,
+      customPlaylist: ['/m/vid.mp4'],
+    })
     expect(fake.sequence).toEqual([])
     expect(itemOf(w, 'vid1').classes()).toContain('is-selected')
   })
 
   it('gives a folder its stored play order from a listing without sizes', async () => {
     const { store, w } = await panelWith(entries.folder)
-    fake.answer('waterBlockScreenLinux', 'mediaList', [{ ...entries.folder, playlist: ['/media/Holiday/2.jpg', '/media/Holiday/1.mp4'] }])
+    fake.answer('waterBlockScreenLinux', 'mediaList', [
+      { ...entries.folder, playlist: ['/media/Holiday/2.jpg', '/media/Holiday/1.mp4'] },
+    ])
     await itemOf(w, 'dir1').trigger('click')
     await settle()
     expect(listCalls().at(-1)).toEqual(['AIO-1'])
@@ -156,7 +170,13 @@ describe('applying an item to one device', () => {
     const { store, w } = await panelWith(entries.folder)
     await itemOf(w, 'dir1').trigger('click')
     await settle()
-    expect(zoneData(store).background).toEqual({ type: 'folder', src: '/media/Holiday', mediaId: 'dir1', playMode: 'single', playlist: [] })
+    expect(zoneData(store).background).toEqual({
+      type: 'folder',
+      src: '/media/Holiday',
+      mediaId: 'dir1',
+      playMode: 'single',
+      playlist: [],
+    })
     expect(useDeviceStore().noticeObj).toMatchObject({
       showNotice: true,
       noticeTtitle: 'Warning',
@@ -225,7 +245,12 @@ describe('applying an item in SyncMode', () => {
     const w = await mountPanel()
     const seen: BgUpdate[] = []
     const scope = effectScope()
-    scope.run(() => watch(() => sync.bgUpdateSignal, (s) => seen.push(s as BgUpdate)))
+    scope.run(() =>
+      watch(
+        () => sync.bgUpdateSignal,
+        (s) => seen.push(s as BgUpdate),
+      ),
+    )
     const flag = sync.applyFlag
     await itemOf(w, 'vid1').trigger('click')
     await settle()
@@ -234,8 +259,20 @@ describe('applying an item in SyncMode', () => {
     expect(worldCell('vga-zone-full').data.background).toEqual({ type: 'video', src: '/m/vid.mp4' })
     expect(worldCell('aio-zone-left').data.background).toEqual({ type: 'image', src: '/keep.png' })
     expect(seen).toEqual([
-      { nodeId: 'aio-zone-full', bgData: { type: 'video', src: '/m/vid.mp4', crop }, playMode: 'loop', imageLoopDuration: 10, customPlaylist: undefined },
-      { nodeId: 'vga-zone-full', bgData: { type: 'video', src: '/m/vid.mp4' }, playMode: undefined, imageLoopDuration: undefined, customPlaylist: undefined },
+      {
+        nodeId: 'aio-zone-full',
+        bgData: { type: 'video', src: '/m/vid.mp4', crop },
+        playMode: 'loop',
+        imageLoopDuration: 10,
+        customPlaylist: undefined,
+      },
+      {
+        nodeId: 'vga-zone-full',
+        bgData: { type: 'video', src: '/m/vid.mp4' },
+        playMode: undefined,
+        imageLoopDuration: undefined,
+        customPlaylist: undefined,
+      },
     ])
     expect(sync.applyFlag).toBe(!flag)
   })
@@ -265,7 +302,10 @@ describe('playlist editing', () => {
     return { store, w }
   }
   const picked = (w: Awaited<ReturnType<typeof editing>>['w']) =>
-    w.findAll('[data-test="media-item"]').filter((i) => i.find('[data-test="media-item-check"]').exists()).map((i) => i.attributes('data-media-id'))
+    w
+      .findAll('[data-test="media-item"]')
+      .filter((i) => i.find('[data-test="media-item-check"]').exists())
+      .map((i) => i.attributes('data-media-id'))
 
   it('starts from the zone playlist, without paths the library lost, and toggles by click', async () => {
     const { w } = await editing(['/m/vid.mp4', '/m/gone.png'])
@@ -286,7 +326,10 @@ describe('playlist editing', () => {
     await settle()
     expect(zoneData(store).customPlaylist).toEqual(['/m/vid.mp4', entries.link.path])
     expect(w.emitted('done-edit')).toHaveLength(1)
-    expect(store.bgUpdateSignal).toMatchObject({ nodeId: 'zone-full', customPlaylist: ['/m/vid.mp4', entries.link.path] })
+    expect(store.bgUpdateSignal).toMatchObject({
+      nodeId: 'zone-full',
+      customPlaylist: ['/m/vid.mp4', entries.link.path],
+    })
     expect(fake.sequence).toEqual(['waterBlockScreenLinux.themeConfigUpdate', 'waterBlockScreenLinux.themeApply'])
   })
 
@@ -320,7 +363,8 @@ describe('playlist editing', () => {
     await itemOf(w, 'vid1').trigger('click')
     await w.find('[data-test="media-edit-save"]').trigger('click')
     await settle()
-    for (const id of ['aio-zone-full', 'vga-zone-full', 'aio-zone-left']) expect(worldCell(id).data.customPlaylist).toEqual(['/m/vid.mp4'])
+    for (const id of ['aio-zone-full', 'vga-zone-full', 'aio-zone-left'])
+      expect(worldCell(id).data.customPlaylist).toEqual(['/m/vid.mp4'])
     const [saved] = fake.callsOf('syncMode', 'saveConfig').map((c) => c.args[0] as typeof sync.activeConfig)
     expect(saved).toEqual(JSON.parse(JSON.stringify(sync.activeConfig)))
     expect(saved).not.toBe(sync.activeConfig)
@@ -346,7 +390,9 @@ describe('folders', () => {
   it('adds a chosen folder, refreshes the list and opens the manager on the new entry', async () => {
     const w = await addFolder()
     expect(fake.callsOf('media', 'mediaAddFolder')[0]!.args).toEqual(['/media/Holiday'])
-    expect(fake.sequence.indexOf('media.mediaAddFolder')).toBeLessThan(fake.sequence.lastIndexOf('waterBlockScreenLinux.mediaList'))
+    expect(fake.sequence.indexOf('media.mediaAddFolder')).toBeLessThan(
+      fake.sequence.lastIndexOf('waterBlockScreenLinux.mediaList'),
+    )
     expect(manager(w).props()).toMatchObject({ show: true, mediaItem: entries.folder })
   })
 
@@ -404,11 +450,16 @@ describe('folders', () => {
   it('a stored play order reaches the zone that plays the folder', async () => {
     const store = cooler()
     zoneData(store).background = { type: 'folder', src: '/media/Holiday', playlist: ['/old.png'] }
-    fake.answer('waterBlockScreenLinux', 'mediaList', [{ ...entries.folder, playlist: ['/media/Holiday/b.png', '/media/Holiday/a.png'] }])
+    fake.answer('waterBlockScreenLinux', 'mediaList', [
+      { ...entries.folder, playlist: ['/media/Holiday/b.png', '/media/Holiday/a.png'] },
+    ])
     const w = await mountPanel()
     manager(w).vm.$emit('saved', { ...entries.folder })
     await settle()
-    expect(zoneData(store).background).toMatchObject({ type: 'folder', playlist: ['/media/Holiday/b.png', '/media/Holiday/a.png'] })
+    expect(zoneData(store).background).toMatchObject({
+      type: 'folder',
+      playlist: ['/media/Holiday/b.png', '/media/Holiday/a.png'],
+    })
   })
 })
 
@@ -438,7 +489,9 @@ describe('adding media and recording', () => {
     document.body.querySelector<HTMLElement>('[data-test="giphy-back"]')!.click()
     await settle()
     expect(document.body.querySelector('[data-test="giphy-dialog"]')).toBeNull()
-    const picker = document.body.querySelector('[data-test="media-source-dialog"]')!.closest<HTMLElement>('.modal-dialog__mask')!
+    const picker = document.body
+      .querySelector('[data-test="media-source-dialog"]')!
+      .closest<HTMLElement>('.modal-dialog__mask')!
     expect(picker.style.display).not.toBe('none')
   })
 
@@ -455,7 +508,9 @@ describe('adding media and recording', () => {
     document.body.querySelector<HTMLElement>('[data-test="media-link-import"]')!.click()
     await settle()
     expect(importCalls).toEqual([{ op: 'importLink', args: ['https://example.org/video'] }])
-    const dialog = document.body.querySelector('[data-test="media-link-dialog"]')?.closest<HTMLElement>('.modal-dialog__mask')
+    const dialog = document.body
+      .querySelector('[data-test="media-link-dialog"]')
+      ?.closest<HTMLElement>('.modal-dialog__mask')
     expect(dialog?.style.display ?? 'none').toBe('none')
   })
 

@@ -15,7 +15,13 @@ afterEach(() => {
 })
 
 const q = <T extends HTMLElement = HTMLElement>(selector: string) => document.body.querySelector<T>(selector)
-const gif = (id: string): GiphyItem => ({ id, title: id, preview: `http://g/${id}.gif`, url: `http://g/${id}.mp4`, format: 'mp4' })
+const gif = (id: string): GiphyItem => ({
+  id,
+  title: id,
+  preview: `http://g/${id}.gif`,
+  url: `http://g/${id}.mp4`,
+  format: 'mp4',
+})
 
 function mountOpen(component: object, props: Record<string, unknown> = {}) {
   wrapper = mount(component, {

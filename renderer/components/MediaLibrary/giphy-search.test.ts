@@ -19,7 +19,14 @@ describe('GIPHY search', () => {
   it('prefers the video form, falls back to the animated picture and leaves out items it cannot show', () => {
     const answer = {
       data: [
-        { id: 'a', title: 'A', images: { fixed_width_small: { url: 'http://g/a-s.gif' }, original: { url: 'http://g/a.gif', mp4: 'http://g/a.mp4' } } },
+        {
+          id: 'a',
+          title: 'A',
+          images: {
+            fixed_width_small: { url: 'http://g/a-s.gif' },
+            original: { url: 'http://g/a.gif', mp4: 'http://g/a.mp4' },
+          },
+        },
         { id: 'b', images: { preview_gif: { url: 'http://g/b-p.gif' }, original: { url: 'http://g/b.gif' } } },
         { id: 'c', images: { original: { url: 'http://g/c.gif' } } },
         { id: 'd', images: { fixed_width: { url: 'http://g/d-w.gif' } } },

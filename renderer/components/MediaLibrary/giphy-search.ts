@@ -51,7 +51,8 @@ export function giphyItemsOf(answer: unknown): GiphyItem[] {
   const items: GiphyItem[] = []
   for (const entry of data) {
     const images = (entry?.images ?? {}) as Record<string, Rendition | undefined>
-    const preview = text(images.fixed_width_small?.url) || text(images.fixed_width?.url) || text(images.preview_gif?.url)
+    const preview =
+      text(images.fixed_width_small?.url) || text(images.fixed_width?.url) || text(images.preview_gif?.url)
     const mp4 = text(images.original?.mp4)
     const gif = text(images.original?.url)
     if (!preview || (!mp4 && !gif)) continue

@@ -21,7 +21,12 @@ import {
 } from './media-items'
 
 const YT = ['youtube.com', 'youtu.be']
-const entry = (name: string, path: string, format: string, extra: Partial<MediaLibraryEntry> = {}): MediaLibraryEntry => ({
+const entry = (
+  name: string,
+  path: string,
+  format: string,
+  extra: Partial<MediaLibraryEntry> = {},
+): MediaLibraryEntry => ({
   name,
   path,
   format,
@@ -154,17 +159,42 @@ describe('selection', () => {
 describe('applying to one device', () => {
   const link = item('y', 'https://youtu.be/x', 'youtube')
   it.each<[string, MediaLibraryItem, Partial<ZoneBackground> | undefined, object]>([
-    ['own crop', { ...link, crop: { x: 1, y: 2, width: 3, height: 4 } }, { type: 'youtube', src: link.path, crop: { x: 9, y: 9, width: 9, height: 9 } }, { x: 1, y: 2, width: 3, height: 4 }],
-    ['same link keeps the zone crop', link, { type: 'youtube', src: link.path, crop: { x: 5, y: 5, width: 50, height: 50 } }, { x: 5, y: 5, width: 50, height: 50 }],
-    ['another link takes the full frame', link, { type: 'bilibili', src: 'https://other', crop: { x: 5, y: 5, width: 50, height: 50 } }, { x: 0, y: 0, width: 100, height: 100 }],
-    ['same path as a video is no link crop', link, { type: 'video', src: link.path, crop: { x: 5, y: 5, width: 50, height: 50 } }, { x: 0, y: 0, width: 100, height: 100 }],
+    [
+      'own crop',
+      { ...link, crop: { x: 1, y: 2, width: 3, height: 4 } },
+      { type: 'youtube', src: link.path, crop: { x: 9, y: 9, width: 9, height: 9 } },
+      { x: 1, y: 2, width: 3, height: 4 },
+    ],
+    [
+      'same link keeps the zone crop',
+      link,
+      { type: 'youtube', src: link.path, crop: { x: 5, y: 5, width: 50, height: 50 } },
+      { x: 5, y: 5, width: 50, height: 50 },
+    ],
+    [
+      'another link takes the full frame',
+      link,
+      { type: 'bilibili', src: 'https://other', crop: { x: 5, y: 5, width: 50, height: 50 } },
+      { x: 0, y: 0, width: 100, height: 100 },
+    ],
+    [
+      'same path as a video is no link crop',
+      link,
+      { type: 'video', src: link.path, crop: { x: 5, y: 5, width: 50, height: 50 } },
+      { x: 0, y: 0, width: 100, height: 100 },
+    ],
     ['no previous background', link, undefined, { x: 0, y: 0, width: 100, height: 100 }],
   ])('link crop: %s', (_what, it_, previous, crop) => {
     expect(linkCrop(it_, previous as ZoneBackground)).toEqual(crop)
   })
 
   it('builds a whole new record: nothing of the old one, such as its start token, survives', () => {
-    const previous = { type: 'video', src: '/old.mp4', syncToken: 5, crop: { x: 1, y: 1, width: 1, height: 1 } } as ZoneBackground
+    const previous = {
+      type: 'video',
+      src: '/old.mp4',
+      syncToken: 5,
+      crop: { x: 1, y: 1, width: 1, height: 1 },
+    } as ZoneBackground
     expect(deviceBackground(item('p', '/p.png'), 'image', undefined, previous)).toEqual({
       type: 'image',
       src: '/p.png',
@@ -187,7 +217,11 @@ describe('paired crops', () => {
   const crop = (x: number) => ({ x, y: 0, width: 50, height: 50 })
   it.each<[string, SyncMediaSetting[] | undefined, object]>([
     ['a crops map', [{ id: 'm', crops: { 'aio-zone-full': crop(1) } }], { 'aio-zone-full': crop(1) }],
-    ['per-screen crops stand for the full zones', [{ id: 'm', aioCrop: crop(1), vgaCrop: crop(2) }], { 'aio-zone-full': crop(1), 'vga-zone-full': crop(2) }],
+    [
+      'per-screen crops stand for the full zones',
+      [{ id: 'm', aioCrop: crop(1), vgaCrop: crop(2) }],
+      { 'aio-zone-full': crop(1), 'vga-zone-full': crop(2) },
+    ],
     ['a bare id gives none', ['m'], {}],
     ['the first match wins', ['m', { id: 'm', crops: { x: crop(3) } }], {}],
     ['no setting', [{ id: 'other', crops: { x: crop(1) } }], {}],

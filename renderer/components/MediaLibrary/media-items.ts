@@ -58,7 +58,10 @@ export interface ItemLookups {
   folderValid: (path: string) => Promise<unknown>
 }
 
-export function toMediaItem(entry: MediaLibraryEntry, extra: { thumb?: string; invalid?: boolean } = {}): MediaLibraryItem {
+export function toMediaItem(
+  entry: MediaLibraryEntry,
+  extra: { thumb?: string; invalid?: boolean } = {},
+): MediaLibraryItem {
   const item: MediaLibraryItem = {
     id: entry.name || entry.path,
     thumb: extra.thumb || entry.thumb || entry.path,
@@ -122,9 +125,13 @@ export function itemBackgroundType(
  * The crop a link keeps when applied: its own, else the one the zone already shows for the same link (the user
  * cropped it earlier), else the whole frame.
  */
-export function linkCrop(item: Pick<MediaLibraryItem, 'crop' | 'path'>, previous: ZoneBackground | null | undefined): CropRect {
+export function linkCrop(
+  item: Pick<MediaLibraryItem, 'crop' | 'path'>,
+  previous: ZoneBackground | null | undefined,
+): CropRect {
   if (item.crop) return { ...item.crop }
-  if (previous && isExternalFormat(previous.type) && previous.src === item.path && previous.crop) return { ...previous.crop }
+  if (previous && isExternalFormat(previous.type) && previous.src === item.path && previous.crop)
+    return { ...previous.crop }
   return { ...FULL_FRAME }
 }
 
@@ -171,7 +178,11 @@ export function syncCropsFor(mediaList: readonly SyncMediaSetting[] | undefined,
 export const isFullZoneId = (id: string): boolean => id.endsWith('-zone-full')
 
 /** A paired zone's background for an item: no media id, and a crop only where the medium has one for that zone. */
-export function syncBackground(item: MediaLibraryItem, type: BackgroundType, crop: CropRect | undefined): ZoneBackground {
+export function syncBackground(
+  item: MediaLibraryItem,
+  type: BackgroundType,
+  crop: CropRect | undefined,
+): ZoneBackground {
   const background: ZoneBackground = { type, src: item.path }
   if (crop) background.crop = { ...crop }
   return background
@@ -190,7 +201,8 @@ export function togglePath(playlist: readonly string[], path: string): string[] 
 }
 
 /** Whether a click on an item may change the edited playlist. */
-export const isPlaylistCandidate = (item: MediaLibraryItem): boolean => !item.invalid && !isFolderItem(item) && !!item.path
+export const isPlaylistCandidate = (item: MediaLibraryItem): boolean =>
+  !item.invalid && !isFolderItem(item) && !!item.path
 
 /** The capital shown on a folder: the first character of its last path component. */
 export function folderInitial(path: string): string {

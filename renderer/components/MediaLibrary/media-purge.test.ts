@@ -4,7 +4,15 @@ import { emptyPicture, purgeCell, purgeCells, purgeThemes } from './media-purge'
 
 const target = { id: 'm1', path: '/m/a.mp4' }
 const zone = (id: string, data: Record<string, unknown>) =>
-  ({ id, shape: 'qarn-zone', view: 'v', position: { x: 0, y: 0 }, size: { width: 1, height: 1 }, zIndex: 1, data: { isZone: true, ...data } }) as WidgetCell
+  ({
+    id,
+    shape: 'qarn-zone',
+    view: 'v',
+    position: { x: 0, y: 0 },
+    size: { width: 1, height: 1 },
+    zIndex: 1,
+    data: { isZone: true, ...data },
+  }) as WidgetCell
 const theme = (id: number, cells: WidgetCell[]) => ({ id, width: 1, height: 1, osd: { widget: cells } }) as ThemeConfig
 
 describe('purging one cell', () => {
@@ -19,7 +27,10 @@ describe('purging one cell', () => {
   })
 
   it('removes every occurrence from a custom playlist and reports the background it keeps', () => {
-    const cell = zone('z', { background: { type: 'image', src: '/m/b.png' }, customPlaylist: ['/m/a.mp4', '/m/b.png', '/m/a.mp4'] })
+    const cell = zone('z', {
+      background: { type: 'image', src: '/m/b.png' },
+      customPlaylist: ['/m/a.mp4', '/m/b.png', '/m/a.mp4'],
+    })
     const result = purgeCell(cell, target)
     expect((cell.data as { customPlaylist: string[] }).customPlaylist).toEqual(['/m/b.png'])
     expect(result).toEqual({
@@ -69,11 +80,17 @@ describe('purging the themes of one device', () => {
   it('a stored theme that is not shown is rewritten without telling the editor', () => {
     const stored = theme(2, [zone('zone-left', { background: { type: 'video', src: '/m/a.mp4' } })])
     const current = theme(1, [zone('zone-full', { background: { type: 'image', src: '/m/b.png' } })])
-    expect(purgeThemes([current, stored], current, target)).toEqual({ changedThemes: [stored], records: [], currentReset: false })
+    expect(purgeThemes([current, stored], current, target)).toEqual({
+      changedThemes: [stored],
+      records: [],
+      currentReset: false,
+    })
   })
 
   it('a use only in the shown theme playlist tells the editor but needs no new showing', () => {
-    const current = theme(1, [zone('zone-full', { background: { type: 'image', src: '/m/b.png' }, customPlaylist: ['/m/a.mp4'] })])
+    const current = theme(1, [
+      zone('zone-full', { background: { type: 'image', src: '/m/b.png' }, customPlaylist: ['/m/a.mp4'] }),
+    ])
     const result = purgeThemes([current], current, target)
     expect(result.records).toHaveLength(1)
     expect(result.currentReset).toBe(false)

@@ -18,7 +18,12 @@ export const entries = {
   pic: { name: 'pic1', path: '/m/pic.png', format: 'png', width: 100, height: 50, thumb: '/t/pic.jpg' },
   vid: { name: 'vid1', path: '/m/vid.mp4', format: 'MP4', width: 1920, height: 1080 },
   folder: { name: 'dir1', path: '/media/Holiday', format: 'folder' },
-  link: { name: 'youtube_abc_1', path: 'https://www.youtube.com/watch?v=abc&_uid=youtube_abc_1', format: 'youtube', thumb: '/t/yt.jpg' },
+  link: {
+    name: 'youtube_abc_1',
+    path: 'https://www.youtube.com/watch?v=abc&_uid=youtube_abc_1',
+    format: 'youtube',
+    thumb: '/t/yt.jpg',
+  },
   preset: { name: 'fll5nu2vt', path: '/preset/a.mp4', format: 'mp4' },
 } satisfies Record<string, MediaLibraryEntry>
 
@@ -42,7 +47,15 @@ export function card(sn = 'VGA-1') {
 export const zoneData = (store: { activeZone: unknown }) => (store.activeZone as { data: Partial<ZoneData> }).data
 
 const cell = (id: string, data: Record<string, unknown>, shape = 'qarn-zone'): WidgetCell =>
-  ({ id, shape, view: 'v', position: { x: 0, y: 0 }, size: { width: 2240, height: 2160 }, zIndex: 1, data }) as unknown as WidgetCell
+  ({
+    id,
+    shape,
+    view: 'v',
+    position: { x: 0, y: 0 },
+    size: { width: 2240, height: 2160 },
+    zIndex: 1,
+    data,
+  }) as unknown as WidgetCell
 
 /** The paired mode active, with its two full zones, one split zone and a tile. */
 export function pairedWorld(mediaList: unknown[] = []) {
@@ -55,7 +68,12 @@ export function pairedWorld(mediaList: unknown[] = []) {
     world: {
       cells: [
         cell('device-1', { isDevice: true }, 'device-node'),
-        cell('aio-zone-full', { isZone: true, playMode: 'loop', imageLoopDuration: 10, background: { type: 'image', src: '' } }),
+        cell('aio-zone-full', {
+          isZone: true,
+          playMode: 'loop',
+          imageLoopDuration: 10,
+          background: { type: 'image', src: '' },
+        }),
         cell('vga-zone-full', { isZone: true, background: { type: 'image', src: '' } }),
         cell('aio-zone-left', { isZone: true, background: { type: 'image', src: '/keep.png' } }),
         cell('node-1', { title: {} }, 'qarn-drag-area'),
@@ -99,7 +117,8 @@ export function unmountAll() {
   vi.restoreAllMocks()
 }
 
-export const itemIds = (w: VueWrapper) => w.findAll('[data-test="media-item"]').map((i) => i.attributes('data-media-id'))
+export const itemIds = (w: VueWrapper) =>
+  w.findAll('[data-test="media-item"]').map((i) => i.attributes('data-media-id'))
 export const itemOf = (w: VueWrapper, id: string) => w.find(`[data-test="media-item"][data-media-id="${id}"]`)
 
 /** Clicks the OK or Cancel button of the open message box. */

@@ -8,7 +8,19 @@ import { useSettingsStore } from '@/stores/settings'
 import { rendererLog } from '@/utils/renderer-log'
 import type { ThemeConfig, ZoneData } from '@shared/theme/types'
 import { emptyPicture } from './media-purge'
-import { answerDialog, card, cooler, entries, itemOf, library, mountPanel, pairedWorld, unmountAll, worldCell, zoneData } from './test-panel'
+import {
+  answerDialog,
+  card,
+  cooler,
+  entries,
+  itemOf,
+  library,
+  mountPanel,
+  pairedWorld,
+  unmountAll,
+  worldCell,
+  zoneData,
+} from './test-panel'
 
 vi.mock('@/components/MediaImport/MediaImport.vue', async () => ({
   default: (await import('./test-import-stand-in')).ImportStandIn,
@@ -29,7 +41,10 @@ const zoneOf = (theme: ThemeConfig | undefined, id: string) =>
   theme!.osd.widget.find((c) => c.id === id)!.data as Partial<ZoneData>
 const themeById = (store: { allThemes: ThemeConfig[] }, id: number) => store.allThemes.find((t) => t.id === id)
 const updatesFor = (sn: string) =>
-  fake.callsOf('waterBlockScreenLinux', 'themeConfigUpdate').filter((c) => c.args[0] === sn).map((c) => JSON.parse(c.args[1] as string).id)
+  fake
+    .callsOf('waterBlockScreenLinux', 'themeConfigUpdate')
+    .filter((c) => c.args[0] === sn)
+    .map((c) => JSON.parse(c.args[1] as string).id)
 
 async function deleteVideo(w: Awaited<ReturnType<typeof mountPanel>>, ok = true) {
   await itemOf(w, 'vid1').find('[data-test="media-item-delete"]').trigger('click')
@@ -41,7 +56,11 @@ async function devicesUsingTheVideo() {
   const aio = cooler()
   const vga = card()
   zoneData(aio).background = { type: 'video', src: VID, mediaId: 'vid1' }
-  zoneOf(themeById(aio, 2000000000002), 'zone-left').background = { type: 'video', src: '/elsewhere.mp4', mediaId: 'vid1' }
+  zoneOf(themeById(aio, 2000000000002), 'zone-left').background = {
+    type: 'video',
+    src: '/elsewhere.mp4',
+    mediaId: 'vid1',
+  }
   zoneData(vga).customPlaylist = [VID, '/m/pic.png']
   fake.answer('waterBlockScreenLinux', 'mediaList', library(entries.pic, entries.vid))
   const w = await mountPanel()
@@ -77,7 +96,9 @@ describe('deleting a medium', () => {
     // Card: only a playlist lost the medium, so the editor hears of it but nothing is shown again
     expect(zoneData(vga).customPlaylist).toEqual(['/m/pic.png'])
     expect(updatesFor('VGA-1')).toEqual([3000000000001])
-    expect(vga.bgUpdateSignal).toEqual([{ nodeId: 'zone-full', bgData: zoneData(vga).background, customPlaylist: ['/m/pic.png'] }])
+    expect(vga.bgUpdateSignal).toEqual([
+      { nodeId: 'zone-full', bgData: zoneData(vga).background, customPlaylist: ['/m/pic.png'] },
+    ])
     expect(vga.applyFlag).toBe(vgaFlag)
 
     expect(w.find('.media-item.is-selected').exists()).toBe(false)

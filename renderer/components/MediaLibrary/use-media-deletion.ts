@@ -25,7 +25,11 @@ export interface UseMediaDeletionOptions {
 const plain = <T>(value: T): T => cloneDeep(toRaw(value))
 
 const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : typeof error === 'string' ? error : String((error as { message?: unknown })?.message ?? '')
+  error instanceof Error
+    ? error.message
+    : typeof error === 'string'
+      ? error
+      : String((error as { message?: unknown })?.message ?? '')
 
 /** Deleting a library item and clearing every use of it from both devices' themes and the paired layout. */
 export function useMediaDeletion(options: UseMediaDeletionOptions) {

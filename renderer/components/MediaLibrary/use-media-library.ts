@@ -80,7 +80,9 @@ export function useMediaLibrary(options: UseMediaLibraryOptions) {
 
   const isSyncMode = computed(() => types.activeDeviceType === 'SyncMode')
   const disabled = computed(
-    () => (screenSetting.value.warningMode as { _editing?: boolean } | undefined)?._editing === true || settings.previewMode,
+    () =>
+      (screenSetting.value.warningMode as { _editing?: boolean } | undefined)?._editing === true ||
+      settings.previewMode,
   )
   const screenOn = computed(() => screenSetting.value.screenON === true)
   /** The veil over the whole panel: nothing can be chosen while the screen is off or another editor holds it. */
@@ -103,7 +105,9 @@ export function useMediaLibrary(options: UseMediaLibraryOptions) {
         entries = await Bridge.syncMode().mediaList()
         await syncStore.refreshActiveConfig()
       } else {
-        entries = await Bridge.waterBlockScreenLinux().mediaList(...mediaListArgs(serial, targetWidth(), targetHeight()))
+        entries = await Bridge.waterBlockScreenLinux().mediaList(
+          ...mediaListArgs(serial, targetWidth(), targetHeight()),
+        )
       }
       if (!Array.isArray(entries)) throw new TypeError(`the library answer is no list: ${JSON.stringify(entries)}`)
       const next = await buildItems(entries as MediaLibraryEntry[], {
@@ -124,7 +128,9 @@ export function useMediaLibrary(options: UseMediaLibraryOptions) {
     const strip = options.strip?.value
     const id = selectedMediaId.value
     if (!strip || !id) return
-    const element = Array.from(strip.querySelectorAll<HTMLElement>('[data-media-id]')).find((el) => el.dataset.mediaId === id)
+    const element = Array.from(strip.querySelectorAll<HTMLElement>('[data-media-id]')).find(
+      (el) => el.dataset.mediaId === id,
+    )
     if (!element) return
     const stripBox = strip.getBoundingClientRect()
     const itemBox = element.getBoundingClientRect()

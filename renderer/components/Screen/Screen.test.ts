@@ -33,7 +33,10 @@ describe('editor canvas on the engine', () => {
     store.QARNAIODeviceInfo = { sn: 'AIO-1', product: 'QARN AIO' }
     wrapper = mount(AIOScreen, { attachTo: document.body })
 
-    store.clickToAddSignal = { sourceData: { subTitle: 'CPU Temperature', title: 'CPU', valueType: 'CPU Temperature' }, timestamp: 1 }
+    store.clickToAddSignal = {
+      sourceData: { subTitle: 'CPU Temperature', title: 'CPU', valueType: 'CPU Temperature' },
+      timestamp: 1,
+    }
     await nextTick()
     expect(store.clickToAddSignal).toBeNull()
     expect(store.usedValueTypes).toEqual(['CPU Temperature'])
@@ -44,7 +47,11 @@ describe('editor canvas on the engine', () => {
     await flushPromises()
 
     expect(cellOf('node-1').data.valueType.value).toBe('CPU Temperature')
-    expect(cellOf('zone-full').data).toMatchObject({ background: { type: 'video', src: 'clip.mp4' }, playMode: 'loop', __selected: true })
+    expect(cellOf('zone-full').data).toMatchObject({
+      background: { type: 'video', src: 'clip.mp4' },
+      playMode: 'loop',
+      __selected: true,
+    })
     expect(cellOf('warning-overlay').visible).toBe(false)
   })
 })

@@ -16,7 +16,14 @@ interface FakeNode extends CanvasNode {
   writes: { data: unknown; overwrite: boolean }[]
 }
 
-function node(id: string, shape: string, x: number, y: number, data: Record<string, unknown>, visible = true): FakeNode {
+function node(
+  id: string,
+  shape: string,
+  x: number,
+  y: number,
+  data: Record<string, unknown>,
+  visible = true,
+): FakeNode {
   const n: FakeNode = {
     id,
     shape,
@@ -146,7 +153,14 @@ describe('background update', () => {
     })
 
   it.each([
-    ['a list of records', [{ nodeId: 'z1', bgData: { type: 'video', src: 'a.mp4' } }, { nodeId: 'z2', bgData: { type: 'image', src: 'b.png' } }], ['z1', 'z2']],
+    [
+      'a list of records',
+      [
+        { nodeId: 'z1', bgData: { type: 'video', src: 'a.mp4' } },
+        { nodeId: 'z2', bgData: { type: 'image', src: 'b.png' } },
+      ],
+      ['z1', 'z2'],
+    ],
     ['one record', { nodeId: 'z2', bgData: { type: 'image', src: 'b.png' } }, ['z2']],
     ['ids the canvas lacks', { nodeId: 'nope', bgData: { type: 'image', src: 'b.png' } }, []],
     ['records without a node id', [{ bgData: { type: 'image', src: 'b.png' } }], []],
@@ -159,7 +173,11 @@ describe('background update', () => {
   it.each([
     ['an empty play mode keeps the mode', { playMode: '' }, { playMode: 'loop', imageLoopDuration: 5 }],
     ['a duration of 0 is taken', { imageLoopDuration: 0 }, { playMode: 'loop', imageLoopDuration: 0 }],
-    ['a new mode and duration are taken', { playMode: 'random', imageLoopDuration: 10 }, { playMode: 'random', imageLoopDuration: 10 }],
+    [
+      'a new mode and duration are taken',
+      { playMode: 'random', imageLoopDuration: 10 },
+      { playMode: 'random', imageLoopDuration: 10 },
+    ],
   ])('%s', (_t, extra, expected) => {
     const z = zone('z1')
     applyBgUpdate({ nodeId: 'z1', bgData: { type: 'video', src: 'a.mp4' }, ...extra }, () => z)
@@ -171,7 +189,11 @@ describe('background update', () => {
     const z = zone('z1', { label: 'keep' })
     const signal = reactive({ nodeId: 'z1', bgData: { type: 'folder', src: '/f' }, customPlaylist: ['a.png', 'b.png'] })
     applyBgUpdate(signal, () => z)
-    expect(z.data).toMatchObject({ background: { type: 'folder', src: '/f' }, customPlaylist: ['a.png', 'b.png'], label: 'keep' })
+    expect(z.data).toMatchObject({
+      background: { type: 'folder', src: '/f' },
+      customPlaylist: ['a.png', 'b.png'],
+      label: 'keep',
+    })
     expect(isProxy(z.data.background) || isProxy(z.data.customPlaylist)).toBe(false)
     signal.bgData.src = '/other'
     signal.customPlaylist.push('c.png')

@@ -8,7 +8,13 @@ import type { CanvasNode } from './canvas-cells'
 import type { EditorGraph, GraphHandler } from './editor-graph'
 import { useDeviceCanvas } from './use-device-canvas'
 
-type Cell = { id: string; shape: string; visible?: boolean; data?: Record<string, unknown>; position?: { x: number; y: number } }
+type Cell = {
+  id: string
+  shape: string
+  visible?: boolean
+  data?: Record<string, unknown>
+  position?: { x: number; y: number }
+}
 
 /** A headless stand-in for the engine graph: nodes built from cells, merging data writes, and events. */
 class FakeGraph implements EditorGraph {
@@ -35,7 +41,9 @@ class FakeGraph implements EditorGraph {
         shape: cell.shape,
         getData: () => cell.data,
         setData(next, options) {
-          cell.data = options?.overwrite ? (next as Record<string, unknown>) : { ...cell.data, ...cloneDeep(next as object) }
+          cell.data = options?.overwrite
+            ? (next as Record<string, unknown>)
+            : { ...cell.data, ...cloneDeep(next as object) }
           graph.emit('node:change:data', cell)
         },
         isVisible: () => cell.visible !== false,
@@ -78,7 +86,8 @@ function setUp() {
   return { store, graph }
 }
 
-const storedThemeOf = () => JSON.parse(fake.callsOf('waterBlockScreenLinux', 'themeConfigUpdate').at(-1)!.args[1] as string)
+const storedThemeOf = () =>
+  JSON.parse(fake.callsOf('waterBlockScreenLinux', 'themeConfigUpdate').at(-1)!.args[1] as string)
 const cellOf = (theme: { osd: { widget: Cell[] } }, id: string) => theme.osd.widget.find((c) => c.id === id)!
 const dataOf = (graph: FakeGraph, id: string) => graph.cells.find((c) => c.id === id)!.data as Record<string, any>
 
@@ -107,7 +116,10 @@ describe('device editor canvas', () => {
     await nextTick()
     await flushPromises()
     const stored = storedThemeOf()
-    expect(cellOf(stored, 'zone-full').data).toMatchObject({ background: { type: 'video', src: 'clip.mp4' }, playMode: 'loop' })
+    expect(cellOf(stored, 'zone-full').data).toMatchObject({
+      background: { type: 'video', src: 'clip.mp4' },
+      playMode: 'loop',
+    })
     expect(fake.sequence.filter((op) => op.startsWith('waterBlockScreenLinux.'))).toEqual([
       'waterBlockScreenLinux.themeConfigUpdate',
       'waterBlockScreenLinux.themeApply',
@@ -143,7 +155,10 @@ describe('device editor canvas', () => {
 
   it('fills the first free tile on click-to-add and clears the request', async () => {
     const { store, graph } = setUp()
-    store.clickToAddSignal = { sourceData: { subTitle: 'CPU Temperature', title: 'CPU', valueType: 'CPU Temperature' }, timestamp: 1 }
+    store.clickToAddSignal = {
+      sourceData: { subTitle: 'CPU Temperature', title: 'CPU', valueType: 'CPU Temperature' },
+      timestamp: 1,
+    }
     await nextTick()
     expect(dataOf(graph, 'node-1').valueType.value).toBe('CPU Temperature')
     expect(store.clickToAddSignal).toBeNull()

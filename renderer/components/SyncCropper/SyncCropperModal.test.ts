@@ -30,7 +30,15 @@ const exists = (name: string) => body().find(`[data-test="${name}"]`).exists()
 async function mountEditor(props: Record<string, unknown> = {}, area = { width: 482, height: 300 }) {
   wrapper = mount(SyncCropperModal, {
     attachTo: document.body,
-    props: { visible: true, fileUrl: 'blob:http://app/p', type: 'img', originalWidth: 1920, originalHeight: 1080, devices, ...props },
+    props: {
+      visible: true,
+      fileUrl: 'blob:http://app/p',
+      type: 'img',
+      originalWidth: 1920,
+      originalHeight: 1080,
+      devices,
+      ...props,
+    },
     global: { plugins: [testI18n], stubs: { SvgIcon: true } },
   })
   await nextTick()
@@ -63,16 +71,16 @@ describe('SyncCropperModal with a picture', () => {
     expect((hook('sync-cropper-media-box').element as HTMLElement).style.width).toBe('482px')
   })
 
-  it.each([
-    [{ width: 482, height: 300 }],
-    [{ width: 800, height: 200 }],
-  ])('confirms untouched boxes at the same percentages in a %o area, without duration', async (area) => {
-    const w = await mountEditor({}, area)
-    await hook('sync-cropper-picture').trigger('load')
-    const result = await confirm(w)
-    expect(result).toEqual(untouched)
-    expect(Object.keys(result!)).toEqual(['aioCrop', 'vgaCrop'])
-  })
+  it.each([[{ width: 482, height: 300 }], [{ width: 800, height: 200 }]])(
+    'confirms untouched boxes at the same percentages in a %o area, without duration',
+    async (area) => {
+      const w = await mountEditor({}, area)
+      await hook('sync-cropper-picture').trigger('load')
+      const result = await confirm(w)
+      expect(result).toEqual(untouched)
+      expect(Object.keys(result!)).toEqual(['aioCrop', 'vgaCrop'])
+    },
+  )
 
   it('takes a dragged and a resized box into the result', async () => {
     const w = await mountEditor()
@@ -147,7 +155,7 @@ describe('SyncCropperModal with a video', () => {
     expect(result).toEqual({ ...untouched, duration: { total: 10, startTime: 0, endTime: 10 } })
   })
 
-  it('moves the shown video to the moved handle\'s time', async () => {
+  it("moves the shown video to the moved handle's time", async () => {
     await mountEditor(video)
     loadVideo(hook('sync-cropper-hidden-video').element as HTMLVideoElement, 10)
     await settle()

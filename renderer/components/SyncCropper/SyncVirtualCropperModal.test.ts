@@ -21,7 +21,10 @@ let wrapper: VueWrapper | undefined
 beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(1_700_000_000_000)
-  ;(globalThis as Record<string, unknown>)[APP_CONFIG_GLOBAL] = { bilibiliWebHosts: ['bilibili.com'], bilibiliPlayerOrigin: 'https://bili.test' }
+  ;(globalThis as Record<string, unknown>)[APP_CONFIG_GLOBAL] = {
+    bilibiliWebHosts: ['bilibili.com'],
+    bilibiliPlayerOrigin: 'https://bili.test',
+  }
   fake = installFakeBridge()
 })
 afterEach(() => {
@@ -44,7 +47,11 @@ async function mountEditor(area = { width: 482, height: 330 }) {
 
 describe('SyncVirtualCropperModal', () => {
   it('keeps Import disabled and the boxes hidden until the player reports ready', async () => {
-    fake.answerOnce('media', 'externalVideoGetPlaybackInfo', () => Promise.reject(new Error('not yet')), { readyState: 2, duration: 10, currentTime: 0 })
+    fake.answerOnce('media', 'externalVideoGetPlaybackInfo', () => Promise.reject(new Error('not yet')), {
+      readyState: 2,
+      duration: 10,
+      currentTime: 0,
+    })
     await mountEditor()
     expect(hook('sync-virtual-cropper-frame').attributes('src')).toBe(EMBED)
     await vi.advanceTimersByTimeAsync(2000)
@@ -61,7 +68,11 @@ describe('SyncVirtualCropperModal', () => {
   })
 
   it.each([
-    ['the captured frame', (f: FakeBridge) => f.answer('media', 'externalVideoCaptureFrame', 'data:image/png;base64,F'), 'data:image/png;base64,F'],
+    [
+      'the captured frame',
+      (f: FakeBridge) => f.answer('media', 'externalVideoCaptureFrame', 'data:image/png;base64,F'),
+      'data:image/png;base64,F',
+    ],
     ['null for a failed capture', (f: FakeBridge) => f.fail('media', 'externalVideoCaptureFrame', 'gone'), null],
   ])('imports the crops of the 1920 × 1080 stage with %s', async (_title, script, thumb) => {
     script(fake)

@@ -17,13 +17,12 @@ describe('layoutCropBoxes', () => {
     vgaCrop: { x: 50, y: 7.1429, width: 50, height: 42.8571 },
   }
 
-  it.each([
-    [{ width: 482, height: 300 }],
-    [{ width: 1000, height: 200 }],
-    [{ width: 123, height: 456 }],
-  ])('places untouched boxes at the same percentages in a %o area', (area) => {
-    expect(cropsFor([cooler, card], area)).toEqual(expected)
-  })
+  it.each([[{ width: 482, height: 300 }], [{ width: 1000, height: 200 }], [{ width: 123, height: 456 }]])(
+    'places untouched boxes at the same percentages in a %o area',
+    (area) => {
+      expect(cropsFor([cooler, card], area)).toEqual(expected)
+    },
+  )
 
   it('centres the media box in the area and scales it to fit', () => {
     const layout = layoutCropBoxes({ width: 1920, height: 1080 }, { width: 482, height: 300 }, [cooler, card])!
@@ -46,7 +45,9 @@ describe('layoutCropBoxes', () => {
 
   it('places no box without devices or with screens of no size, and nothing without a medium or area size', () => {
     expect(layoutCropBoxes(LINK_STAGE, { width: 480, height: 270 }, [])?.boxes).toEqual({})
-    expect(layoutCropBoxes(LINK_STAGE, { width: 480, height: 270 }, [{ ...cooler, width: 0, height: 0 }])?.boxes).toEqual({})
+    expect(
+      layoutCropBoxes(LINK_STAGE, { width: 480, height: 270 }, [{ ...cooler, width: 0, height: 0 }])?.boxes,
+    ).toEqual({})
     expect(layoutCropBoxes({ width: 0, height: 1080 }, { width: 480, height: 270 }, [cooler, card])).toBeUndefined()
     expect(layoutCropBoxes(LINK_STAGE, { width: 0, height: 0 }, [cooler, card])).toBeUndefined()
   })
@@ -55,10 +56,34 @@ describe('layoutCropBoxes', () => {
 describe('pickScreens', () => {
   it.each([
     ['labels', [card, cooler], cooler, card],
-    ['serial numbers', [{ ...card, label: undefined, sn: 'vga-9' }, { ...cooler, label: undefined, sn: 'aio-3' }], 'aio-3', 'vga-9'],
-    ['order, without marks', [{ ...card, label: 'B' }, { ...cooler, label: 'A' }], 'S-2', 'S-1'],
+    [
+      'serial numbers',
+      [
+        { ...card, label: undefined, sn: 'vga-9' },
+        { ...cooler, label: undefined, sn: 'aio-3' },
+      ],
+      'aio-3',
+      'vga-9',
+    ],
+    [
+      'order, without marks',
+      [
+        { ...card, label: 'B' },
+        { ...cooler, label: 'A' },
+      ],
+      'S-2',
+      'S-1',
+    ],
     // marks are case-sensitive: "aio" in a label and "AIO" in a serial number do not count
-    ['order, with marks in the wrong case', [{ ...card, label: 'x', sn: 'AIO' }, { ...cooler, label: 'aio', sn: 'y' }], 'AIO', 'y'],
+    [
+      'order, with marks in the wrong case',
+      [
+        { ...card, label: 'x', sn: 'AIO' },
+        { ...cooler, label: 'aio', sn: 'y' },
+      ],
+      'AIO',
+      'y',
+    ],
   ])('picks by %s', (_by, devices, aio, vga) => {
     const picked = pickScreens(devices as SyncDevice[])
     expect(typeof aio === 'string' ? picked.aio?.sn : picked.aio).toEqual(aio)

@@ -20,7 +20,10 @@ export const MIN_BOX: Readonly<Record<Screen, Size>> = Object.freeze({
  */
 export function pickScreens(devices: readonly SyncDevice[]): Partial<Record<Screen, SyncDevice>> {
   const marked = (label: string, sn: string) =>
-    devices.find((d) => (typeof d.label === 'string' && d.label.includes(label)) || (typeof d.sn === 'string' && d.sn.includes(sn)))
+    devices.find(
+      (d) =>
+        (typeof d.label === 'string' && d.label.includes(label)) || (typeof d.sn === 'string' && d.sn.includes(sn)),
+    )
   return { aio: marked('AIO', 'aio') ?? devices[0], vga: marked('VGA', 'vga') ?? devices[1] }
 }
 

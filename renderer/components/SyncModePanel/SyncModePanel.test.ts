@@ -19,11 +19,19 @@ function connect(which: 'AIO' | 'VGA', { on = true, brightness }: { on?: boolean
   if (which === 'AIO') {
     const s = useQarnAIOStore()
     s.QARNAIODeviceInfo = { sn: 'AIO-1', product: 'QARN AIO' }
-    Object.assign(s.QARNAIODeviceScreenSetting, { connected: true, screenON: on }, brightness === undefined ? {} : { brightness })
+    Object.assign(
+      s.QARNAIODeviceScreenSetting,
+      { connected: true, screenON: on },
+      brightness === undefined ? {} : { brightness },
+    )
   } else {
     const s = useQarnVGAStore()
     s.QARNVGADeviceInfo = { sn: 'VGA-1', product: 'QARN VGA' }
-    Object.assign(s.QARNVGADeviceScreenSetting, { connected: true, screenON: on }, brightness === undefined ? {} : { brightness })
+    Object.assign(
+      s.QARNVGADeviceScreenSetting,
+      { connected: true, screenON: on },
+      brightness === undefined ? {} : { brightness },
+    )
   }
 }
 
@@ -45,7 +53,8 @@ const nodesOf = (side: 0 | 1) => graphs()[side]!.graph!.getNodes()
 const nodeOf = (side: 0 | 1, id: string) => graphs()[side]!.graph!.getCellById(id) as Node
 const dataOf = (side: 0 | 1, id: string) => nodeOf(side, id).getData() as Record<string, any>
 const savedConfigs = () => fake.callsOf('syncMode', 'saveConfig').map((c) => c.args[0] as SyncConfig)
-const savedCell = (config: SyncConfig, id: string) => config.world.cells.find((c) => c.id === id)! as { data: Record<string, any> }
+const savedCell = (config: SyncConfig, id: string) =>
+  config.world.cells.find((c) => c.id === id)! as { data: Record<string, any> }
 
 async function toggleApply() {
   const sync = useSyncModeStore()
@@ -68,7 +77,10 @@ describe('paired canvases', () => {
   it('show the cooler part on the cooler canvas and the card part on the card canvas, all marked paired', async () => {
     const config = loadConfig()
     await mountPanel()
-    for (const [side, own] of [[0, 'device-1'], [1, 'device-2']] as const) {
+    for (const [side, own] of [
+      [0, 'device-1'],
+      [1, 'device-2'],
+    ] as const) {
       const ids = subtreeIds(config.world.cells, own)
       for (const node of nodesOf(side)) {
         // the warning overlay hides itself outside its editor
@@ -94,7 +106,11 @@ describe('paired canvases', () => {
 
     loadConfig('second', (c) => (c.world.cells = c.world.cells.slice(0, 3)))
     await nextTick()
-    expect(nodesOf(0).map((n) => n.id).sort()).toEqual(['aio-warning-overlay', 'aio-zone-full', 'device-1'])
+    expect(
+      nodesOf(0)
+        .map((n) => n.id)
+        .sort(),
+    ).toEqual(['aio-warning-overlay', 'aio-zone-full', 'device-1'])
   })
 
   it('count the readings of both canvases, the cooler’s first', async () => {
@@ -131,7 +147,15 @@ describe('paired apply', () => {
     connect('AIO')
     connect('VGA')
     const config = loadConfig('sync-1', (c) => {
-      c.world.cells.unshift({ id: 'stray', shape: 'overlay-node', view: 'vue-shape-view', position: { x: 0, y: 0 }, size: { width: 1, height: 1 }, zIndex: 0, data: { src: '' } })
+      c.world.cells.unshift({
+        id: 'stray',
+        shape: 'overlay-node',
+        view: 'vue-shape-view',
+        position: { x: 0, y: 0 },
+        size: { width: 1, height: 1 },
+        zIndex: 0,
+        data: { src: '' },
+      })
       for (const zone of ['aio-zone-full', 'vga-zone-full']) {
         Object.assign(savedCell(c, zone).data, { playMode: 'loop', background: { type: 'video', src: 'v.mp4' } })
       }
@@ -163,7 +187,10 @@ describe('paired apply', () => {
     const w = await mountPanel()
     expect((w.find('[data-test="brightness-input"] input').element as HTMLInputElement).value).toBe('55')
     await w.find('[data-test="brightness-input"] input').setValue('40')
-    expect([useQarnAIOStore().QARNAIODeviceScreenSetting.brightness, useQarnVGAStore().QARNVGADeviceScreenSetting.brightness]).toEqual([40, 40])
+    expect([
+      useQarnAIOStore().QARNAIODeviceScreenSetting.brightness,
+      useQarnVGAStore().QARNVGADeviceScreenSetting.brightness,
+    ]).toEqual([40, 40])
     expect(fake.callsOf('waterBlockScreenLinux', 'brightnessSet')).toHaveLength(0)
     await toggleApply()
     expect(fake.callsOf('waterBlockScreenLinux', 'brightnessSet').map((c) => c.args)).toEqual([['VGA-1', 40]])
@@ -190,14 +217,28 @@ describe('paired signals', () => {
     await mountPanel()
     const sync = useSyncModeStore()
     const order: string[] = []
-    const tiles = () => [...nodesOf(0).filter((n) => n.isVisible()), ...nodesOf(1).filter((n) => n.isVisible())].filter((n) => n.shape === 'qarn-drag-area')
+    const tiles = () =>
+      [...nodesOf(0).filter((n) => n.isVisible()), ...nodesOf(1).filter((n) => n.isVisible())].filter(
+        (n) => n.shape === 'qarn-drag-area',
+      )
     for (let i = 0; i < 11; i++) {
       sync.clickToAddSignal = { sourceData: { subTitle: '', title: `t${i}`, valueType: `V${i}` }, timestamp: i }
       await nextTick()
       const filled = tiles().find((n) => n.getData().valueType.value === `V${i}`)
       if (filled) order.push(filled.id)
     }
-    expect(order).toEqual(['aio-node-1', 'aio-node-2', 'aio-node-3', 'aio-node-5', 'aio-node-4', 'aio-node-6', 'vga-node-1', 'vga-node-3', 'vga-node-2', 'vga-node-4'])
+    expect(order).toEqual([
+      'aio-node-1',
+      'aio-node-2',
+      'aio-node-3',
+      'aio-node-5',
+      'aio-node-4',
+      'aio-node-6',
+      'vga-node-1',
+      'vga-node-3',
+      'vga-node-2',
+      'vga-node-4',
+    ])
     // the eleventh found no free tile and stays
     expect(sync.clickToAddSignal?.timestamp).toBe(10)
   })
@@ -207,13 +248,20 @@ describe('paired signals', () => {
     await mountPanel()
     useSyncModeStore().colorUpdateSignal = { titleColor: '#ff0000', contentColor: '#00ff00' }
     await nextTick()
-    expect([dataOf(0, 'aio-node-1').title.font.color, dataOf(1, 'vga-node-4').valueType.font.color]).toEqual(['#ff0000', '#00ff00'])
+    expect([dataOf(0, 'aio-node-1').title.font.color, dataOf(1, 'vga-node-4').valueType.font.color]).toEqual([
+      '#ff0000',
+      '#00ff00',
+    ])
   })
 
   it('spreads a play mode chosen for the active zone to every zone of both canvases', async () => {
     loadConfig()
     await mountPanel()
-    useSyncModeStore().bgUpdateSignal = { nodeId: 'aio-zone-full', bgData: { type: 'image', src: 'p.png' }, playMode: 'loop' }
+    useSyncModeStore().bgUpdateSignal = {
+      nodeId: 'aio-zone-full',
+      bgData: { type: 'image', src: 'p.png' },
+      playMode: 'loop',
+    }
     await nextTick()
     for (const side of [0, 1] as const) {
       expect(dataOf(side, 'aio-zone-full')).toMatchObject({ playMode: 'loop', background: { src: 'p.png' } })
@@ -231,7 +279,10 @@ describe('paired controls', () => {
     await w.find('[data-test="screen-switch"]').trigger('click')
     await flushPromises()
     expect(fake.callsOf('waterBlockScreenLinux', 'screenEnableSet').map((c) => c.args)).toEqual([['AIO-1', false]])
-    expect([useQarnAIOStore().QARNAIODeviceScreenSetting.screenON, useQarnVGAStore().QARNVGADeviceScreenSetting.screenON]).toEqual([false, false])
+    expect([
+      useQarnAIOStore().QARNAIODeviceScreenSetting.screenON,
+      useQarnVGAStore().QARNVGADeviceScreenSetting.screenON,
+    ]).toEqual([false, false])
     expect(w.findAll('[data-test="screen-off-cover"]')).toHaveLength(2)
     expect(w.find('[data-test="brightness-up"]').attributes('disabled')).toBeDefined()
   })
@@ -253,7 +304,10 @@ describe('paired controls', () => {
   })
 
   it('gives way to the warning durations, marking 3 when none is set', async () => {
-    const warning = useSyncModeStore().QARNAIODeviceScreenSetting.warningMode as { duration?: number; _editing?: boolean }
+    const warning = useSyncModeStore().QARNAIODeviceScreenSetting.warningMode as {
+      duration?: number
+      _editing?: boolean
+    }
     delete warning.duration
     warning._editing = true
     const w = await mountPanel()

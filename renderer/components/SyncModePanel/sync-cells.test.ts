@@ -20,7 +20,11 @@ const card = world().filter((c) => String(c.id).startsWith('vga-') || c.id === '
 describe('subtreeIds', () => {
   it.each([
     ['nested parts', [{ id: 'd' }, { id: 'z', parent: 'd' }, { id: 't', parent: 'z' }, { id: 'x' }], ['d', 'z', 't']],
-    ['a child listed before its parent', [{ id: 't', parent: 'z' }, { id: 'z', parent: 'd' }, { id: 'd' }], ['d', 'z', 't']],
+    [
+      'a child listed before its parent',
+      [{ id: 't', parent: 'z' }, { id: 'z', parent: 'd' }, { id: 'd' }],
+      ['d', 'z', 't'],
+    ],
     ['a loop that never reaches the device', [{ id: 'd' }, { id: 'a', parent: 'b' }, { id: 'b', parent: 'a' }], ['d']],
   ])('%s', (_title, cells, expected) => {
     expect([...subtreeIds(cells, 'd')].sort()).toEqual([...expected].sort())
@@ -36,12 +40,20 @@ describe('canvasCellsFor', () => {
     const cells = canvasCellsFor([...world(), stray], side)
     const visible = cells.filter((c) => c.visible).map((c) => c.id)
     expect(visible.sort()).toEqual([...idsOf(own), 'stray'].sort())
-    expect(cells.filter((c) => !c.visible).map((c) => c.id).sort()).toEqual(idsOf(other).sort())
+    expect(
+      cells
+        .filter((c) => !c.visible)
+        .map((c) => c.id)
+        .sort(),
+    ).toEqual(idsOf(other).sort())
     expect(cells.every((c) => (c.data as { isSyncNode?: boolean }).isSyncNode === true)).toBe(true)
   })
 
   it('works on its own copy and leaves a cell without data without data', () => {
-    const stored = [{ id: 'device-1', shape: 'device-node' }, { id: 'aio-tile', parent: 'device-1', data: {}, visible: false }]
+    const stored = [
+      { id: 'device-1', shape: 'device-node' },
+      { id: 'aio-tile', parent: 'device-1', data: {}, visible: false },
+    ]
     const cells = canvasCellsFor(stored, 'AIO')
     expect(cells[0]).not.toHaveProperty('data')
     expect(cells[1]).toMatchObject({ visible: true, data: { isSyncNode: true } })
@@ -53,7 +65,10 @@ describe('canvasCellsFor', () => {
 describe('mergedWorldCells', () => {
   it('keeps stray cells in order, then the cooler part of its canvas, then the card part of its canvas', () => {
     const stored = [{ id: 'stray-1' }, ...world(), { id: 'stray-2' }, { id: 'aio-gone', parent: 'device-1' }]
-    const fromCooler = canvasCellsFor(world(), 'AIO').map((c) => ({ ...c, data: { ...(c.data as object), side: 'AIO' } }))
+    const fromCooler = canvasCellsFor(world(), 'AIO').map((c) => ({
+      ...c,
+      data: { ...(c.data as object), side: 'AIO' },
+    }))
     const fromCard = canvasCellsFor(world(), 'VGA').map((c) => ({ ...c, data: { ...(c.data as object), side: 'VGA' } }))
     const merged = mergedWorldCells(stored, fromCooler, fromCard)
 
@@ -89,13 +104,23 @@ describe('stampLoopingZones', () => {
       { id: 'b', data: looping() },
     ]
     stampLoopingZones(cells, 7)
-    expect(cells.map((c) => (c.data as { background: { syncToken?: number } }).background.syncToken)).toEqual([7, undefined, 7])
+    expect(cells.map((c) => (c.data as { background: { syncToken?: number } }).background.syncToken)).toEqual([
+      7,
+      undefined,
+      7,
+    ])
   })
 })
 
 type FakeNode = CanvasNode & { data: Record<string, unknown>; position: { x: number; y: number }; visible: boolean }
 
-function node(id: string, shape: string, data: Record<string, unknown>, position = { x: 0, y: 0 }, visible = true): FakeNode {
+function node(
+  id: string,
+  shape: string,
+  data: Record<string, unknown>,
+  position = { x: 0, y: 0 },
+  visible = true,
+): FakeNode {
   const n: FakeNode = {
     id,
     shape,
@@ -112,10 +137,14 @@ function node(id: string, shape: string, data: Record<string, unknown>, position
   return n
 }
 
-const canvasOf = (nodes: FakeNode[]): SignalCanvas => ({ nodes: () => nodes, findNode: (id) => nodes.find((n) => n.id === id) })
+const canvasOf = (nodes: FakeNode[]): SignalCanvas => ({
+  nodes: () => nodes,
+  findNode: (id) => nodes.find((n) => n.id === id),
+})
 
 function pairedZones() {
-  const zone = (id: string, mode = 'single') => node(id, 'qarn-zone', { isZone: true, playMode: mode, background: { type: 'image', src: `${id}.png` } })
+  const zone = (id: string, mode = 'single') =>
+    node(id, 'qarn-zone', { isZone: true, playMode: mode, background: { type: 'image', src: `${id}.png` } })
   const aio = [zone('aio-zone-full'), zone('vga-zone-full'), node('tile', 'qarn-drag-area', { enableMove: true })]
   const vga = [zone('aio-zone-full'), zone('vga-zone-full')]
   return { aio, vga, canvases: [canvasOf(aio), canvasOf(vga)] }
@@ -128,12 +157,26 @@ describe('applyPairedBgUpdate', () => {
     const { aio, vga, canvases } = pairedZones()
     const playlist = ['a.mp4', 'b.mp4']
     applyPairedBgUpdate(
-      { nodeId: 'aio-zone-full', bgData: { type: 'video', src: 'a.mp4' }, playMode: 'loop', imageLoopDuration: 0, customPlaylist: playlist },
+      {
+        nodeId: 'aio-zone-full',
+        bgData: { type: 'video', src: 'a.mp4' },
+        playMode: 'loop',
+        imageLoopDuration: 0,
+        customPlaylist: playlist,
+      },
       canvases,
     )
     for (const nodes of [aio, vga]) {
-      expect(zoneData(nodes, 'aio-zone-full')).toMatchObject({ playMode: 'loop', imageLoopDuration: 0, background: { src: 'a.mp4' } })
-      expect(zoneData(nodes, 'vga-zone-full')).toMatchObject({ playMode: 'loop', imageLoopDuration: 0, background: { src: 'vga-zone-full.png' } })
+      expect(zoneData(nodes, 'aio-zone-full')).toMatchObject({
+        playMode: 'loop',
+        imageLoopDuration: 0,
+        background: { src: 'a.mp4' },
+      })
+      expect(zoneData(nodes, 'vga-zone-full')).toMatchObject({
+        playMode: 'loop',
+        imageLoopDuration: 0,
+        background: { src: 'vga-zone-full.png' },
+      })
     }
     expect(zoneData(aio, 'tile')).not.toHaveProperty('playMode')
     // no two nodes, and not the store, share one playlist or background
@@ -144,9 +187,24 @@ describe('applyPairedBgUpdate', () => {
   })
 
   it.each([
-    ['an empty play mode keeps every mode', { nodeId: 'vga-zone-full', bgData: { type: 'video', src: 'n.mp4' }, playMode: '' }, 'single', 'n.mp4'],
-    ['a record without a background keeps the zone’s', { nodeId: 'vga-zone-full', playMode: 'random', imageLoopDuration: 9 }, 'random', 'vga-zone-full.png'],
-    ['an id neither canvas holds still spreads the mode', { nodeId: 'gone', bgData: { type: 'video', src: 'n.mp4' }, playMode: 'loop' }, 'loop', 'vga-zone-full.png'],
+    [
+      'an empty play mode keeps every mode',
+      { nodeId: 'vga-zone-full', bgData: { type: 'video', src: 'n.mp4' }, playMode: '' },
+      'single',
+      'n.mp4',
+    ],
+    [
+      'a record without a background keeps the zone’s',
+      { nodeId: 'vga-zone-full', playMode: 'random', imageLoopDuration: 9 },
+      'random',
+      'vga-zone-full.png',
+    ],
+    [
+      'an id neither canvas holds still spreads the mode',
+      { nodeId: 'gone', bgData: { type: 'video', src: 'n.mp4' }, playMode: 'loop' },
+      'loop',
+      'vga-zone-full.png',
+    ],
   ])('%s', (_title, record, mode, src) => {
     const { aio, vga, canvases } = pairedZones()
     applyPairedBgUpdate([record], canvases)
@@ -160,7 +218,12 @@ describe('pairedClickToAddOrder', () => {
   it('takes every cooler tile before the card’s, each canvas in reading order without sort', () => {
     const tile = (id: string, x: number, y: number, sort?: number, visible = true) =>
       node(id, 'qarn-drag-area', { sort, valueType: { value: '' } }, { x, y }, visible)
-    const aio = [tile('low-left', 10, 900, 0), tile('top-right', 900, 100), tile('top-left', 10, 105, 5), tile('hidden', 0, 0, 0, false)]
+    const aio = [
+      tile('low-left', 10, 900, 0),
+      tile('top-right', 900, 100),
+      tile('top-left', 10, 105, 5),
+      tile('hidden', 0, 0, 0, false),
+    ]
     const vga = [tile('card-top', 2300, 1090, 0), tile('card-hidden', 2240, 1080, 0, false)]
     expect(pairedClickToAddOrder(aio, vga).map((n) => n.id)).toEqual(['top-left', 'top-right', 'low-left', 'card-top'])
   })

@@ -108,7 +108,9 @@ export function useSyncCanvases(options: UseSyncCanvasesOptions): UseSyncCanvase
     detached('Saving the SyncMode configuration', () => Bridge.syncMode().saveConfig(copy))
     const value = brightness()
     for (const sn of brightnessTargets()) {
-      detached(`Sending brightness ${value} to device ${sn}`, () => Bridge.waterBlockScreenLinux().brightnessSet(sn, value))
+      detached(`Sending brightness ${value} to device ${sn}`, () =>
+        Bridge.waterBlockScreenLinux().brightnessSet(sn, value),
+      )
     }
   }
 

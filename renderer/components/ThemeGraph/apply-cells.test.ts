@@ -25,7 +25,11 @@ describe('updateCellsInPlace on an engine model', () => {
     updateCellsInPlace(model, next, shapes())
     for (const node of model.getNodes()) expect(node).toBe(nodes.get(node.id))
     expect(model.getCell<Node>('node-1')!.getPosition()).toEqual({ x: 5, y: 6 })
-    expect(model.getCell<Node>('zone-full')!.getData().background).toEqual({ type: 'video', src: '/a.mp4', syncToken: 2 })
+    expect(model.getCell<Node>('zone-full')!.getData().background).toEqual({
+      type: 'video',
+      src: '/a.mp4',
+      syncToken: 2,
+    })
   })
 
   it('replaces data whole: a shorter list leaves no stale entries, and the node shares nothing with the cell', () => {
@@ -54,8 +58,17 @@ describe('updateCellsInPlace on an engine model', () => {
   it('removes a zone but keeps its tiles that stay in the list, and adds new cells with all fields', () => {
     const { model, nodes } = loaded()
     const next = coolerCells().filter((c) => c.id !== 'zone-full')
-    next.push({ id: 'overlay-1', shape: 'overlay-node', view: 'vue-shape-view', position: { x: 1, y: 2 },
-      size: { width: 3, height: 4 }, zIndex: 7, visible: false, data: { src: '/p.png' }, custom: 'kept' })
+    next.push({
+      id: 'overlay-1',
+      shape: 'overlay-node',
+      view: 'vue-shape-view',
+      position: { x: 1, y: 2 },
+      size: { width: 3, height: 4 },
+      zIndex: 7,
+      visible: false,
+      data: { src: '/p.png' },
+      custom: 'kept',
+    })
     updateCellsInPlace(model, next, shapes())
     expect(model.getCell('zone-full')).toBeNull()
     expect(model.getCell('node-1')).toBe(nodes.get('node-1'))
@@ -76,7 +89,12 @@ describe('mutated preset themes applied in place', () => {
       const theme = mutateTheme(presets[i % presets.length], random) as { osd?: { widget?: unknown } } | null
       updateCellsInPlace(model, theme?.osd?.widget, shapes())
       const expected = sanitizeCells(theme?.osd?.widget, shapes()).cells.map((c) => c.id)
-      expect(model.getNodes().map((n) => String(n.id)).sort()).toEqual([...expected].sort())
+      expect(
+        model
+          .getNodes()
+          .map((n) => String(n.id))
+          .sort(),
+      ).toEqual([...expected].sort())
     }
   })
 })

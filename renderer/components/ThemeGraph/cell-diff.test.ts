@@ -40,19 +40,24 @@ describe('diffCells', () => {
     after.splice(2, 0, added)
     const diff = diffCells(statesOf(before), after, SHAPES)
     expect(diff.remove).toEqual(['node-6'])
-    expect(diff.steps).toEqual([{ kind: 'add', cell: expect.objectContaining({ id: 'node-7', extra: { kept: true } }) }])
+    expect(diff.steps).toEqual([
+      { kind: 'add', cell: expect.objectContaining({ id: 'node-7', extra: { kept: true } }) },
+    ])
   })
 
   it('takes over size but not z-order, visibility, parent or rotation', () => {
     const before = cooler()
     const after = cooler()
-    Object.assign(after.find((c) => c.id === 'node-1')!, {
-      size: { width: 1, height: 2 },
-      zIndex: 99,
-      visible: false,
-      parent: 'zone-x',
-      angle: 45,
-    })
+    Object.assign(
+      after.find((c) => c.id === 'node-1')!,
+      {
+        size: { width: 1, height: 2 },
+        zIndex: 99,
+        visible: false,
+        parent: 'zone-x',
+        angle: 45,
+      },
+    )
     expect(diffCells(statesOf(before), after, SHAPES).steps).toEqual([
       { kind: 'update', id: 'node-1', size: { width: 1, height: 2 } },
     ])
@@ -82,8 +87,17 @@ describe('sanitizeCell', () => {
   it('drops geometry and links of the wrong type but keeps unknown fields', () => {
     const cell = sanitizeCell(
       {
-        id: 'a', shape: 'qarn-zone', data: 3, position: { x: 'a', y: 1 }, size: { width: -1, height: 2 },
-        zIndex: Number.NaN, visible: 'yes', parent: 7, children: ['b', 4], view: 'other', custom: { x: 1 },
+        id: 'a',
+        shape: 'qarn-zone',
+        data: 3,
+        position: { x: 'a', y: 1 },
+        size: { width: -1, height: 2 },
+        zIndex: Number.NaN,
+        visible: 'yes',
+        parent: 7,
+        children: ['b', 4],
+        view: 'other',
+        custom: { x: 1 },
       },
       SHAPES,
     )
@@ -102,7 +116,8 @@ describe('mutated preset themes', () => {
       for (const step of diff.steps) {
         const cell = step.kind === 'add' ? step.cell : undefined
         if (cell) expect(SHAPES.has(cell.shape) && typeof cell.id === 'string').toBe(true)
-        if (step.kind === 'update' && step.position) expect(Number.isFinite(step.position.x + step.position.y)).toBe(true)
+        if (step.kind === 'update' && step.position)
+          expect(Number.isFinite(step.position.x + step.position.y)).toBe(true)
       }
     }
   })

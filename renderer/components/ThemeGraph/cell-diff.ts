@@ -76,7 +76,11 @@ const asPoint = (value: unknown): Point | undefined =>
   isRecord(value) && isFiniteNumber(value.x) && isFiniteNumber(value.y) ? { x: value.x, y: value.y } : undefined
 
 const asSize = (value: unknown): Size | undefined =>
-  isRecord(value) && isFiniteNumber(value.width) && isFiniteNumber(value.height) && value.width >= 0 && value.height >= 0
+  isRecord(value) &&
+  isFiniteNumber(value.width) &&
+  isFiniteNumber(value.height) &&
+  value.width >= 0 &&
+  value.height >= 0
     ? { width: value.width, height: value.height }
     : undefined
 
@@ -108,7 +112,8 @@ export function sanitizeCell(raw: unknown, knownShapes: ReadonlySet<string>): Ce
   if (raw.markup !== undefined && !isRecord(raw.markup) && !Array.isArray(raw.markup) && typeof raw.markup !== 'string')
     delete cell.markup
   // Coordinates the engine would take from these instead of position/size
-  for (const key of ['x', 'y', 'width', 'height'] as const) if (key in raw && !isFiniteNumber(raw[key])) delete cell[key]
+  for (const key of ['x', 'y', 'width', 'height'] as const)
+    if (key in raw && !isFiniteNumber(raw[key])) delete cell[key]
   return cell
 }
 

@@ -12,11 +12,41 @@ const run = (steps: Step[], start: ViewMatrix = IDENTITY): ViewMatrix =>
 
 describe('view transform', () => {
   it.each<[string, Step[], [number, number, number, number, number, number]]>([
-    ['zoom then translate converts the offset at the scale', [['zoom', 0.15], ['translate', -2240, -1080]], [0.15, 0, 0, 0.15, -336, -162]],
-    ['zoom 0.5, translate (100, 40)', [['zoom', 0.5], ['translate', 100, 40]], [0.5, 0, 0, 0.5, 50, 20]],
-    ['a later zoom keeps the screen offset unscaled', [['zoom', 0.5], ['translate', 100, 40], ['zoom', 1]], [1, 0, 0, 1, 50, 20]],
+    [
+      'zoom then translate converts the offset at the scale',
+      [
+        ['zoom', 0.15],
+        ['translate', -2240, -1080],
+      ],
+      [0.15, 0, 0, 0.15, -336, -162],
+    ],
+    [
+      'zoom 0.5, translate (100, 40)',
+      [
+        ['zoom', 0.5],
+        ['translate', 100, 40],
+      ],
+      [0.5, 0, 0, 0.5, 50, 20],
+    ],
+    [
+      'a later zoom keeps the screen offset unscaled',
+      [
+        ['zoom', 0.5],
+        ['translate', 100, 40],
+        ['zoom', 1],
+      ],
+      [1, 0, 0, 1, 50, 20],
+    ],
     ['translate before any zoom uses scale 1', [['translate', 10, 20]], [1, 0, 0, 1, 10, 20]],
-    ['viewport drops the offset', [['zoom', 0.5], ['translate', 100, 40], ['viewport', 0.25]], [0.25, 0, 0, 0.25, 0, 0]],
+    [
+      'viewport drops the offset',
+      [
+        ['zoom', 0.5],
+        ['translate', 100, 40],
+        ['viewport', 0.25],
+      ],
+      [0.25, 0, 0, 0.25, 0, 0],
+    ],
   ])('%s', (_title, steps, [a, b, c, d, e, f]) => {
     expect(run(steps)).toEqual({ a, b, c, d, e, f })
   })

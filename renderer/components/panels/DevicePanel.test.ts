@@ -11,10 +11,16 @@ import VGAPanel from './VGAPanel.vue'
 
 // The canvas needs the engine and a real layout; the panel's own behaviour does not.
 vi.mock('@/components/Screen/AIOScreen.vue', () => ({
-  default: defineComponent({ name: 'Screen', setup: () => () => h('div', { class: 'screen-stub', 'data-device': 'AIO' }) }),
+  default: defineComponent({
+    name: 'Screen',
+    setup: () => () => h('div', { class: 'screen-stub', 'data-device': 'AIO' }),
+  }),
 }))
 vi.mock('@/components/Screen/VGAScreen.vue', () => ({
-  default: defineComponent({ name: 'Screen', setup: () => () => h('div', { class: 'screen-stub', 'data-device': 'VGA' }) }),
+  default: defineComponent({
+    name: 'Screen',
+    setup: () => () => h('div', { class: 'screen-stub', 'data-device': 'VGA' }),
+  }),
 }))
 
 let fake: FakeBridge
@@ -123,7 +129,11 @@ describe('device panel controls', () => {
   it('switches the display mode and refuses in preview', async () => {
     const store = connectCooler()
     const w = mountPanel()
-    expect(w.findAll('[data-test="display-mode"]').map((b) => b.attributes('data-mode'))).toEqual(['fullscreen', 'split-lr', 'split-tb'])
+    expect(w.findAll('[data-test="display-mode"]').map((b) => b.attributes('data-mode'))).toEqual([
+      'fullscreen',
+      'split-lr',
+      'split-tb',
+    ])
     await w.find('[data-mode="split-tb"]').trigger('click')
     expect(store.QARNAIODeviceScreenSetting.displayMode).toBe('split-tb')
     expect(store.activeNodeId).toBe('zone-top')
@@ -135,7 +145,10 @@ describe('device panel controls', () => {
 
   it('offers the card two modes', () => {
     const w = mountPanel(VGAPanel)
-    expect(w.findAll('[data-test="display-mode"]').map((b) => b.attributes('data-mode'))).toEqual(['fullscreen', 'split-lr'])
+    expect(w.findAll('[data-test="display-mode"]').map((b) => b.attributes('data-mode'))).toEqual([
+      'fullscreen',
+      'split-lr',
+    ])
     expect(w.find('.qarn-vga').exists()).toBe(true)
   })
 

@@ -29,7 +29,13 @@ async function openDashboard() {
   const App = defineComponent({
     setup: () => () =>
       h(RouterView, null, {
-        default: ({ Component, route }: { Component: unknown; route: { name: string; meta: { keepAlive?: boolean } } }) => [
+        default: ({
+          Component,
+          route,
+        }: {
+          Component: unknown
+          route: { name: string; meta: { keepAlive?: boolean } }
+        }) => [
           h(KeepAlive, null, [route.meta.keepAlive && Component ? h(Component as never, { key: route.name }) : null]),
           !route.meta.keepAlive && Component ? h(Component as never, { key: route.name }) : null,
         ],
@@ -126,7 +132,12 @@ describe('dashboard readings', () => {
       r.cpu.load = 130
     })
     expect(temperatureValues()).toEqual(['45 °C', '-- °C', '-- °C', '-- °C', '61.5 °C'])
-    expect(groupLines('fanSpeed')).toEqual(['CPU_OPT 800 RPM|bar', 'W_PUMP+ 2000 RPM|bar', 'SYS_FAN1 900 RPM', 'SYS_FAN2 700 RPM'])
+    expect(groupLines('fanSpeed')).toEqual([
+      'CPU_OPT 800 RPM|bar',
+      'W_PUMP+ 2000 RPM|bar',
+      'SYS_FAN1 900 RPM',
+      'SYS_FAN2 700 RPM',
+    ])
     expect(groupLines('usage')[0]).toBe('CPU Average 100 %|bar')
 
     useSettingsStore().temperature = '°F'
@@ -249,7 +260,9 @@ describe('first-start dialogs', () => {
     expect(dialogShown('user-agreement-dialog')).toBe(false)
 
     // the mask does not close it
-    document.querySelector<HTMLElement>('.modal-dialog.policy-dialog')!.closest<HTMLElement>('.modal-dialog__mask')!
+    document
+      .querySelector<HTMLElement>('.modal-dialog.policy-dialog')!
+      .closest<HTMLElement>('.modal-dialog__mask')!
       .dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
     await click('.modal-dialog__mask')
     expect(dialogShown('policy-dialog')).toBe(true)

@@ -23,7 +23,9 @@ function record(change: (r: SysInfoStatus) => void = () => {}): SysInfoStatus {
 
 /** What a group shows: one "name value" line per drawn item, "|bar" marking the items with a bar. */
 function shown(items: GroupItem[], unit: string): string[] {
-  return items.flatMap((item, i) => (isItemDrawn(item, i) ? [`${item.name} ${itemText(item, unit)}${i < 2 ? '|bar' : ''}`] : []))
+  return items.flatMap((item, i) =>
+    isItemDrawn(item, i) ? [`${item.name} ${itemText(item, unit)}${i < 2 ? '|bar' : ''}`] : [],
+  )
 }
 
 describe('temperature texts and bars', () => {

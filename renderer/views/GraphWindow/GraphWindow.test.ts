@@ -44,7 +44,8 @@ beforeEach(async () => {
   await settle()
   // Each node mounts as its own app; on a loaded machine the zones' players can come after a fixed wait.
   await vi.waitFor(() => {
-    if (!zoneOf('AIO1')?.querySelector('video') || !zoneOf('VGA1')?.querySelector('video')) throw new Error('the zones have no players yet')
+    if (!zoneOf('AIO1')?.querySelector('video') || !zoneOf('VGA1')?.querySelector('video'))
+      throw new Error('the zones have no players yet')
   })
 })
 
@@ -69,7 +70,7 @@ describe('GraphWindow', () => {
     expect(fake.callsOf('graphWindow', 'updated')).toHaveLength(1)
   })
 
-  it('reports a paired zone\'s video end with its own device\'s serial number', () => {
+  it("reports a paired zone's video end with its own device's serial number", () => {
     const video = zoneOf('AIO1')!.querySelector('video')!
     expect(video.loop).toBe(false)
     video.dispatchEvent(new Event('ended'))
@@ -94,7 +95,12 @@ describe('GraphWindow', () => {
 
     const play = vi.mocked(HTMLMediaElement.prototype.play)
     play.mockClear()
-    fake.emit('graphWindow', 'onThemeChanged', 'AIO1', coolerTheme((z) => (z.data.background.syncToken = 2)))
+    fake.emit(
+      'graphWindow',
+      'onThemeChanged',
+      'AIO1',
+      coolerTheme((z) => (z.data.background.syncToken = 2)),
+    )
     await settle()
     expect(zone.querySelector('video')).toBe(video)
     expect(video.currentTime).toBe(0)
@@ -103,7 +109,7 @@ describe('GraphWindow', () => {
     expect(fake.callsOf('graphWindow', 'updated')).toHaveLength(3)
   })
 
-  it('removes a device\'s canvas when it leaves', async () => {
+  it("removes a device's canvas when it leaves", async () => {
     fake.emit('graphWindow', 'onRemoveGraph', 'VGA1', { AIO1: AREAS.AIO1 })
     await settle()
     expect([...document.querySelectorAll('.graph-region')].map((e) => e.getAttribute('data-sn'))).toEqual(['AIO1'])

@@ -43,7 +43,14 @@ describe('start list', () => {
   })
 
   it.each([
-    [undefined, 1], [null, 1], [0, 1], [-2, 1], [Number.NaN, 1], [Number.POSITIVE_INFINITY, 1], ['0.5', 1], [0.5, 0.5],
+    [undefined, 1],
+    [null, 1],
+    [0, 1],
+    [-2, 1],
+    [Number.NaN, 1],
+    [Number.POSITIVE_INFINITY, 1],
+    ['0.5', 1],
+    [0.5, 0.5],
   ])('render scale %s counts as %s', (value, scale) => {
     expect(renderScaleOf(value)).toBe(scale)
   })
@@ -52,16 +59,34 @@ describe('start list', () => {
 describe('events', () => {
   it('add for a shown device keeps its cells, takes the new regions for every device, and reports', () => {
     const before = shown()
-    const moved = { AIO1: { area: { x: 5, y: 5, width: 10, height: 10 } }, VGA1: { area: { x: 1, y: 2, width: 3, height: 4 }, renderScale: 2 } }
+    const moved = {
+      AIO1: { area: { x: 5, y: 5, width: 10, height: 10 } },
+      VGA1: { area: { x: 1, y: 2, width: 3, height: 4 }, renderScale: 2 },
+    }
     const { entries, report } = reduceGraphEvent(before, { type: 'add', sn: 'AIO1', theme: card, deviceAreas: moved })
     expect(report).toBe(true)
-    expect(entries[0]).toMatchObject({ sn: 'AIO1', area: moved.AIO1.area, renderScale: 1, height: 2160, cells: cooler.osd.widget })
+    expect(entries[0]).toMatchObject({
+      sn: 'AIO1',
+      area: moved.AIO1.area,
+      renderScale: 1,
+      height: 2160,
+      cells: cooler.osd.widget,
+    })
     expect(entries[1]).toMatchObject({ area: moved.VGA1.area, renderScale: 2 })
   })
 
   it('add for a new device without a region gives it a zero region', () => {
     const { entries } = reduceGraphEvent([], { type: 'add', sn: 'NEW', theme: card, deviceAreas: {} })
-    expect(entries).toEqual([{ sn: 'NEW', area: { x: 0, y: 0, width: 0, height: 0 }, renderScale: 1, width: 2240, height: 1080, cells: card.osd.widget }])
+    expect(entries).toEqual([
+      {
+        sn: 'NEW',
+        area: { x: 0, y: 0, width: 0, height: 0 },
+        renderScale: 1,
+        width: 2240,
+        height: 1080,
+        cells: card.osd.widget,
+      },
+    ])
   })
 
   it('a theme change replaces size and cells of that device only and leaves the other entry the same object', () => {
@@ -79,18 +104,25 @@ describe('events', () => {
   it('remove reports and applies the regions even when the device is not shown', () => {
     const before = shown()
     const { entries, report } = reduceGraphEvent(before, {
-      type: 'remove', sn: 'NOPE', deviceAreas: { VGA1: { area: { x: 0, y: 0, width: 1, height: 1 } } },
+      type: 'remove',
+      sn: 'NOPE',
+      deviceAreas: { VGA1: { area: { x: 0, y: 0, width: 1, height: 1 } } },
     })
     expect(report).toBe(true)
     expect(entries.map((e) => e.sn)).toEqual(['AIO1', 'VGA1'])
     expect(entries[0]).toBe(before[0])
     expect(entries[1]!.area.width).toBe(1)
-    expect(reduceGraphEvent(before, { type: 'remove', sn: 'AIO1', deviceAreas: null }).entries.map((e) => e.sn)).toEqual(['VGA1'])
+    expect(
+      reduceGraphEvent(before, { type: 'remove', sn: 'AIO1', deviceAreas: null }).entries.map((e) => e.sn),
+    ).toEqual(['VGA1'])
   })
 
   it('direction keeps the regions of devices the map lacks', () => {
     const before = shown()
-    const { entries } = reduceGraphEvent(before, { type: 'direction', deviceAreas: { AIO1: { area: { x: 9, y: 9, width: 9, height: 9 } } } })
+    const { entries } = reduceGraphEvent(before, {
+      type: 'direction',
+      deviceAreas: { AIO1: { area: { x: 9, y: 9, width: 9, height: 9 } } },
+    })
     expect(entries[0]!.area.x).toBe(9)
     expect(entries[1]).toBe(before[1])
   })
@@ -104,7 +136,10 @@ describe('mutated preset themes in the loader', () => {
       const theme = mutateTheme(presets[i % presets.length], random)
       const areas = mutateTheme(AREAS, random)
       const before = shown()
-      const first = entriesFromExisting([{ sn: 'AIO1', theme, deviceAreas: areas }, { sn: 'VGA1', theme: card, deviceAreas: AREAS }])
+      const first = entriesFromExisting([
+        { sn: 'AIO1', theme, deviceAreas: areas },
+        { sn: 'VGA1', theme: card, deviceAreas: AREAS },
+      ])
       expect(first.entries.at(-1)).toEqual(before[1])
       for (const event of [
         { type: 'theme' as const, sn: 'AIO1', theme },

@@ -128,7 +128,12 @@ export function reduceGraphEvent(entries: readonly GraphEntry[], event: GraphEve
       else if (!next.some((e) => e.sn === event.sn)) {
         const theme = isRecord(event.theme) ? event.theme : {}
         if (!isRecord(event.theme)) problems.push(`device ${event.sn} added without a theme`)
-        next.push({ sn: event.sn, area: { ...NO_AREA }, renderScale: 1, ...themeContent(theme, { width: 0, height: 0 }) })
+        next.push({
+          sn: event.sn,
+          area: { ...NO_AREA },
+          renderScale: 1,
+          ...themeContent(theme, { width: 0, height: 0 }),
+        })
       }
       next = applyAreas(next, event.deviceAreas)
       return { entries: next, report: true, problems }

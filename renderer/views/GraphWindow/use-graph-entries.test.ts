@@ -35,7 +35,10 @@ describe('useGraphEntries', () => {
     const { entries, ready } = start()
     await ready
     await flushPromises()
-    expect(fake.sequence.slice(0, 5)).toEqual([...EVENTS.map((e) => `graphWindow.${e}`), 'graphWindow.getAllExistingGraphs'])
+    expect(fake.sequence.slice(0, 5)).toEqual([
+      ...EVENTS.map((e) => `graphWindow.${e}`),
+      'graphWindow.getAllExistingGraphs',
+    ])
     expect(entries.value.map((e) => e.sn)).toEqual(['AIO1', 'VGA1'])
     expect(updates()).toBe(1)
   })

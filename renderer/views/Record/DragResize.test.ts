@@ -21,9 +21,7 @@ function mountBox(start: Partial<RecordSelection> = {}, bounds = { maxWidth: 192
   wrapper = mount(
     defineComponent({
       setup: () => () =>
-        h('div', { onMousedown: belowPressed }, [
-          h(DragResize, { selection, ...bounds, onDrag, onResize }),
-        ]),
+        h('div', { onMousedown: belowPressed }, [h(DragResize, { selection, ...bounds, onDrag, onResize })]),
     }),
     { attachTo: document.body },
   )

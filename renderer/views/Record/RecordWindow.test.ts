@@ -52,7 +52,10 @@ async function click(name: string) {
 }
 
 async function pickFormat(name: string, value: number) {
-  wrapper!.findAllComponents(ElSelect).find((s) => s.attributes('data-test') === name)!.vm.$emit('update:modelValue', value)
+  wrapper!
+    .findAllComponents(ElSelect)
+    .find((s) => s.attributes('data-test') === name)!
+    .vm.$emit('update:modelValue', value)
   await nextTick()
 }
 
@@ -152,11 +155,7 @@ describe('recording', () => {
     expect(fake.callsOf('screenRecoder', 'stop')).toHaveLength(0)
     vi.advanceTimersByTime(1000)
     await nextTick()
-    expect(recorderCalls().slice(-3)).toEqual([
-      ['setMouseIgnore', false],
-      ['stop'],
-      ['closeRecorderWindow'],
-    ])
+    expect(recorderCalls().slice(-3)).toEqual([['setMouseIgnore', false], ['stop'], ['closeRecorderWindow']])
     expect(maskColor()).toBe('rgba(0,0,0,0.6)')
     vi.advanceTimersByTime(5000)
     expect(fake.callsOf('screenRecoder', 'stop')).toHaveLength(1)

@@ -36,10 +36,14 @@ describe('initial selection and the recorded rectangle', () => {
 
 describe('output size', () => {
   it.each([
-    [2, 1080, 2160], [2, 720, 1440],
-    [40 / 27, 1080, 1600], [40 / 27, 720, 1066],
-    [16 / 27, 1080, 640], [16 / 27, 720, 426],
-    [56 / 27, 1080, 2240], [56 / 27, 720, 1494],
+    [2, 1080, 2160],
+    [2, 720, 1440],
+    [40 / 27, 1080, 1600],
+    [40 / 27, 720, 1066],
+    [16 / 27, 1080, 640],
+    [16 / 27, 720, 426],
+    [56 / 27, 1080, 2240],
+    [56 / 27, 720, 1494],
   ])('ratio %d at %dp is %d wide', (ratio, resolution, width) => {
     expect(outputSize(resolution, ratio)).toEqual({ width, height: resolution })
   })
@@ -95,14 +99,17 @@ describe('resizeSelection', () => {
     expect(rect(resizeSelection(base, handle, dy, FULL_HD))).toEqual(expected)
   })
 
-  it.each([2, 40 / 27, 16 / 27, 56 / 27])('the left-top corner keeps the right and bottom edges (ratio %d)', (ratio) => {
-    const start = sel(600, 400, Math.round(300 * ratio), 300, ratio)
-    for (const dy of [-37, 11, 64]) {
-      const next = resizeSelection(start, 'tl', dy, FULL_HD)!
-      expect(Math.abs(next.startX + next.width - (start.startX + start.width))).toBeLessThanOrEqual(1)
-      expect(next.startY + next.height).toBe(start.startY + start.height)
-    }
-  })
+  it.each([2, 40 / 27, 16 / 27, 56 / 27])(
+    'the left-top corner keeps the right and bottom edges (ratio %d)',
+    (ratio) => {
+      const start = sel(600, 400, Math.round(300 * ratio), 300, ratio)
+      for (const dy of [-37, 11, 64]) {
+        const next = resizeSelection(start, 'tl', dy, FULL_HD)!
+        expect(Math.abs(next.startX + next.width - (start.startX + start.width))).toBeLessThanOrEqual(1)
+        expect(next.startY + next.height).toBe(start.startY + start.height)
+      }
+    },
+  )
 
   it.each<[string, RecordSelection, Handle, number]>([
     ['past the left edge', sel(5, 300, 400, 200), 'tl', -10],

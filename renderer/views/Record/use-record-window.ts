@@ -126,5 +126,17 @@ export function useRecordWindow(options: UseRecordWindowOptions) {
     void callRecorder('cancel')
   }
 
-  return { selection, mode, bounds, output, maskColor, maskStyle, frameStyle, onRatioChange, onResize, onStartRecord, onEndRecord }
+  return {
+    selection,
+    mode,
+    bounds,
+    output,
+    maskColor,
+    maskStyle,
+    frameStyle,
+    onRatioChange,
+    onResize,
+    onStartRecord,
+    onEndRecord,
+  }
 }

@@ -34,7 +34,8 @@ function connect(which: 'AIO' | 'VGA', sn: string | null = `${which}-1`) {
 }
 
 function disconnect(which: 'AIO' | 'VGA') {
-  if (which === 'AIO') Object.assign(useQarnAIOStore(), { QARNAIODeviceInfo: null }).QARNAIODeviceScreenSetting.connected = false
+  if (which === 'AIO')
+    Object.assign(useQarnAIOStore(), { QARNAIODeviceInfo: null }).QARNAIODeviceScreenSetting.connected = false
   else Object.assign(useQarnVGAStore(), { QARNVGADeviceInfo: null }).QARNVGADeviceScreenSetting.connected = false
 }
 
@@ -70,7 +71,11 @@ const pick = async (w: VueWrapper, cls: string, value: string) => {
   await settle()
 }
 const firmwareLine = (w: VueWrapper) =>
-  w.findAll('.settings-row').find((r) => r.text().startsWith('Firmware version'))!.find('.settings-row__note').text()
+  w
+    .findAll('.settings-row')
+    .find((r) => r.text().startsWith('Firmware version'))!
+    .find('.settings-row__note')
+    .text()
 const bodyQuery = <T extends Element = HTMLElement>(selector: string) => document.querySelector(selector) as T | null
 
 async function openDeviceDialog(w: VueWrapper) {
@@ -378,7 +383,9 @@ describe('menus and links', () => {
     await w.find('.settings-link.is-policy').trigger('click')
     await settle()
     const visible = () =>
-      [...document.querySelectorAll<HTMLElement>('.first-start-dialog')].filter((d) => d.closest<HTMLElement>('.modal-dialog__mask')!.style.display !== 'none')
+      [...document.querySelectorAll<HTMLElement>('.first-start-dialog')].filter(
+        (d) => d.closest<HTMLElement>('.modal-dialog__mask')!.style.display !== 'none',
+      )
     expect(visible().map((d) => d.textContent)).toEqual([expect.stringContaining('Privacy Policy')])
   })
 

@@ -166,11 +166,14 @@ describe('a shortcut whose read failed', () => {
 
   it.each([
     ['left alone', async () => {}],
-    ['only focused and left', async (input: HTMLInputElement) => {
-      input.dispatchEvent(new FocusEvent('focus'))
-      input.dispatchEvent(new FocusEvent('blur'))
-      await nextTick()
-    }],
+    [
+      'only focused and left',
+      async (input: HTMLInputElement) => {
+        input.dispatchEvent(new FocusEvent('focus'))
+        input.dispatchEvent(new FocusEvent('blur'))
+        await nextTick()
+      },
+    ],
   ])('is not sent by OK when %s: the stored one stays', async (_title, touch) => {
     await openDialog()
     await touch(field('minimize'))
@@ -180,7 +183,14 @@ describe('a shortcut whose read failed', () => {
   })
 
   it.each([
-    ['a new combination', [{ key: 'Alt', altKey: true }, { key: 'F4', altKey: true }], 'Alt+F4'],
+    [
+      'a new combination',
+      [
+        { key: 'Alt', altKey: true },
+        { key: 'F4', altKey: true },
+      ],
+      'Alt+F4',
+    ],
     ['a clearing key', [{ key: 'Backspace' }], ''],
   ])('is sent once the user typed %s', async (_title, presses, stored) => {
     await openDialog()

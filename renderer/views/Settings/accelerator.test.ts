@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { formatKeys, fromAccelerator, isValidCombination, keyDown, toAccelerator, type KeyList, type KeyPress } from './accelerator'
+import {
+  formatKeys,
+  fromAccelerator,
+  isValidCombination,
+  keyDown,
+  toAccelerator,
+  type KeyList,
+  type KeyPress,
+} from './accelerator'
 
 type Held = Partial<Pick<KeyPress, 'ctrlKey' | 'metaKey' | 'shiftKey' | 'altKey'>>
 const press = (key: string, held: Held = {}): KeyPress => ({
@@ -38,18 +46,32 @@ describe('isValidCombination', () => {
 describe('keyDown', () => {
   it('builds Ctrl, Shift, R while the earlier keys are held', () => {
     expect(
-      typeKeys(press('Control', { ctrlKey: true }), press('Shift', { ctrlKey: true, shiftKey: true }), press('R', { ctrlKey: true, shiftKey: true })),
+      typeKeys(
+        press('Control', { ctrlKey: true }),
+        press('Shift', { ctrlKey: true, shiftKey: true }),
+        press('R', { ctrlKey: true, shiftKey: true }),
+      ),
     ).toEqual([['Ctrl'], ['Ctrl', 'Shift'], ['Ctrl', 'Shift', 'R']])
   })
 
   it('keeps the modifiers in the order first pressed', () => {
-    const steps = typeKeys(press('Alt', { altKey: true }), press('Control', { altKey: true, ctrlKey: true }), press('k', { altKey: true, ctrlKey: true }))
+    const steps = typeKeys(
+      press('Alt', { altKey: true }),
+      press('Control', { altKey: true, ctrlKey: true }),
+      press('k', { altKey: true, ctrlKey: true }),
+    )
     expect(steps.at(-1)).toEqual(['Alt', 'Ctrl', 'k'])
     expect(toAccelerator(steps.at(-1))).toBe('Alt+Ctrl+K')
   })
 
   it('adds held modifiers the field lacks in the order Ctrl, Meta, Shift, Alt', () => {
-    expect(keyDown([], press('x', { altKey: true, shiftKey: true, metaKey: true, ctrlKey: true }))).toEqual(['Ctrl', 'Meta', 'Shift', 'Alt', 'x'])
+    expect(keyDown([], press('x', { altKey: true, shiftKey: true, metaKey: true, ctrlKey: true }))).toEqual([
+      'Ctrl',
+      'Meta',
+      'Shift',
+      'Alt',
+      'x',
+    ])
   })
 
   it('replaces the earlier key with a new one', () => {
@@ -67,10 +89,13 @@ describe('keyDown', () => {
     expect(keyDown(['a'], press('a'))).toEqual(['a'])
   })
 
-  it.each(['Delete', 'Backspace', 'Tab', 'Escape', ' ', 'CapsLock', 'Space', 'Enter', 'NumLock'])('%j clears the field', (key) => {
-    expect(keyDown(['Ctrl', 'Shift'], press(key, { ctrlKey: true, shiftKey: true }))).toEqual([])
-    expect(keyDown(['Ctrl', 'r'], press(key, { ctrlKey: true }))).toEqual([])
-  })
+  it.each(['Delete', 'Backspace', 'Tab', 'Escape', ' ', 'CapsLock', 'Space', 'Enter', 'NumLock'])(
+    '%j clears the field',
+    (key) => {
+      expect(keyDown(['Ctrl', 'Shift'], press(key, { ctrlKey: true, shiftKey: true }))).toEqual([])
+      expect(keyDown(['Ctrl', 'r'], press(key, { ctrlKey: true }))).toEqual([])
+    },
+  )
 
   it('ignores keys while the stored shortcut has not been read', () => {
     expect(keyDown(undefined, press('r', { ctrlKey: true }))).toBeUndefined()

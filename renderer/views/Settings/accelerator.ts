@@ -17,7 +17,15 @@ const LEADING_MODIFIERS: ReadonlySet<string> = new Set(['Ctrl', 'Alt', 'Shift'])
 
 /** Keys that clear the field instead of being captured. */
 const CLEARING_KEYS: ReadonlySet<string> = new Set([
-  'Delete', 'Backspace', 'Tab', 'Escape', ' ', 'CapsLock', 'Space', 'Enter', 'NumLock',
+  'Delete',
+  'Backspace',
+  'Tab',
+  'Escape',
+  ' ',
+  'CapsLock',
+  'Space',
+  'Enter',
+  'NumLock',
 ])
 
 /** The keyboard's names of the modifier keys themselves. */
@@ -36,7 +44,8 @@ export interface KeyPress {
   altKey: boolean
 }
 
-const isModifierEntry = (entry: string): entry is ModifierEntry => (MODIFIER_ENTRIES as readonly string[]).includes(entry)
+const isModifierEntry = (entry: string): entry is ModifierEntry =>
+  (MODIFIER_ENTRIES as readonly string[]).includes(entry)
 
 const upperFirst = (name: string): string => name.charAt(0).toUpperCase() + name.slice(1)
 

@@ -50,6 +50,9 @@ export function versionText(answer: unknown): string {
 }
 
 /** "QARN MORVATH 360 SOLVANE : 1.2  |  <card> : N/A" */
-export function firmwareLine(options: readonly FirmwareDeviceOption[], versions: Readonly<Record<string, string>>): string {
+export function firmwareLine(
+  options: readonly FirmwareDeviceOption[],
+  versions: Readonly<Record<string, string>>,
+): string {
   return options.map((o) => `${o.label} : ${versions[o.value] ?? VERSION_NOT_AVAILABLE}`).join('  |  ')
 }

@@ -76,7 +76,12 @@ describe('checkUpdateMenuWidth', () => {
 })
 
 describe('supportPageUrl', () => {
-  const urls = { aioSoftware: 'https://s/aio-sw', aioFirmware: 'https://s/aio-fw', vgaSoftware: 'https://s/vga-sw', vgaFirmware: '' }
+  const urls = {
+    aioSoftware: 'https://s/aio-sw',
+    aioFirmware: 'https://s/aio-fw',
+    vgaSoftware: 'https://s/vga-sw',
+    vgaFirmware: '',
+  }
   it.each([
     ['AIO', 'SW', 'https://s/aio-sw'],
     ['AIO', 'FW', 'https://s/aio-fw'],

@@ -29,7 +29,11 @@ beforeEach(() => {
   vi.spyOn(rendererLog, 'error').mockImplementation(() => {})
   setActivePinia(createPinia())
   fake = installFakeBridge()
-  fake.answerUnchecked('settings', 'firmwareUpgrade', () => new Promise((resolve, reject) => ((finish = resolve), (fail = reject))))
+  fake.answerUnchecked(
+    'settings',
+    'firmwareUpgrade',
+    () => new Promise((resolve, reject) => ((finish = resolve), (fail = reject))),
+  )
 })
 afterEach(() => {
   scope?.stop()

@@ -55,7 +55,8 @@ export function useFirmwareUpgrade(options: UseFirmwareUpgradeOptions = {}): Use
   // A result that arrives after the page is gone still gets its notice, but starts no timer.
   let disposed = false
 
-  const notify = (message: string, duration?: number) => notice.showNotice(t('settings.fwUpdateTitle'), message, duration)
+  const notify = (message: string, duration?: number) =>
+    notice.showNotice(t('settings.fwUpdateTitle'), message, duration)
 
   function hideAfter(ms: number): void {
     if (disposed) return
@@ -114,7 +115,8 @@ export function useFirmwareUpgrade(options: UseFirmwareUpgradeOptions = {}): Use
         notify(t('settings.fwUploadSuccess'), UPLOADED_NOTICE_MS)
         break
       default:
-        if (typeof event.progress === 'number' && event.progress > 0) value.value = Math.max(value.value, event.progress)
+        if (typeof event.progress === 'number' && event.progress > 0)
+          value.value = Math.max(value.value, event.progress)
     }
   }
 
@@ -126,7 +128,10 @@ export function useFirmwareUpgrade(options: UseFirmwareUpgradeOptions = {}): Use
       subscribed = true
       endSubscription = typeof end === 'function' ? end : undefined
     } catch (error) {
-      rendererLog.warn('[Setting] Subscription to firmware upgrade progress failed; the bar follows only the result', error)
+      rendererLog.warn(
+        '[Setting] Subscription to firmware upgrade progress failed; the bar follows only the result',
+        error,
+      )
     }
   }
 

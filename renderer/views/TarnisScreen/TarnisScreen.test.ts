@@ -12,10 +12,16 @@ import TarnisScreen from './TarnisScreen.vue'
 
 // The canvases need the engine and a real layout; the page's frame does not.
 vi.mock('@/components/Screen/AIOScreen.vue', () => ({
-  default: defineComponent({ name: 'Screen', setup: () => () => h('div', { class: 'screen-stub', 'data-device': 'AIO' }) }),
+  default: defineComponent({
+    name: 'Screen',
+    setup: () => () => h('div', { class: 'screen-stub', 'data-device': 'AIO' }),
+  }),
 }))
 vi.mock('@/components/Screen/VGAScreen.vue', () => ({
-  default: defineComponent({ name: 'Screen', setup: () => () => h('div', { class: 'screen-stub', 'data-device': 'VGA' }) }),
+  default: defineComponent({
+    name: 'Screen',
+    setup: () => () => h('div', { class: 'screen-stub', 'data-device': 'VGA' }),
+  }),
 }))
 vi.mock('@/components/panels/SyncModePanel.vue', () => ({
   default: defineComponent({ name: 'SyncModePanel', setup: () => () => h('div', { class: 'sync-mode-page' }) }),
@@ -38,7 +44,10 @@ async function openPage(path = '/TarnisScreen?type=VGA') {
   })
   const App = defineComponent({
     setup: () => () =>
-      h(RouterView, null, { default: ({ Component }: { Component: unknown }) => h(KeepAlive, null, [Component ? h(Component as never) : null]) }),
+      h(RouterView, null, {
+        default: ({ Component }: { Component: unknown }) =>
+          h(KeepAlive, null, [Component ? h(Component as never) : null]),
+      }),
   })
   await router.push(path)
   await router.isReady()
@@ -70,7 +79,8 @@ function connect(which: 'AIO' | 'VGA') {
 }
 
 function disconnect(which: 'AIO' | 'VGA') {
-  if (which === 'AIO') Object.assign(useQarnAIOStore().QARNAIODeviceScreenSetting, { connected: false, screenON: false })
+  if (which === 'AIO')
+    Object.assign(useQarnAIOStore().QARNAIODeviceScreenSetting, { connected: false, screenON: false })
   else Object.assign(useQarnVGAStore().QARNVGADeviceScreenSetting, { connected: false, screenON: false })
 }
 

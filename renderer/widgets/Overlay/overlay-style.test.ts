@@ -4,7 +4,10 @@ import { cssUrl, overlayLook } from './overlay-style'
 describe('overlay look', () => {
   it('shows a set picture whole and the placeholder as a cover', () => {
     expect(overlayLook('/p.png', '/ph.webp')).toEqual({
-      backgroundImage: 'url("/p.png")', backgroundSize: 'contain', backgroundPosition: 'center', backgroundRepeat: 'no-repeat',
+      backgroundImage: 'url("/p.png")',
+      backgroundSize: 'contain',
+      backgroundPosition: 'center',
+      backgroundRepeat: 'no-repeat',
     })
     expect(overlayLook('', '/ph.webp')).toMatchObject({ backgroundImage: 'url("/ph.webp")', backgroundSize: 'cover' })
   })

@@ -5,11 +5,16 @@ import type { CSSProperties } from 'vue'
  * backslashes and line breaks are escaped instead of being allowed to end the value and add declarations.
  */
 export function cssUrl(address: string): string {
-  const escaped = address.replace(/[\\"]/g, (c) => `\\${c}`).replace(/[\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)
+  const escaped = address
+    .replace(/[\\"]/g, (c) => `\\${c}`)
+    .replace(/[\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)
   return `url("${escaped}")`
 }
 
-export type OverlayLook = Pick<CSSProperties, 'backgroundImage' | 'backgroundSize' | 'backgroundPosition' | 'backgroundRepeat'>
+export type OverlayLook = Pick<
+  CSSProperties,
+  'backgroundImage' | 'backgroundSize' | 'backgroundPosition' | 'backgroundRepeat'
+>
 
 /** A set picture is shown whole; without one the placeholder covers the node. */
 export function overlayLook(src: unknown, placeholder: string): OverlayLook {

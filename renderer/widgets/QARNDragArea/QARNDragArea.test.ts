@@ -74,7 +74,9 @@ describe('QARNDragArea', () => {
 
   it('keeps its layout look and an empty value for a reading that is no longer reported', () => {
     const { wrapper } = tile({ type: 2 }, 'Fan Speed SYS_FAN9')
-    expect(wrapper.find('.qarn-drag-area__box').classes()).toEqual(expect.arrayContaining(['has-reading', 'is-layout-2']))
+    expect(wrapper.find('.qarn-drag-area__box').classes()).toEqual(
+      expect.arrayContaining(['has-reading', 'is-layout-2']),
+    )
     expect(wrapper.find('.qarn-drag-area__value').text()).toBe('')
     expect(wrapper.find('.qarn-drag-area__unit').text()).toBe('')
   })
@@ -132,7 +134,9 @@ describe('QARNDragArea', () => {
     expect(box.attributes('draggable')).toBe('false')
     await box.trigger('click')
     expect(wrapper.find('.qarn-drag-area__delete').exists()).toBe(false)
-    const dataTransfer = { getData: () => JSON.stringify({ sourceData: { valueType: 'GPU Usage', title: 'GPU', subTitle: 'GPU Usage' } }) }
+    const dataTransfer = {
+      getData: () => JSON.stringify({ sourceData: { valueType: 'GPU Usage', title: 'GPU', subTitle: 'GPU Usage' } }),
+    }
     await box.trigger('drop', { dataTransfer })
     expect(node.getData<DragAreaData>().valueType.value).toBe('CPU Temperature')
   })
@@ -142,7 +146,13 @@ describe('QARNDragArea', () => {
     const box = wrapper.find('.qarn-drag-area__box')
     await box.trigger('dragenter')
     expect(wrapper.find('.qarn-drag-area__wash').exists()).toBe(true)
-    const item = { valueType: 'GPU Usage', title: 'GPU', dataSourceName: 'GPU', subTitle: 'GPU Usage', shortTitle: 'GPU' }
+    const item = {
+      valueType: 'GPU Usage',
+      title: 'GPU',
+      dataSourceName: 'GPU',
+      subTitle: 'GPU Usage',
+      shortTitle: 'GPU',
+    }
     await box.trigger('drop', { dataTransfer: { getData: () => JSON.stringify({ sourceData: item }) } })
     expect(wrapper.find('.qarn-drag-area__wash').exists()).toBe(false)
     expect(node.getData<DragAreaData>().valueType.value).toBe('GPU Usage')

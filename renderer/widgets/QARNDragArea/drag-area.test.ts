@@ -31,8 +31,16 @@ describe('fitScale', () => {
 describe('parseDragPayload', () => {
   it('keeps only the three tile values of a panel descriptor', () => {
     const text = JSON.stringify({
-      sourceData: { valueType: 'VGA GPU Clock', title: 'GPU', dataSourceName: 'GPU Clock', subTitle: 'GPU Clock', shortTitle: 'CLK' },
+      sourceData: {
+        valueType: 'VGA GPU Clock',
+        title: 'GPU',
+        dataSourceName: 'GPU Clock',
+        subTitle: 'GPU Clock',
+        shortTitle: 'CLK',
+      },
     })
-    expect(parseDragPayload(text)).toEqual({ sourceData: { valueType: 'VGA GPU Clock', title: 'GPU', subTitle: 'GPU Clock' } })
+    expect(parseDragPayload(text)).toEqual({
+      sourceData: { valueType: 'VGA GPU Clock', title: 'GPU', subTitle: 'GPU Clock' },
+    })
   })
 })

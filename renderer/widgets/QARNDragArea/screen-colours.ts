@@ -15,7 +15,10 @@ export interface WidgetScreenSetting {
  * setting under the cooler name.
  */
 export function screenSettingOf(store: DeviceScreenStore | Record<string, unknown>): WidgetScreenSetting | undefined {
-  const s = store as { QARNAIODeviceScreenSetting?: WidgetScreenSetting; QARNVGADeviceScreenSetting?: WidgetScreenSetting }
+  const s = store as {
+    QARNAIODeviceScreenSetting?: WidgetScreenSetting
+    QARNVGADeviceScreenSetting?: WidgetScreenSetting
+  }
   return s.QARNAIODeviceScreenSetting ?? s.QARNVGADeviceScreenSetting
 }
 

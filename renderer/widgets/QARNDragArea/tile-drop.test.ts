@@ -106,7 +106,10 @@ describe('dropOnTile', () => {
 
   it('treats an empty id as a panel item', () => {
     const tile = new FakeTile('node-1', tileData(''))
-    const text = JSON.stringify({ id: '', sourceData: { valueType: 'Date&Time', title: 'Date&Time', subTitle: 'Date&Time' } })
+    const text = JSON.stringify({
+      id: '',
+      sourceData: { valueType: 'Date&Time', title: 'Date&Time', subTitle: 'Date&Time' },
+    })
     expect(dropOnTile(tile, text)).toBe('filled')
     expect(tile.values()).toEqual(['Date&Time', 'Date&Time', 'Date&Time'])
   })

@@ -36,7 +36,12 @@ function overlay(data: Partial<WarningModeData> = {}, label = 'QARN AIO') {
   const device = add('device-1', 'device-node', { isDevice: true, label })
   const zone = add('zone-full', 'qarn-zone', { isZone: true })
   const tileNode = add('node-1', 'qarn-drag-area', {})
-  const node = add('warning-overlay', 'warning-mode', { ...cloneDeep(warningModeWidgetConfig.defaultData), ...data }, false)
+  const node = add(
+    'warning-overlay',
+    'warning-mode',
+    { ...cloneDeep(warningModeWidgetConfig.defaultData), ...data },
+    false,
+  )
   device.addChild(zone)
   zone.addChild(tileNode)
   device.addChild(node)
@@ -139,13 +144,19 @@ describe('WarningMode in the editor', () => {
     'an overlay of the paired layout naming "%s" follows the paired store, not that device',
     async (deviceType) => {
       const paired = useSyncModeStore().QARNAIODeviceScreenSetting
-      const { node } = overlay({ __deviceType: deviceType, isSyncNode: true }, deviceType === 'VGA' ? 'QARN VGA' : 'QARN AIO')
+      const { node } = overlay(
+        { __deviceType: deviceType, isSyncNode: true },
+        deviceType === 'VGA' ? 'QARN VGA' : 'QARN AIO',
+      )
       paired.warningMode.enabled = true
       paired.warningMode.configs = [{ valueType: 'CPU Voltage', threshold: 1.25 }]
       useQarnAIOStore().QARNAIODeviceScreenSetting.warningMode.enabled = false
       useQarnVGAStore().QARNVGADeviceScreenSetting.warningMode.enabled = false
       await nextTick()
-      expect(node.getData<WarningModeData>()).toMatchObject({ enabled: true, configs: [{ valueType: 'CPU Voltage', threshold: 1.25 }] })
+      expect(node.getData<WarningModeData>()).toMatchObject({
+        enabled: true,
+        configs: [{ valueType: 'CPU Voltage', threshold: 1.25 }],
+      })
       expect(node.getData<WarningModeData>().__deviceType).toBe(deviceType)
     },
   )

@@ -17,7 +17,9 @@ import {
 function canvas(label = 'QARN AIO') {
   const model = new Model()
   const add = (id: string, shape: string, data: object, visible = true) =>
-    model.addNode({ id, shape: 'rect', x: 0, y: 0, width: 10, height: 10, data, visible, attrs: {} }).prop('shape', shape)
+    model
+      .addNode({ id, shape: 'rect', x: 0, y: 0, width: 10, height: 10, data, visible, attrs: {} })
+      .prop('shape', shape)
   const device = add('device-1', 'device-node', { isDevice: true, label })
   const zone = add('zone-full', 'qarn-zone', { isZone: true })
   const tile1 = add('node-1', 'qarn-drag-area', {})
@@ -27,7 +29,14 @@ function canvas(label = 'QARN AIO') {
   zone.addChild(tile1)
   zone.addChild(tile2)
   device.addChild(overlay)
-  return { model: model as unknown as OverlayCanvas, device, zone, tile1, tile2, overlay: overlay as unknown as OverlayNode & Node }
+  return {
+    model: model as unknown as OverlayCanvas,
+    device,
+    zone,
+    tile1,
+    tile2,
+    overlay: overlay as unknown as OverlayNode & Node,
+  }
 }
 
 const visibility = (...nodes: Node[]) => nodes.map((n) => n.isVisible())

@@ -64,7 +64,8 @@ export function clipChoice(paired: boolean, kind: OverlayDeviceKind): ClipChoice
   if (paired && (kind === 'AIO' || kind === 'AIO Cooler')) {
     return { clip: 'SyncMode', width: 200, height: 100, shiftLeft: false, showContent: true }
   }
-  if (paired && kind === 'VGA') return { clip: 'SyncMode', width: 200, height: 200, shiftLeft: true, showContent: false }
+  if (paired && kind === 'VGA')
+    return { clip: 'SyncMode', width: 200, height: 200, shiftLeft: true, showContent: false }
   if (kind === 'VGA') return { clip: 'VGA', width: 100, height: 100, shiftLeft: false, showContent: true }
   return { clip: 'AIO', width: 100, height: 100, shiftLeft: false, showContent: true }
 }

@@ -112,7 +112,11 @@ export function useWarningMode({ node, widgetData }: UseWarningModeOptions) {
       (warningMode) => {
         if (!warningMode || !node) return
         const copy = cloneDeep(toRaw(warningMode))
-        const patch: Partial<WarningModeData> = { enabled: copy.enabled, _editing: copy._editing, configs: copy.configs }
+        const patch: Partial<WarningModeData> = {
+          enabled: copy.enabled,
+          _editing: copy._editing,
+          configs: copy.configs,
+        }
         if (copy.duration !== undefined) patch.duration = copy.duration
         if (copy.cooldown !== undefined) patch.cooldown = copy.cooldown
         // Lists replace whole: a shorter threshold list must not keep the old tail.
@@ -133,5 +137,17 @@ export function useWarningMode({ node, widgetData }: UseWarningModeOptions) {
     )
   }
 
-  return { graphWindow, activeWarning, deviceKind, paired, clip, title, value, unit, titleColour, valueColour, unitColour }
+  return {
+    graphWindow,
+    activeWarning,
+    deviceKind,
+    paired,
+    clip,
+    title,
+    value,
+    unit,
+    titleColour,
+    valueColour,
+    unitColour,
+  }
 }

@@ -74,7 +74,10 @@ describe('useWarningMonitor', () => {
   it.each<[string, [string, number][], Partial<WarningModeData>, (h: Harness) => Promise<void>, string[]]>([
     [
       'one pass shows each entry in alarm in list order, then the cooldown holds until it ends',
-      [['Fan Speed CPU', 0], ['CPU Temperature', 85]],
+      [
+        ['Fan Speed CPU', 0],
+        ['CPU Temperature', 85],
+      ],
       {},
       async (h) => {
         await h.push(hot)
@@ -87,7 +90,15 @@ describe('useWarningMonitor', () => {
     ],
     [
       'a pass continues after the shown entry and does not wrap around',
-      [['A', 1], ['B', 1], ['C', 1], ['D', 1], ['E', 1], ['F', 1], ['G', 1]],
+      [
+        ['A', 1],
+        ['B', 1],
+        ['C', 1],
+        ['D', 1],
+        ['E', 1],
+        ['F', 1],
+        ['G', 1],
+      ],
       { cooldown: 5 },
       async (h) => {
         await h.push({ A: 0, B: 0, C: 5, D: 0, E: 0, F: 5, G: 0 })
@@ -171,7 +182,11 @@ describe('useWarningMonitor', () => {
     ],
     [
       'readings that are missing or not numbers are skipped',
-      [['CPU Temperature', 85], ['Fan Speed CPU', 0], ['GPU Usage', 50]],
+      [
+        ['CPU Temperature', 85],
+        ['Fan Speed CPU', 0],
+        ['GPU Usage', 50],
+      ],
       {},
       async (h) => {
         await h.push({ 'Fan Speed CPU': 'n/a', 'GPU Usage': '75%' })
@@ -186,7 +201,10 @@ describe('useWarningMonitor', () => {
   })
 
   it('titles a warning from the catalogue, keeps its figures live and clears the cooldown on reset', async () => {
-    const h = start([['Fan Speed CPU', 0], ['VGA Level Sense', 1]])
+    const h = start([
+      ['Fan Speed CPU', 0],
+      ['VGA Level Sense', 1],
+    ])
     await h.push({ 'Fan Speed CPU': { value: 0, unit: 'RPM' }, 'VGA Level Sense': 'normal' })
     expect(h.current()).toEqual({ valueType: 'Fan Speed CPU', title: 'CPU', value: 0, unit: 'RPM' })
     await h.push({ 'Fan Speed CPU': { value: 120, unit: 'RPM' }, 'VGA Level Sense': 'alarm' })

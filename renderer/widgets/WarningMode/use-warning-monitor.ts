@@ -58,12 +58,15 @@ export function useWarningMonitor(
     shownType = valueType
     const reading = sourceData.value[valueType]
     if (reading) activeWarning.value = warningFor(valueType, reading, titleOf)
-    timer = setTimeout(() => {
-      timer = undefined
-      shownType = undefined
-      activeWarning.value = null
-      evaluate()
-    }, durationSeconds(settings.duration) * 1000)
+    timer = setTimeout(
+      () => {
+        timer = undefined
+        shownType = undefined
+        activeWarning.value = null
+        evaluate()
+      },
+      durationSeconds(settings.duration) * 1000,
+    )
   }
 
   function evaluate(): void {

@@ -2,12 +2,7 @@ import type { PlaybackInfo } from '@shared/bridge'
 import type { PlayMode } from '@shared/theme/types'
 
 /** The ends of playback a zone can see in the render window. */
-export type PlaybackEnd =
-  | 'video-ended'
-  | 'load-error'
-  | 'picture-period'
-  | 'external-wrapped'
-  | 'player-message'
+export type PlaybackEnd = 'video-ended' | 'load-error' | 'picture-period' | 'external-wrapped' | 'player-message'
 
 export interface ReportContext {
   mode: PlayMode

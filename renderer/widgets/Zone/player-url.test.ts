@@ -47,7 +47,9 @@ describe('player addresses', () => {
     expect(url).toBe(
       'https://player.yt/embed/abc123?autoplay=1&controls=0&disablekb=1&modestbranding=1&rel=0&loop=1&playlist=abc123&mute=1&sync=1&_uid=42',
     )
-    expect(youtubeEmbedUrl(background, { isSyncNode: true, reloadCount: 1 }, 'https://player.yt', yt)).toBe(`${url}&_rt=1`)
+    expect(youtubeEmbedUrl(background, { isSyncNode: true, reloadCount: 1 }, 'https://player.yt', yt)).toBe(
+      `${url}&_rt=1`,
+    )
   })
 
   it('builds the Bilibili address with _uid before sync', () => {

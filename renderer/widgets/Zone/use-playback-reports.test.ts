@@ -56,7 +56,12 @@ describe('usePlaybackReports', () => {
   })
 
   it('times the current picture of a folder, not its first video', async () => {
-    const background = { type: 'folder' as const, src: '/f', playlist: ['/f/a.mp4', '/f/b.jpg'], folderCurrentSrc: '/f/b.jpg' }
+    const background = {
+      type: 'folder' as const,
+      src: '/f',
+      playlist: ['/f/a.mp4', '/f/b.jpg'],
+      folderCurrentSrc: '/f/b.jpg',
+    }
     const { report } = start({ playMode: 'loop', background })
     await advance(5000)
     expect(report).toHaveBeenCalledTimes(1)
@@ -78,8 +83,15 @@ describe('usePlaybackReports', () => {
     [[85, 2], 0],
     [[95, 12], 0],
   ])('end poll over positions %o of 100 reports %i time(s)', async (positions, reports) => {
-    fake.answerOnce('media', 'externalVideoGetPlaybackInfo', ...positions.map((currentTime) => ({ readyState: 4, duration: 100, currentTime })))
-    const { report } = start({ playMode: 'loop', background: { type: 'youtube', src: 'https://youtube.com/watch?v=a' } })
+    fake.answerOnce(
+      'media',
+      'externalVideoGetPlaybackInfo',
+      ...positions.map((currentTime) => ({ readyState: 4, duration: 100, currentTime })),
+    )
+    const { report } = start({
+      playMode: 'loop',
+      background: { type: 'youtube', src: 'https://youtube.com/watch?v=a' },
+    })
     await advance(1000 * positions.length + 3000)
     expect(report).toHaveBeenCalledTimes(reports)
     expect(fake.callsOf('media', 'externalVideoGetPlaybackInfo')[0]!.args).toEqual(['player-address'])
@@ -168,7 +180,10 @@ describe('usePlaybackReports', () => {
 
     it('keeps a folder of missing files to one report per period', async () => {
       const playlist = ['/f/a.mp4', '/f/b.mp4', '/f/c.mp4']
-      const { report, onMediaError, data } = start({ playMode: 'loop', background: { type: 'folder', src: '/f', playlist } })
+      const { report, onMediaError, data } = start({
+        playMode: 'loop',
+        background: { type: 'folder', src: '/f', playlist },
+      })
       // The stores answer each report with the next file, which fails to load as quickly
       report.mockImplementation(() => {
         const background = data.value.background!

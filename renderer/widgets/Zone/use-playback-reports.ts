@@ -108,12 +108,15 @@ export function usePlaybackReports(options: UsePlaybackReportsOptions): UsePlayb
   const onMediaError = () => {
     log('Media load error. Skipping to next...')
     if (loadErrorTimer !== undefined || !reportsEnd('load-error', context())) return
-    loadErrorTimer = setTimeout(() => {
-      loadErrorTimer = undefined
-      clearTimeout(pictureTimer)
-      pictureTimer = undefined
-      reportIf('load-error')
-    }, loadErrorDelayMs(mediumSetAt, Date.now(), imagePeriodMs(options.data())))
+    loadErrorTimer = setTimeout(
+      () => {
+        loadErrorTimer = undefined
+        clearTimeout(pictureTimer)
+        pictureTimer = undefined
+        reportIf('load-error')
+      },
+      loadErrorDelayMs(mediumSetAt, Date.now(), imagePeriodMs(options.data())),
+    )
   }
 
   const onMessage = (event: MessageEvent) => {

@@ -13,7 +13,11 @@ function start(background: Partial<ZoneBackground>) {
   const data = shallowRef(background)
   scope = effectScope()
   const keepAlive = scope.run(() =>
-    usePlayerKeepAlive({ zoneId: () => 'zone-full', background: () => data.value, playerUrl: (n) => `player?_rt=${n}` }),
+    usePlayerKeepAlive({
+      zoneId: () => 'zone-full',
+      background: () => data.value,
+      playerUrl: (n) => `player?_rt=${n}`,
+    }),
   )!
   return { ...keepAlive, data }
 }
@@ -38,7 +42,12 @@ afterEach(() => {
 
 describe('usePlayerKeepAlive', () => {
   it('polls every second with the current address until the player is loaded', async () => {
-    fake.answerOnce('media', 'externalVideoGetPlaybackInfo', { readyState: 2, duration: 10, currentTime: 0 }, { readyState: 3, duration: 10, currentTime: 0 })
+    fake.answerOnce(
+      'media',
+      'externalVideoGetPlaybackInfo',
+      { readyState: 2, duration: 10, currentTime: 0 },
+      { readyState: 3, duration: 10, currentTime: 0 },
+    )
     const { isLoading } = start(YOUTUBE)
     expect(isLoading.value).toBe(true)
     await advance(1000)

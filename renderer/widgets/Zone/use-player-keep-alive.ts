@@ -47,7 +47,8 @@ export function usePlayerKeepAlive(options: UsePlayerKeepAliveOptions): UsePlaye
   let lastTick = Date.now()
   const wakeTicker = setInterval(() => {
     const now = Date.now()
-    if (now - lastTick > WAKE_GAP_MS && external()) reload('Sleep wake transition detected in renderer, triggering iframe reload')
+    if (now - lastTick > WAKE_GAP_MS && external())
+      reload('Sleep wake transition detected in renderer, triggering iframe reload')
     lastTick = now
   }, WAKE_TICK_MS)
 

@@ -3,7 +3,10 @@ import type { ZoneBackground } from '@shared/theme/types'
 import { cropBox, currentItem, imagePeriodMs, localMediaStyle, loopsInGraphWindow, shownMedium } from './zone-media'
 
 const folder = (folderCurrentSrc?: string): Partial<ZoneBackground> => ({
-  type: 'folder', src: '/media/folder', playlist: ['/m/a.MP4', '/m/b.jpg'], ...(folderCurrentSrc ? { folderCurrentSrc } : {}),
+  type: 'folder',
+  src: '/media/folder',
+  playlist: ['/m/a.MP4', '/m/b.jpg'],
+  ...(folderCurrentSrc ? { folderCurrentSrc } : {}),
 })
 
 describe('what a zone shows', () => {
@@ -29,16 +32,28 @@ describe('what a zone shows', () => {
 
 describe('crop', () => {
   it.each([
-    [{ x: 25, y: 0, width: 50, height: 100 }, { width: '200%', height: '100%', left: '-50%', top: '0%' }],
-    [{ x: 0, y: 0, width: 0, height: 100 }, { width: '10000%', height: '100%', left: '0%', top: '0%' }],
+    [
+      { x: 25, y: 0, width: 50, height: 100 },
+      { width: '200%', height: '100%', left: '-50%', top: '0%' },
+    ],
+    [
+      { x: 0, y: 0, width: 0, height: 100 },
+      { width: '10000%', height: '100%', left: '0%', top: '0%' },
+    ],
     [undefined, { width: '100%', height: '100%', left: '0%', top: '0%' }],
-    [{ x: 10, y: 'a', width: null, height: 50 }, { width: '100%', height: '200%', left: '-10%', top: '0%' }],
+    [
+      { x: 10, y: 'a', width: null, height: 50 },
+      { width: '100%', height: '200%', left: '-10%', top: '0%' },
+    ],
   ])('%o', (crop, box) => {
     expect(cropBox(crop as never)).toEqual(box)
   })
 
   it('stretches a cropped medium into its box and fits an uncropped one', () => {
-    expect(localMediaStyle({ x: 0, y: 0, width: 50, height: 50 }, false)).toMatchObject({ position: 'absolute', objectFit: 'fill' })
+    expect(localMediaStyle({ x: 0, y: 0, width: 50, height: 50 }, false)).toMatchObject({
+      position: 'absolute',
+      objectFit: 'fill',
+    })
     expect(localMediaStyle(undefined, true).objectFit).toBe('contain')
     expect(localMediaStyle(undefined, false).objectFit).toBe('cover')
   })

@@ -15,8 +15,25 @@ export function seededRandom(seed: number): () => number {
 }
 
 const ODD_VALUES: unknown[] = [
-  undefined, null, 0, -1, 1e308, -1e308, Number.NaN, Number.POSITIVE_INFINITY, '', 'text', '12', true, false,
-  [], [1, 'a', null], {}, { x: 'a' }, 'unknown-shape', 2 ** 53 + 1,
+  undefined,
+  null,
+  0,
+  -1,
+  1e308,
+  -1e308,
+  Number.NaN,
+  Number.POSITIVE_INFINITY,
+  '',
+  'text',
+  '12',
+  true,
+  false,
+  [],
+  [1, 'a', null],
+  {},
+  { x: 'a' },
+  'unknown-shape',
+  2 ** 53 + 1,
 ]
 
 type Json = Record<string, unknown> | unknown[]
