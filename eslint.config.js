@@ -38,5 +38,24 @@ export default defineConfig(
       ],
     },
   },
+  {
+    rules: {
+      // Component names are the system's own ("Layout", "Stage", "Zone", "media", "QARNAIO-DisplayMode"): routes,
+      // KeepAlive and the engine's shapes look them up by those names.
+      'vue/multi-word-component-names': 'off',
+      'vue/component-definition-name-casing': 'off',
+    },
+  },
+  {
+    // Tests and benchmarks build loose fixtures and stand-in components inline, and fake browser classes that
+    // keep their own `this`; production code gets none of these allowances.
+    files: ['**/*.test.ts', 'tests/**', 'bench/**', '**/test-*.ts'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-this-alias': 'off',
+      'vue/one-component-per-file': 'off',
+      'vue/require-prop-types': 'off',
+    },
+  },
   prettier,
 )

@@ -107,5 +107,5 @@ export async function benchGraphUpdate(): Promise<Record<string, number | string
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  benchGraphUpdate().then((r) => console.table(r))
+  void benchGraphUpdate().then((r) => console.table(r))
 }

@@ -82,6 +82,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
   const mediaRoot = resolve(options.dataDir, 'media')
   const recordings = join(options.dataDir, 'recordings')
   let origin = ''
+  // eslint-disable-next-line prefer-const -- the context reads it before the server that makes it exists
   let transport!: Transport
 
   const context: HostContext = {

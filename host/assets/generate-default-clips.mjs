@@ -15,7 +15,8 @@ function aurora(ctx, t, width, height, { seconds }) {
     ctx.beginPath()
     for (let x = 0; x <= width; x += 16) {
       const y = height * (0.3 + band * 0.1) + 40 * Math.sin(x / 160 + phase + band)
-      x === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)
+      if (x === 0) ctx.moveTo(x, y)
+      else ctx.lineTo(x, y)
     }
     ctx.strokeStyle = `hsla(${190 + band * 25}, 90%, 60%, 0.55)`
     ctx.lineWidth = 6

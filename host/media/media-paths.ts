@@ -136,6 +136,8 @@ const MAX_NAME_LENGTH = 120
 export function sanitizeFileName(name: string): string {
   const last = basename(name.replace(/\\/g, '/')).normalize('NFC')
   let clean = last
+    // Control characters are exactly what a file name must not hold.
+    // eslint-disable-next-line no-control-regex
     .replace(/[\u0000-\u001f\u007f<>:"/\\|?*]/g, '_')
     .replace(/\s+/g, ' ')
     .trim()

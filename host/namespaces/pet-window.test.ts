@@ -36,9 +36,9 @@ describe('petWindow handlers', () => {
     expect(handlers.getPosition(caller)).toEqual({ x: 310, y: -2 })
   })
 
-  it('keeps the position across a restart of the host', () => {
+  it('keeps the position across a restart of the host', async () => {
     vi.useFakeTimers()
-    handlersOver().setPosition(caller, 40, 500)
+    await handlersOver().setPosition(caller, 40, 500)
     vi.advanceTimersByTime(PET_POSITION_SAVE_DELAY_MS)
     expect(onDisk().petWindowPosition).toEqual({ x: 40, y: 500 })
     settings = new JsonDocument(
@@ -49,11 +49,11 @@ describe('petWindow handlers', () => {
     expect(handlersOver().getPosition(caller)).toEqual({ x: 40, y: 500 })
   })
 
-  it('writes a run of moves to the file once per delay, with the latest position', () => {
+  it('writes a run of moves to the file once per delay, with the latest position', async () => {
     vi.useFakeTimers()
     const handlers = handlersOver()
     const save = vi.spyOn(settings, 'update')
-    for (let y = 3; y <= 42; y += 3) handlers.setPosition(caller, 200, y)
+    for (let y = 3; y <= 42; y += 3) await handlers.setPosition(caller, 200, y)
     expect(handlers.getPosition(caller)).toEqual({ x: 200, y: 42 })
     expect(save).not.toHaveBeenCalled()
 
@@ -61,7 +61,7 @@ describe('petWindow handlers', () => {
     expect(save).toHaveBeenCalledTimes(1)
     expect(onDisk().petWindowPosition).toEqual({ x: 200, y: 42 })
 
-    handlers.setPosition(caller, 200, 45)
+    await handlers.setPosition(caller, 200, 45)
     vi.advanceTimersByTime(PET_POSITION_SAVE_DELAY_MS)
     expect(save).toHaveBeenCalledTimes(2)
     expect(onDisk().petWindowPosition).toEqual({ x: 200, y: 45 })
@@ -69,25 +69,25 @@ describe('petWindow handlers', () => {
     expect(save).toHaveBeenCalledTimes(2)
   })
 
-  it('logs a failed write instead of throwing out of its timer', () => {
+  it('logs a failed write instead of throwing out of its timer', async () => {
     vi.useFakeTimers()
     const handlers = handlersOver()
     vi.spyOn(settings, 'update').mockImplementation(() => {
       throw new Error('disk full')
     })
-    handlers.setPosition(caller, 1, 2)
+    await handlers.setPosition(caller, 1, 2)
     expect(() => vi.advanceTimersByTime(PET_POSITION_SAVE_DELAY_MS)).not.toThrow()
     expect(log).toHaveBeenCalledWith(expect.stringContaining('disk full'))
     expect(handlers.getPosition(caller)).toEqual({ x: 1, y: 2 })
   })
 
-  it('puts the window on whole pixels', () => {
+  it('puts the window on whole pixels', async () => {
     const handlers = handlersOver()
-    handlers.setPosition(caller, 10.6, 20.4)
+    await handlers.setPosition(caller, 10.6, 20.4)
     expect(handlers.getPosition(caller)).toEqual({ x: 11, y: 20 })
   })
 
-  it('hands out a copy, so a caller cannot move the window by changing the answer', () => {
+  it('hands out a copy, so a caller cannot move the window by changing the answer', async () => {
     const handlers = handlersOver()
     ;(handlers.getPosition(caller) as { x: number }).x = 999
     expect(handlers.getPosition(caller)).toEqual(DEFAULT_PET_POSITION)
@@ -99,14 +99,14 @@ describe('petWindow handlers', () => {
     [[10, null], /y as a finite number.*not null/],
     [[10, Number.NaN], /y as a finite number/],
     [[Infinity, 0], /x as a finite number/],
-  ])('refuses setPosition(%j) and keeps the position', (args, message) => {
+  ])('refuses setPosition(%j) and keeps the position', async (args, message) => {
     const handlers = handlersOver()
-    handlers.setPosition(caller, 5, 6)
+    await handlers.setPosition(caller, 5, 6)
     expect(() => onTheWire(handlers.setPosition)(caller, ...args)).toThrow(message)
     expect(handlers.getPosition(caller)).toEqual({ x: 5, y: 6 })
   })
 
-  it('falls back to the opening position when the stored one is damaged', () => {
+  it('falls back to the opening position when the stored one is damaged', async () => {
     settings.update((s) => (s.petWindowPosition = { x: 'left' }))
     expect(handlersOver().getPosition(caller)).toEqual(DEFAULT_PET_POSITION)
   })
@@ -118,9 +118,9 @@ describe('petWindow handlers', () => {
     [[-500, 40], { x: -128, y: 40 }],
     [[W + 10, H - 10], { x: W, y: H - 10 }],
     [[-100, -20], { x: -100, y: -20 }],
-  ])("holds setPosition(%j) within the window's own size of the screen: %j", (args, expected) => {
+  ])("holds setPosition(%j) within the window's own size of the screen: %j", async (args, expected) => {
     const handlers = handlersOver()
-    handlers.setPosition(caller, args[0]!, args[1]!)
+    await handlers.setPosition(caller, args[0]!, args[1]!)
     expect(handlers.getPosition(caller)).toEqual(expected)
   })
 

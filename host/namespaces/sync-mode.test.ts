@@ -81,7 +81,7 @@ beforeEach(() => {
 afterEach(() => rmSync(dataDir, { recursive: true, force: true }))
 
 describe('the paired layout on the screens', () => {
-  it('reaches both screens when paired and saved, holds them against an own Apply, and gives them back on close', () => {
+  it('reaches both screens when paired and saved, holds them against an own Apply, and gives them back on close', async () => {
     const config = sync.pairDevices(caller, AIO, VGA) as SyncConfig
     expect(config.open).toBe(true)
     expect(handedIds().get(AIO)).toContain('aio-zone-full')
@@ -99,7 +99,7 @@ describe('the paired layout on the screens', () => {
     const zoneData = (id: string) => saved.world.cells.find((c) => c.id === id)!.data as ZoneData
     zoneData('aio-zone-full').background = picture({ x: 0, y: 7, width: 50, height: 86 })
     zoneData('vga-zone-full').background = picture({ x: 50, y: 7, width: 50, height: 43 })
-    sync.saveConfig(caller, saved)
+    await sync.saveConfig(caller, saved)
     expect([...handedIds().keys()]).toEqual([AIO, VGA])
     expect(zoneOf(AIO).data).toMatchObject({
       isSyncNode: true,
@@ -117,43 +117,43 @@ describe('the paired layout on the screens', () => {
     expect(emitted).toEqual([])
     expect(existingIds().get(AIO)).toContain('aio-zone-full')
 
-    sync.setOpenStatus(caller, false)
+    await sync.setOpenStatus(caller, false)
     expect(handedIds().get(AIO)).toContain('zone-top')
     expect(handedIds().get(VGA)).toContain('zone-full')
     expect(existingIds().get(VGA)).not.toContain('vga-zone-full')
 
     // A save that was on its way when the mode closed does not put the paired layout back.
     emitted = []
-    sync.saveConfig(caller, saved)
+    await sync.saveConfig(caller, saved)
     expect(emitted).toEqual([])
     expect((sync.getConfig(caller) as { open: boolean }).open).toBe(false)
     expect(existingIds().get(AIO)).toContain('zone-top')
 
     // Opening it again shows the saved layout once more; opening an open mode sends nothing new.
-    sync.setOpenStatus(caller, true)
+    await sync.setOpenStatus(caller, true)
     expect(zoneOf(VGA).data).toMatchObject({ background: { crop: { x: 50 } } })
     emitted = []
-    sync.setOpenStatus(caller, true)
+    await sync.setOpenStatus(caller, true)
     expect(emitted).toEqual([])
   })
 
-  it('pairing a pair again opens its closed configuration', () => {
-    sync.pairDevices(caller, AIO, VGA)
-    sync.setOpenStatus(caller, false)
+  it('pairing a pair again opens its closed configuration', async () => {
+    await sync.pairDevices(caller, AIO, VGA)
+    await sync.setOpenStatus(caller, false)
     emitted = []
     expect((sync.pairDevices(caller, AIO, VGA) as { open: boolean }).open).toBe(true)
     expect(handedIds().get(AIO)).toContain('aio-zone-full')
   })
 
-  it('keeps showing the paired layout after a restart of the host with SyncMode open', () => {
-    sync.pairDevices(caller, AIO, VGA)
+  it('keeps showing the paired layout after a restart of the host with SyncMode open', async () => {
+    await sync.pairDevices(caller, AIO, VGA)
     startOver()
     expect(existingIds().get(AIO)).toContain('aio-zone-full')
     expect(existingIds().get(VGA)).toContain('vga-zone-full')
   })
 
-  it('shows each device its own theme while the other screen of the pair is gone', () => {
-    sync.pairDevices(caller, AIO, VGA)
+  it('shows each device its own theme while the other screen of the pair is gone', async () => {
+    await sync.pairDevices(caller, AIO, VGA)
     devices.disconnect(VGA)
     expect([...existingIds().keys()]).toEqual([AIO])
     expect(existingIds().get(AIO)).toContain('zone-full')
@@ -171,8 +171,8 @@ describe('pairDevices', () => {
     ['an unknown cooler', ['QA24AIO99999999', VGA], /no known device has the serial number "QA24AIO99999999"/],
     ['an unknown card', [AIO, '__proto__'], /no known device has the serial number "__proto__"/],
     ['no card', [AIO, ''], /serial numbers/],
-  ])('refuses %s and leaves the configuration as it was', (_label, [aioSn, vgaSn], message) => {
-    sync.pairDevices(caller, AIO, VGA)
+  ])('refuses %s and leaves the configuration as it was', async (_label, [aioSn, vgaSn], message) => {
+    await sync.pairDevices(caller, AIO, VGA)
     const before = readFileSync(join(dataDir, 'sync-mode.json'), 'utf8')
     expect(() => sync.pairDevices(caller, aioSn, vgaSn)).toThrow(message)
     expect(readFileSync(join(dataDir, 'sync-mode.json'), 'utf8')).toBe(before)

@@ -11,7 +11,12 @@ describe('defaultSyncConfig', () => {
     const ids = new Set([root])
     for (let grown = true; grown;) {
       grown = false
-      for (const c of cells) if (c.parent && ids.has(c.parent) && !ids.has(c.id)) (ids.add(c.id), (grown = true))
+      for (const c of cells) {
+        if (c.parent && ids.has(c.parent) && !ids.has(c.id)) {
+          ids.add(c.id)
+          grown = true
+        }
+      }
     }
     return ids
   }

@@ -22,7 +22,10 @@ function snake(ctx, t, width, height) {
   ctx.lineWidth = 6
   ctx.lineCap = 'round'
   ctx.beginPath()
-  for (let x = 10; x <= 150; x += 2) x === 10 ? ctx.moveTo(x, y(x)) : ctx.lineTo(x, y(x))
+  for (let x = 10; x <= 150; x += 2) {
+    if (x === 10) ctx.moveTo(x, y(x))
+    else ctx.lineTo(x, y(x))
+  }
   ctx.stroke()
   ctx.fillStyle = '#3cb371'
   ctx.beginPath()

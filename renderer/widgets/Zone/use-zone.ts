@@ -68,7 +68,7 @@ export function useZone() {
 
   const onClick = () => {
     if (inGraphWindow) return
-    node?.model?.graph?.trigger('zone:click', { zoneId: id.value })
+    void node?.model?.graph?.trigger('zone:click', { zoneId: id.value })
   }
 
   return {
