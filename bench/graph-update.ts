@@ -1,8 +1,8 @@
 /*
  * The render window's theme update: the in-place update (diff, then touch only what changed) against a full
  * re-import of the same cells, on the engine's model without a browser. A full re-import in the window also
- * unmounts and mounts one Vue app per node and restarts every video; that cost is only counted here (nodes
- * re-created), not timed, since it needs a browser.
+ * unmounts and mounts one Vue app per node and restarts every video; that is counted here (nodes re-created)
+ * and timed in the real render window by render-cost.ts.
  */
 import { performance } from 'node:perf_hooks'
 import { cloneDeep } from 'lodash-es'

@@ -23,8 +23,8 @@ const WARM_MS = 3000
 const MEASURE_MS = 20_000
 const IN_PLACE_CHANGES = 20
 const REIMPORTS = 10
-/** Time given to an update after updated() for what follows it (frames, video start, fits). */
-const SETTLE_MS = 400
+/** Time given to an update for all that follows it (frames, the new video's start, fits). */
+const SETTLE_MS = 1000
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const round = (n: number, digits = 2) => Math.round(n * 10 ** digits) / 10 ** digits
@@ -82,8 +82,13 @@ async function control(host: Host, route: string, body: unknown): Promise<void> 
   if (!response.ok) throw new Error(`${route}: ${(await response.json()).error}`)
 }
 
-/** Stores `theme` under the cooler's applied id and applies it, as the editor's Apply would. */
-async function applyCoolerTheme(client: Page, theme: ThemeConfig): Promise<void> {
+/**
+ * Stores `theme` under the cooler's applied id and applies it, as the editor's Apply would, from a page that
+ * is closed again at once so that nothing else runs in the browser while the render window is measured.
+ */
+async function applyCoolerTheme(context: BrowserContext, host: Host, theme: ThemeConfig): Promise<void> {
+  const client = await context.newPage()
+  await client.goto(`${host.origin}/pet.html`)
   await client.evaluate(
     async ({ sn, theme }) => {
       const w = window as unknown as Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>>
@@ -93,6 +98,7 @@ async function applyCoolerTheme(client: Page, theme: ThemeConfig): Promise<void>
     },
     { sn: AIO, theme },
   )
+  await client.close()
 }
 
 async function openRenderWindow(context: BrowserContext, host: Host, tiles: number): Promise<Page> {
@@ -131,31 +137,51 @@ async function openBareVideo(context: BrowserContext, host: Host, src: string): 
   return page
 }
 
-/** Main-thread milliseconds one update costs beyond the page's idle rate, and its time to updated(). */
+/**
+ * Main-thread milliseconds one update costs, and its time to updated(). Each round pairs a quiet stretch with
+ * a stretch of the same length that starts with the update, so the page's own steady work (the playing video,
+ * the feed's pushes) cancels out of the difference.
+ */
 async function costOfUpdates(
   host: Host,
   thread: MainThread,
   rounds: number,
-  idleRate: number,
-  run: (round: number) => Promise<number>,
-): Promise<{ costMs: number; latencyMs: number }> {
+  run: (round: number) => number,
+  /** Settles once the page shows the result of round `round` in full. */
+  onScreen: (round: number) => Promise<void>,
+  /** Runs before each round, outside what is counted. */
+  prepare: () => Promise<void> = async () => {},
+): Promise<{ costMs: number; latencyMs: number; shownMs: number }> {
+  const reports = () => host.calls.list({ op: 'updated', window: 'graph' }).length
   let cost = 0
   let latency = 0
-  for (let i = 0; i < rounds; i++) {
-    const before = await thread.sample()
-    const reports = host.calls.list({ op: 'updated', window: 'graph' }).length
+  let shown = 0
+  // The first `rounds` are timed on the main thread, as many more again until the page shows the result
+  for (let i = 0; i < 2 * rounds; i++) {
+    const counted = i < rounds
+    await prepare()
+    const quietStart = await thread.sample()
+    await sleep(SETTLE_MS)
+    const quietEnd = await thread.sample()
+    const before = reports()
     const started = performance.now()
-    const expected = await run(i)
-    while (host.calls.list({ op: 'updated', window: 'graph' }).length < reports + expected) {
+    const expected = run(i)
+    while (reports() < before + expected) {
       if (performance.now() - started > 10_000) throw new Error('The render window did not report updated()')
       await sleep(1)
     }
     latency += performance.now() - started
-    await sleep(SETTLE_MS)
+    // Watching the page costs main-thread time of its own, so only rounds that are not counted watch it
+    if (!counted) {
+      await onScreen(i)
+      shown += performance.now() - started
+    }
+    await sleep(Math.max(0, SETTLE_MS - (performance.now() - started)))
     const after = await thread.sample()
-    cost += after.task - before.task - (idleRate / 100) * (after.at - before.at)
+    const quietRate = (quietEnd.task - quietStart.task) / (quietEnd.at - quietStart.at)
+    if (counted) cost += after.task - quietEnd.task - quietRate * (after.at - quietEnd.at)
   }
-  return { costMs: cost / rounds, latencyMs: latency / rounds }
+  return { costMs: cost / rounds, latencyMs: latency / (2 * rounds), shownMs: shown / rounds }
 }
 
 export async function benchRenderCost(host: Host): Promise<Record<string, string | number>> {
@@ -171,14 +197,12 @@ export async function benchRenderCost(host: Host): Promise<Record<string, string
   const results: Record<string, string | number> = {}
   try {
     const context = await browser.newContext({ viewport: { width: 2240, height: 1080 } })
-    const client = await context.newPage()
-    await client.goto(`${host.origin}/pet.html`)
     // Only the cooler is drawn: the card's own clip would be counted against the cooler's theme.
     await control(host, 'devices', { action: 'disconnect', sn: VGA })
 
     // (a) 300 cells, readings unchanged
     await control(host, 'sensors', { paused: true })
-    await applyCoolerTheme(client, threeHundredCells())
+    await applyCoolerTheme(context, host, threeHundredCells())
     const big = await openRenderWindow(context, host, 280)
     const bigThread = await MainThread.of(big)
     await sleep(WARM_MS)
@@ -190,7 +214,7 @@ export async function benchRenderCost(host: Host): Promise<Record<string, string
     // (b) the cooler preset playing a video, readings changing once a second, against a bare video page
     await control(host, 'sensors', { paused: false })
     const preset = coolerPresetWithVideo(VIDEO)
-    await applyCoolerTheme(client, preset)
+    await applyCoolerTheme(context, host, preset)
     const render = await openRenderWindow(context, host, 6)
     await videoPlaying(render)
     const src = await render.locator('video.qarn-zone__video').evaluate((v: HTMLVideoElement) => v.currentSrc)
@@ -207,29 +231,62 @@ export async function benchRenderCost(host: Host): Promise<Record<string, string
 
     // (c) in place against a re-import, in the same render window, readings held still
     await control(host, 'sensors', { paused: true })
-    await client.close()
     await sleep(WARM_MS)
-    const [quiet] = await measureTogether([renderThread], 3000)
-    const idleRate = quiet!.task
     const moved = [0, 1].map((k) => {
       const theme = cloneDeep(preset)
       theme.osd.widget.find((c) => c.id === 'node-3')!.position.x = 1498.5 - 40 * k
       return theme
     })
-    const inPlace = await costOfUpdates(host, renderThread, IN_PLACE_CHANGES, idleRate, async (i) => {
-      host.context.emit('graphWindow', 'onThemeChanged', [AIO, moved[i % 2]], ['graph'])
-      return 1
-    })
-    const reimport = await costOfUpdates(host, renderThread, REIMPORTS, idleRate, async (i) => {
-      const areas = deviceAreas(host.screens)
-      host.context.emit('graphWindow', 'onRemoveGraph', [AIO, {}], ['graph'])
-      host.context.emit('graphWindow', 'onAddGraph', [AIO, moved[i % 2], null, null, areas], ['graph'])
-      return 2
-    })
-    const stillPlaying = await render
-      .locator('video.qarn-zone__video')
-      .evaluate((v: HTMLVideoElement) => !v.paused)
-      .catch(() => false)
+    const tileAt = (i: number) =>
+      render
+        .waitForFunction(
+          (x) =>
+            document.querySelector(`g[data-cell-id="node-3"]`)?.getAttribute('transform')?.includes(`translate(${x},`),
+          1498.5 - 40 * (i % 2),
+          { polling: 'raf' },
+        )
+        .then(() => {})
+    // The canvas rebuilt: a video element that was not there before plays again.
+    const markVideo = () =>
+      render.evaluate(() => {
+        const video = document.querySelector('video.qarn-zone__video') as (HTMLVideoElement & { old?: boolean }) | null
+        if (video) video.old = true
+      })
+    const newVideoPlaying = () =>
+      render
+        .waitForFunction(
+          () => {
+            const video = document.querySelector('video.qarn-zone__video') as
+              (HTMLVideoElement & { old?: boolean }) | null
+            return !!video && !video.old && !video.paused && video.currentTime > 0
+          },
+          undefined,
+          { polling: 'raf', timeout: 20_000 },
+        )
+        .then(() => {})
+    const inPlace = await costOfUpdates(
+      host,
+      renderThread,
+      IN_PLACE_CHANGES,
+      (i) => {
+        host.context.emit('graphWindow', 'onThemeChanged', [AIO, moved[i % 2]], ['graph'])
+        return 1
+      },
+      tileAt,
+    )
+    const reimport = await costOfUpdates(
+      host,
+      renderThread,
+      REIMPORTS,
+      (i) => {
+        const areas = deviceAreas(host.screens)
+        host.context.emit('graphWindow', 'onRemoveGraph', [AIO, {}], ['graph'])
+        host.context.emit('graphWindow', 'onAddGraph', [AIO, moved[i % 2], null, null, areas], ['graph'])
+        return 2
+      },
+      newVideoPlaying,
+      markVideo,
+    )
     await render.close()
     results['(c) in place (one tile moved): main thread per change'] = `${round(inPlace.costMs)} ms`
     results['(c) in place: theme change to updated()'] = `${round(inPlace.latencyMs)} ms`
@@ -237,8 +294,10 @@ export async function benchRenderCost(host: Host): Promise<Record<string, string
       `${round(reimport.costMs)} ms`
     results['(c) re-import: theme change to updated()'] = `${round(reimport.latencyMs)} ms`
     results['(c) speed-up of in place, main thread'] = `${round(reimport.costMs / inPlace.costMs, 1)}x (aim >= 10)`
-    results['(c) video plays on after the re-imports'] = stillPlaying ? 'yes' : 'no'
-    results.note = `main-thread time beyond the idle rate over ${SETTLE_MS} ms after updated(); the card unplugged`
+    results['(c) in place: change to the moved tile on screen'] = `${round(inPlace.shownMs)} ms`
+    results['(c) re-import: change to the video playing again'] = `${round(reimport.shownMs)} ms`
+    results['(c) speed-up of in place, time until on screen'] = `${round(reimport.shownMs / inPlace.shownMs, 1)}x`
+    results.note = `(c) counts the ${SETTLE_MS} ms from each change against as long a quiet stretch before it; the card is unplugged throughout`
   } finally {
     await control(host, 'sensors', { paused: false }).catch(() => {})
     await control(host, 'devices', { action: 'connect', sn: VGA }).catch(() => {})
