@@ -1,4 +1,4 @@
-// Every check CI makes, in one command: type check, production build, unit and end-to-end tests.
+// Every check CI makes, in one command: type check, lint, formatting, production build, unit and end-to-end tests.
 // It ends with one line "N passed, N failed" over all suites, which CI reads.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -19,6 +19,8 @@ const step = (name, ok) => {
 }
 
 step('Type check', run(['vue-tsc', '--noEmit', '-p', 'tsconfig.json']))
+step('Lint', run(['eslint', '--max-warnings', '0', '.']))
+step('Formatting', run(['prettier', '--check', '--log-level', 'warn', '.']))
 step('Production build', run(['vite', 'build', '--logLevel', 'warn']))
 
 const folder = mkdtempSync(join(tmpdir(), 'bls-test-'))
