@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { PAGE_ROLES, type DeviceInfo, type PageRole } from '../shared/bridge'
 import type { CallLog, CallScript, CallScripts } from './call-log'
+import { isRecord } from '../shared/is-record'
 
 export interface ControlTarget {
   reset(): void
@@ -22,7 +23,7 @@ const readJson = async (request: IncomingMessage): Promise<Record<string, unknow
   if (!text.trim()) return {}
   try {
     const value = JSON.parse(text)
-    if (value && typeof value === 'object' && !Array.isArray(value)) return value
+    if (isRecord(value)) return value
   } catch {
     // answered below
   }

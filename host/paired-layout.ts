@@ -1,7 +1,7 @@
 import { cloneDeep } from 'lodash-es'
 import { AIO_SYNC_DEVICE_ID, VGA_SYNC_DEVICE_ID } from '../shared/theme/sync-config'
 import type { ThemeConfig, WidgetCell } from '../shared/theme/types'
-import { isRecord } from './persist'
+import { isRecord } from '../shared/is-record'
 
 /** The device cells of the paired layout, in the order pairing lists the screens: the cooler, then the card. */
 const DEVICE_CELLS = [AIO_SYNC_DEVICE_ID, VGA_SYNC_DEVICE_ID] as const

@@ -9,15 +9,13 @@ import {
   writeFileSync,
 } from 'node:fs'
 import { basename, dirname, join } from 'node:path'
+import { isRecord } from '../shared/is-record'
 
 let writes = 0
 
 const UNNAMED_TEMPORARY = /^\.\d+\.\d+\.\d+\.tmp$/
 
 export type HostLog = (message: string, ...values: unknown[]) => void
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value)
 
 /**
  * Puts the fields of a loaded document right in place and names each one it had to change ("language: …"), so

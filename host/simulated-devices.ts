@@ -1,7 +1,7 @@
 import type { DeviceInfo } from '../shared/bridge'
 import type { ThemeConfig } from '../shared/theme/types'
 import type { DevicesDocument, HostContext, SimulatedDevice } from './context'
-import { isRecord } from './persist'
+import { isRecord } from '../shared/is-record'
 import { SIMULATED, seedThemes } from './seed'
 
 export const freshDevices = (): DevicesDocument => {

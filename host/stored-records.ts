@@ -1,5 +1,6 @@
 import type { DevicesDocument, SyncModeDocument } from './context'
-import { isRecord, repairFields, type DocumentRepair, type FieldRule } from './persist'
+import { isRecord } from '../shared/is-record'
+import { repairFields, type DocumentRepair, type FieldRule } from './persist'
 import { asBoolean, checkBrightness, checkTheme } from './namespaces/water-block-screen'
 
 const text: FieldRule = (value) => {

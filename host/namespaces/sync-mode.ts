@@ -3,9 +3,7 @@ import type { HostContext, Handlers } from '../context'
 import { defaultSyncConfig } from '../../shared/theme/sync-config'
 import type { Screens } from '../screens'
 import { AIO_PRODUCT, VGA_PRODUCT } from '../seed'
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value)
+import { isRecord } from '../../shared/is-record'
 
 /** A pair is one cooler and one card that the host knows, in that order; anything else would store a false layout. */
 function checkPairable(context: HostContext, sn: string, product: string, place: string): void {

@@ -1,6 +1,7 @@
 import type { SysInfoStatus, VgaStatus } from '../../shared/sensors'
 import { createMachineReader, type MachineSample } from './machine'
-import { combineOverrides, deepMerge, isPlainRecord, type PlainRecord } from './merge'
+import { isRecord } from '../../shared/is-record'
+import { combineOverrides, deepMerge, type PlainRecord } from './merge'
 import { synthesize } from './synth'
 
 /** The records the feed pushes, by kind: "sysInfo" for `onSysInfoStatusChanged`, "vga" for `onVGAStatusChanged`. */
@@ -55,13 +56,13 @@ const PATCH_KEYS = new Set(['sysInfo', 'vga', 'paused', 'reset'])
 
 /** Checks a control request's body; the message names the offending key so the caller can fix the request. */
 export function parseSensorPatch(input: unknown): SensorPatch {
-  if (!isPlainRecord(input)) throw new TypeError('A sensor patch must be a JSON record')
+  if (!isRecord(input)) throw new TypeError('A sensor patch must be a JSON record')
   for (const key of Object.keys(input)) {
     if (!PATCH_KEYS.has(key))
       throw new TypeError(`Unknown sensor patch key "${key}"; use sysInfo, vga, paused or reset`)
   }
   for (const key of ['sysInfo', 'vga'] as const) {
-    if (input[key] !== undefined && !isPlainRecord(input[key])) throw new TypeError(`"${key}" must be a record`)
+    if (input[key] !== undefined && !isRecord(input[key])) throw new TypeError(`"${key}" must be a record`)
   }
   for (const key of ['paused', 'reset'] as const) {
     if (input[key] !== undefined && typeof input[key] !== 'boolean') throw new TypeError(`"${key}" must be a boolean`)

@@ -1,7 +1,6 @@
-export type PlainRecord = Record<string, unknown>
+import { isRecord } from '../../shared/is-record'
 
-export const isPlainRecord = (value: unknown): value is PlainRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
+export type PlainRecord = Record<string, unknown>
 
 /**
  * Merges `patch` into a copy of `base`: records merge key by key, lists and other values replace whole (a fan
@@ -9,12 +8,12 @@ export const isPlainRecord = (value: unknown): value is PlainRecord =>
  * that lacks a field or a whole group.
  */
 export function deepMerge<T>(base: T, patch: unknown): T {
-  if (!isPlainRecord(patch) || !isPlainRecord(base)) return (patch === undefined ? base : patch) as T
+  if (!isRecord(patch) || !isRecord(base)) return (patch === undefined ? base : patch) as T
   const out: PlainRecord = { ...base }
   for (const [key, value] of Object.entries(patch)) {
     if (value === undefined) continue
     if (value === null) delete out[key]
-    else out[key] = isPlainRecord(value) && isPlainRecord(out[key]) ? deepMerge(out[key], value) : value
+    else out[key] = isRecord(value) && isRecord(out[key]) ? deepMerge(out[key], value) : value
   }
   return out as T
 }
@@ -24,7 +23,7 @@ export function combineOverrides(earlier: PlainRecord, later: PlainRecord): Plai
   const out: PlainRecord = { ...earlier }
   for (const [key, value] of Object.entries(later)) {
     if (value === undefined) continue
-    out[key] = isPlainRecord(value) && isPlainRecord(out[key]) ? combineOverrides(out[key], value) : value
+    out[key] = isRecord(value) && isRecord(out[key]) ? combineOverrides(out[key], value) : value
   }
   return out
 }

@@ -7,6 +7,7 @@ import {
 } from '@shared/sensors'
 import { toDisplayTemperature } from './temperature'
 import type { SensorValue, SourceData, TemperatureUnit } from './types'
+import { isRecord } from '@shared/is-record'
 
 /** Marks a reading whose value is converted to the display unit and whose unit is that unit. */
 const T = Symbol('temperature')
@@ -77,9 +78,6 @@ export const fanValueType = (fanName: string): string => FAN_KEY_PREFIX + fanNam
 
 const SYS_DEFAULTS = defaultSysInfoStatus()
 const VGA_DEFAULTS = defaultVgaStatus()
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** A pushed field, or its default when the push lacks it or its whole group. */
 function pick(record: unknown, field: string, fallback: unknown): unknown {

@@ -1,4 +1,4 @@
-import { computed, ref, toRaw } from 'vue'
+import { computed, ref } from 'vue'
 import { cloneDeep } from 'lodash-es'
 import { Bridge } from '@/bridge'
 import { safeSubscribe } from '@/bridge/subscribe'
@@ -25,6 +25,7 @@ import {
 } from '@shared/theme/types'
 import { domainsOf, libraryBackground, planFolderAdvance, planMediaAdvance, playModeOf } from './playlist-advance'
 import { readColours, readWarningSettings, stampSyncTokens, writeColours } from './theme-style'
+import { plain } from '@/utils/plain'
 
 export type { DisplayMode, CurrentScreen }
 
@@ -151,9 +152,6 @@ const present = (value: unknown) => value !== undefined && value !== null
 
 const cellsOf = (theme: ThemeConfig | null | undefined): WidgetCell[] =>
   Array.isArray(theme?.osd?.widget) ? theme.osd.widget : []
-
-/** A plain copy of a record held in a store, safe to hand to another component or the host. */
-const plain = <T>(value: T): T => cloneDeep(toRaw(value))
 
 function deviceScreenCore(kind: DeviceKind) {
   const setting = ref<DeviceScreenSetting>(initialSetting(kind))

@@ -1,7 +1,8 @@
 import { defineStore } from 'pinia'
 import { Bridge } from '@/bridge'
 import { rendererLog } from '@/utils/renderer-log'
-import type { AppVersion, SettingsApi } from '@shared/bridge'
+import type { SettingsApi } from '@shared/bridge'
+import { isRecord } from '@shared/is-record'
 
 export interface SettingsState {
   /** Display name of the interface language, a key of `Languages` (or whatever the host last sent). */
@@ -29,8 +30,6 @@ export const initialSettingsState = (): SettingsState => ({
 })
 
 const isNonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== ''
-const isRecord = (value: unknown): value is Partial<AppVersion> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 type ReadOp = 'language' | 'temperatureUnit' | 'closeAction' | 'startupWithWindows' | 'appVersion' | 'recordingSavePath'
 

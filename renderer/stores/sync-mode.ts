@@ -1,4 +1,4 @@
-import { computed, ref, toRaw, watch } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { defineStore } from 'pinia'
 import { cloneDeep } from 'lodash-es'
 import { namespaceOf } from '@/bridge'
@@ -20,6 +20,7 @@ import {
 } from './device-screen'
 import { domainsOf, planMediaAdvance, playModeOf } from './playlist-advance'
 import { readColours, readWarningSettings } from './theme-style'
+import { plain } from '@/utils/plain'
 
 /** The paired mode's screen setting: only what applies to both screens at once. */
 export interface SyncScreenSetting {
@@ -36,8 +37,6 @@ export interface SyncScreenSetting {
 const HOLD_AFTER_LOAD_MS = 300
 
 const GLOBAL_SN = 'sync-mode-global'
-
-const plain = <T>(value: T): T => cloneDeep(toRaw(value))
 
 const zonesOf = (cells: readonly WidgetCell[]): WidgetCell<'qarn-zone'>[] => cells.filter(isZoneCell)
 

@@ -1,3 +1,5 @@
+// Stricter than `isRecord`: only literal records merge key by key. Anything built by a constructor (a Date, an
+// engine object) is one value and replaces what was there, like a list.
 const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' &&
   value !== null &&

@@ -1,5 +1,6 @@
 import { aioPresetThemes, vgaPresetThemes } from './presets'
 import type { CropRect, WidgetCell } from './types'
+import { isRecord } from '../is-record'
 
 /** One screen of the paired layout, in world units. */
 export interface SyncDevice {
@@ -109,5 +110,5 @@ export function defaultSyncConfig(aioSn: string, vgaSn: string, id: unknown = `s
 
 /** A configuration record as the host answers it; anything else (nothing, text, a list) is not one. */
 export function isSyncConfig(value: unknown): value is SyncConfig {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
+  return isRecord(value)
 }

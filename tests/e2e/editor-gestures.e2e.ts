@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { launchBrowser, openPage, startTestHost, until, type TestHost } from './harness'
+import { launchBrowser, openPage, startTestHost, until, untilSeededThemes, type TestHost } from './harness'
 import { callHost } from './bridge-client'
-import { storeState } from './pinia'
 
 const AIO = 'QA24AIO00000001'
 const SCALE = 0.15
@@ -71,10 +70,7 @@ beforeAll(async () => {
   ;[host, browser] = await Promise.all([startTestHost(), launchBrowser()])
   const context = await browser.newContext({ viewport: { width: 1600, height: 1000 } })
   ;({ page, logs } = await openPage(context, `${host.origin}/index.html#/TarnisScreen?type=AIO`))
-  await until(
-    async () => (await storeState<{ appliedThemeId: number }>(page, 'QARN-AIO'))?.appliedThemeId === 2000000000001,
-    'the cooler themes',
-  )
+  await untilSeededThemes(page, ['AIO'])
   // Tiles without `enableMove` may be moved on the canvas; the presets pin theirs.
   for (const theme of (await device()).themes) {
     for (const cell of theme.osd.widget) if (cell.shape === 'qarn-drag-area') delete cell.data?.enableMove

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { findChromium } from '../../scripts/find-chromium.mjs'
-import { storesForTestsScript } from './pinia'
+import { storeState, storesForTestsScript } from './pinia'
 
 const ROOT = resolve(import.meta.dirname, '../..')
 
@@ -144,4 +144,24 @@ export async function until<T>(check: () => Promise<T> | T, what: string, timeou
     await new Promise((r) => setTimeout(r, 50))
   }
   throw new Error(`Timed out waiting for ${what}; last value ${JSON.stringify(last)}`)
+}
+
+/** The preset theme the host applies to each simulated device on a fresh data folder, and its store. */
+const SEEDED_THEMES = {
+  AIO: { store: 'QARN-AIO', themeId: 2000000000001, what: 'the cooler themes' },
+  VGA: { store: 'QARN-VGA', themeId: 3000000000001, what: 'the card themes' },
+} as const
+
+/**
+ * Waits until the page's device stores hold the host's themes (the seeded preset applied); until then a page
+ * shows the built-in presets and reloads its canvases when the host's themes arrive.
+ */
+export async function untilSeededThemes(page: Page, devices: readonly (keyof typeof SEEDED_THEMES)[] = ['AIO', 'VGA']) {
+  for (const device of devices) {
+    const { store, themeId, what } = SEEDED_THEMES[device]
+    await until(
+      async () => (await storeState<{ appliedThemeId: number }>(page, store))?.appliedThemeId === themeId,
+      what,
+    )
+  }
 }

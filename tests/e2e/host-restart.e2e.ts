@@ -3,7 +3,15 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, BrowserContext } from 'playwright-core'
-import { launchBrowser, openPage, startTestHost, until, type OpenedPage, type TestHost } from './harness'
+import {
+  launchBrowser,
+  openPage,
+  startTestHost,
+  until,
+  untilSeededThemes,
+  type OpenedPage,
+  type TestHost,
+} from './harness'
 import { storeState } from './pinia'
 
 const AIO = 'QA24AIO00000001'
@@ -32,11 +40,7 @@ describe('a host restart under open windows', () => {
   it('reconnects the main and render windows, and the next Apply reaches the new host and is drawn', async () => {
     const main = await openPage(context, `${host.origin}/index.html#/TarnisScreen?type=AIO`)
     const graph = await openPage(context, `${host.origin}/graph.html`)
-    await until(
-      async () =>
-        (await storeState<{ appliedThemeId: number }>(main.page, 'QARN-AIO'))?.appliedThemeId === 2000000000001,
-      'the cooler themes',
-    )
+    await untilSeededThemes(main.page, ['AIO'])
     await until(
       async () => (await graph.page.locator(`.graph-region[data-sn="${AIO}"]`).count()) === 1,
       'the cooler region',

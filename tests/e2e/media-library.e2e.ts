@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import type { MediaLibraryEntry } from '../../shared/bridge'
-import { launchBrowser, openPage, startTestHost, until, type TestHost } from './harness'
+import { launchBrowser, openPage, startTestHost, until, untilSeededThemes, type TestHost } from './harness'
 import { storeState } from './pinia'
 
 const AIO = 'QA24AIO00000001'
@@ -47,10 +47,7 @@ beforeAll(async () => {
   ;[host, browser] = await Promise.all([startTestHost(), launchBrowser()])
   const context = await browser.newContext({ viewport: { width: 1600, height: 1000 } })
   ;({ page, logs } = await openPage(context, `${host.origin}/index.html#/TarnisScreen?type=AIO`))
-  await until(
-    async () => (await storeState<AioState>(page, 'QARN-AIO'))?.appliedThemeId === 2000000000001,
-    'the cooler themes',
-  )
+  await untilSeededThemes(page, ['AIO'])
   await until(
     async () => (await page.locator('.editor-screen[data-device="AIO"] [data-cell-id="zone-full"]').count()) > 0,
     'the cooler canvas',

@@ -6,8 +6,7 @@ import type { Browser, Page } from 'playwright-core'
 import type { MediaLibraryEntry } from '../../shared/bridge'
 import { H264, HEVC, firstFrame, makeMedium, twoColourSource } from '../../host/media/testing'
 import { probeMedia } from '../../host/media/probe'
-import { launchBrowser, openPage, startTestHost, until, type TestHost } from './harness'
-import { storeState } from './pinia'
+import { launchBrowser, openPage, startTestHost, until, untilSeededThemes, type TestHost } from './harness'
 
 const AIO = 'QA24AIO00000001'
 
@@ -48,10 +47,7 @@ beforeAll(async () => {
   ])
   const main = await browser.newContext({ viewport: { width: 1600, height: 1000 } })
   ;({ page } = await openPage(main, `${host.origin}/index.html#/TarnisScreen?type=AIO`))
-  await until(
-    async () => (await storeState<{ appliedThemeId: number }>(page, 'QARN-AIO'))?.appliedThemeId === 2000000000001,
-    'the cooler themes',
-  )
+  await untilSeededThemes(page, ['AIO'])
   await until(
     async () => (await page.locator('.editor-screen[data-device="AIO"] [data-cell-id="zone-full"]').count()) > 0,
     'the cooler canvas',

@@ -2,8 +2,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, openPage, startTestHost, until, type TestHost } from './harness'
-import { storeState } from './pinia'
+import { launchBrowser, openPage, startTestHost, until, untilSeededThemes, type TestHost } from './harness'
 
 const AIO = 'QA24AIO00000001'
 const VGA = 'QA24VGA00000001'
@@ -32,14 +31,7 @@ beforeAll(async () => {
   // As large as the region map: both screens side by side at half size.
   await graph.setViewportSize({ width: 2240, height: 1080 })
   ;({ page: main, logs: mainLogs } = await openPage(context, `${host.origin}/index.html#/TarnisScreen?type=AIO`))
-  await until(
-    async () => (await storeState<{ appliedThemeId: number }>(main, 'QARN-AIO'))?.appliedThemeId === 2000000000001,
-    'the cooler themes',
-  )
-  await until(
-    async () => (await storeState<{ appliedThemeId: number }>(main, 'QARN-VGA'))?.appliedThemeId === 3000000000001,
-    'the card themes',
-  )
+  await untilSeededThemes(main)
   await until(async () => (await zone(VGA, 'zone-full').locator('video').count()) === 1, "the card's own clip")
 })
 

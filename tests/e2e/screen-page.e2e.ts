@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, openPage, startTestHost, until, type TestHost } from './harness'
-import { storeState } from './pinia'
+import { launchBrowser, openPage, startTestHost, until, untilSeededThemes, type TestHost } from './harness'
 
 const AIO = 'QA24AIO00000001'
 const VGA = 'QA24VGA00000001'
@@ -32,14 +31,7 @@ beforeAll(async () => {
   context = await browser.newContext({ viewport: { width: 1600, height: 1000 } })
   ;({ page, logs } = await openPage(context, `${host.origin}/index.html#/TarnisScreen?type=AIO`))
   // The canvas first shows the presets, then reloads with the device's own themes once they arrive.
-  await until(
-    async () => (await storeState<{ appliedThemeId: number }>(page, 'QARN-AIO'))?.appliedThemeId === 2000000000001,
-    'the cooler themes',
-  )
-  await until(
-    async () => (await storeState<{ appliedThemeId: number }>(page, 'QARN-VGA'))?.appliedThemeId === 3000000000001,
-    'the card themes',
-  )
+  await untilSeededThemes(page)
   await until(
     async () => (await page.locator('.editor-screen[data-device="AIO"] [data-cell-id="node-1"]').count()) > 0,
     'the cooler canvas',

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openPage, startTestHost, until, type TestHost } from './harness'
+import { launchBrowser, openPage, startTestHost, until, untilSeededThemes, type TestHost } from './harness'
 import { callHost } from './bridge-client'
 import { storeState } from './pinia'
 
@@ -46,14 +46,7 @@ beforeAll(async () => {
   ;[host, browser] = await Promise.all([startTestHost(), launchBrowser()])
   const context = await browser.newContext({ viewport: { width: 1600, height: 1000 } })
   ;({ page, logs } = await openPage(context, `${host.origin}/index.html#/TarnisScreen?type=AIO`))
-  await until(
-    async () => (await storeState<{ appliedThemeId: number }>(page, 'QARN-AIO'))?.appliedThemeId === 2000000000001,
-    'the cooler themes',
-  )
-  await until(
-    async () => (await storeState<{ appliedThemeId: number }>(page, 'QARN-VGA'))?.appliedThemeId === 3000000000001,
-    'the card themes',
-  )
+  await untilSeededThemes(page)
 })
 
 afterAll(async () => {

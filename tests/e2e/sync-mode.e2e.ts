@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, openPage, startTestHost, until, type TestHost } from './harness'
-import { storeState } from './pinia'
+import { launchBrowser, openPage, startTestHost, until, untilSeededThemes, type TestHost } from './harness'
 
 const AIO = 'QA24AIO00000001'
 const VGA = 'QA24VGA00000001'
@@ -26,14 +25,7 @@ beforeAll(async () => {
   ;[host, browser] = await Promise.all([startTestHost(), launchBrowser()])
   context = await browser.newContext({ viewport: { width: 1600, height: 1000 } })
   ;({ page, logs } = await openPage(context, `${host.origin}/index.html#/TarnisScreen?type=AIO`))
-  await until(
-    async () => (await storeState<{ appliedThemeId: number }>(page, 'QARN-AIO'))?.appliedThemeId === 2000000000001,
-    'the cooler themes',
-  )
-  await until(
-    async () => (await storeState<{ appliedThemeId: number }>(page, 'QARN-VGA'))?.appliedThemeId === 3000000000001,
-    'the card themes',
-  )
+  await untilSeededThemes(page)
 })
 
 afterAll(async () => {

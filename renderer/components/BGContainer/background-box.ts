@@ -1,5 +1,3 @@
-import { cloneDeep } from 'lodash-es'
-import { toRaw } from 'vue'
 import type { PlayMode, ZoneBackground, ZoneData } from '@shared/theme/types'
 
 export const PLAY_MODES = ['single', 'loop', 'random'] as const satisfies readonly PlayMode[]
@@ -42,6 +40,3 @@ export function setWorldDuration(cells: readonly CellLike[] | null | undefined, 
 export function zonePlayModes(cells: readonly CellLike[] | null | undefined): { id: string; playMode: unknown }[] {
   return zoneCells(cells).map((cell) => ({ id: cell.id, playMode: cell.data?.playMode }))
 }
-
-/** A plain deep copy, safe for the bridge (reactive proxies cannot be cloned structurally). */
-export const plainCopy = <T>(value: T): T => cloneDeep(toRaw(value))

@@ -8,13 +8,13 @@ import {
   DEFAULT_DURATION,
   currentDuration,
   editDisabled,
-  plainCopy,
   setWorldDuration,
   setWorldPlayMode,
   setZonePlayMode,
   shownPlayMode,
   zonePlayModes,
 } from './background-box'
+import { plain } from '@/utils/plain'
 
 /** The background box: play mode and picture time of the selected zone, shared with the media panel. */
 export function useBackgroundBox() {
@@ -46,7 +46,7 @@ export function useBackgroundBox() {
   function saveSyncConfig(): void {
     const config = sync.activeConfig
     if (!config) return
-    const copy = plainCopy(config)
+    const copy = plain(config)
     rendererLog.debug('[BGContainer] SyncMode saveConfig, zone playModes:', zonePlayModes(copy.world?.cells))
     try {
       void Promise.resolve(Bridge.syncMode().saveConfig(copy)).catch((error: unknown) =>

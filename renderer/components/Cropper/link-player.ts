@@ -1,4 +1,5 @@
 import { onScopeDispose, readonly, ref } from 'vue'
+import { useIntervalFn } from '@vueuse/core'
 import { namespaceOf } from '@/bridge'
 import { rendererLog } from '@/utils/renderer-log'
 import { fetchPlaybackInfo } from '@/widgets/Zone/playback-info'
@@ -31,26 +32,30 @@ export async function captureLinkFrame(url: string): Promise<unknown> {
  */
 export function usePlayerReadiness(url: () => string, onReady: () => void = () => {}) {
   const loading = ref(false)
-  let timer: ReturnType<typeof setInterval> | undefined
   let round = 0
 
+  const poll = useIntervalFn(
+    async () => {
+      const own = round
+      const info = await fetchPlaybackInfo(url())
+      if (own !== round || !(typeof info?.readyState === 'number' && info.readyState >= READY_STATE)) return
+      halt()
+      loading.value = false
+      onReady()
+    },
+    POLL_INTERVAL_MS,
+    { immediate: false },
+  )
+
   function halt() {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
+    poll.pause()
     round += 1
   }
 
   function start() {
     halt()
     loading.value = true
-    const own = round
-    timer = setInterval(async () => {
-      const info = await fetchPlaybackInfo(url())
-      if (own !== round || !(typeof info?.readyState === 'number' && info.readyState >= READY_STATE)) return
-      halt()
-      loading.value = false
-      onReady()
-    }, POLL_INTERVAL_MS)
+    poll.resume()
   }
 
   /** Stops polling and clears the loading flag, as when the editor is hidden. */
@@ -59,6 +64,7 @@ export function usePlayerReadiness(url: () => string, onReady: () => void = () =
     loading.value = false
   }
 
+  // The interval stops with the scope by itself; the new round drops an answer still on its way.
   onScopeDispose(halt)
 
   return { loading: readonly(loading), start, stop }

@@ -1,5 +1,4 @@
-import { computed, nextTick, ref, shallowRef, toRaw, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
-import { cloneDeep } from 'lodash-es'
+import { computed, nextTick, ref, shallowRef, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { Bridge } from '@/bridge'
 import { useActiveDevice, useDeviceTypeStore, useSyncModeStore } from '@/stores'
@@ -32,6 +31,7 @@ import {
   type MediaKind,
 } from './import-rules'
 import { measureMedia, type MediaSize } from './measure-media'
+import { plain } from '@/utils/plain'
 
 /** The fields of the single-screen editor's result that the import reads. */
 export type CropConfirmInput = Pick<CropResult, 'cropSettings' | 'type' | 'duration'>
@@ -87,9 +87,6 @@ export interface UseMediaImportOptions<T extends { id: string }> {
 }
 
 const NO_SIZE: MediaSize = { width: 0, height: 0 }
-
-/** A plain copy, safe to hand to the host. */
-const plain = <V>(value: V): V => cloneDeep(toRaw(value))
 
 const warningAlert = (content: string): ImportAlert => ({
   title: 'dialog.warningTitle',

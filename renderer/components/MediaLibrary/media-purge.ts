@@ -1,7 +1,7 @@
 import { toRaw } from 'vue'
-import { cloneDeep } from 'lodash-es'
 import type { BgUpdate } from '@/stores/device-screen'
 import type { ThemeConfig, WidgetCell, ZoneBackground, ZoneData } from '@shared/theme/types'
+import { plain } from '@/utils/plain'
 
 /*
  * Clearing every use of a deleted medium from stored cells. The cells are changed in place (they are the
@@ -17,8 +17,6 @@ export interface PurgeTarget {
 
 /** The cleared background a deletion leaves: an empty picture. */
 export const emptyPicture = (): ZoneBackground => ({ type: 'image', format: 'PNG', src: '', pathData: '' })
-
-const plain = <T>(value: T): T => cloneDeep(toRaw(value))
 
 export interface PurgeResult {
   changed: boolean

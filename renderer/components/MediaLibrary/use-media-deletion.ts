@@ -1,5 +1,4 @@
 import { toRaw, toValue, type MaybeRefOrGetter } from 'vue'
-import { cloneDeep } from 'lodash-es'
 import { Bridge } from '@/bridge'
 import { useActiveDevice, useQarnAIOStore, useQarnVGAStore, useSyncModeStore } from '@/stores'
 import { useDeviceStore } from '@/stores/notice'
@@ -7,6 +6,7 @@ import { rendererLog } from '@/utils/renderer-log'
 import { confirmDialog } from './confirm-dialog'
 import type { MediaLibraryItem } from './media-items'
 import { purgeCells, purgeThemes, type PurgeTarget } from './media-purge'
+import { plain } from '@/utils/plain'
 
 export const MEDIA_IN_USE = 'MEDIA_IN_USE'
 export const IN_USE_NOTICE = 'This material is currently in use and cannot be deleted.'
@@ -21,8 +21,6 @@ export interface UseMediaDeletionOptions {
   /** Asks the user; the library's message box by default. */
   confirm?: (content: string) => Promise<boolean>
 }
-
-const plain = <T>(value: T): T => cloneDeep(toRaw(value))
 
 const messageOf = (error: unknown): string =>
   error instanceof Error

@@ -1,5 +1,4 @@
-import { computed, nextTick, ref, shallowRef, toRaw, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
-import { cloneDeep } from 'lodash-es'
+import { computed, nextTick, ref, shallowRef, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
 import { Bridge } from '@/bridge'
 import { useActiveDevice, useDeviceTypeStore, useSyncModeStore, type DeviceScreenStore } from '@/stores'
 import { domainsOf } from '@/stores/playlist-advance'
@@ -27,6 +26,7 @@ import {
   type MediaLibraryItem,
 } from './media-items'
 import { openRecorderPage } from './recorder-page'
+import { plain } from '@/utils/plain'
 
 /** How far one press of an arrow scrolls the strip. */
 export const ARROW_SCROLL_PX = 110
@@ -46,8 +46,6 @@ export interface UseMediaLibraryOptions {
 }
 
 type ZoneCell = { id: string; data?: Partial<ZoneData> } & Record<string, unknown>
-
-const plain = <T>(value: T): T => cloneDeep(toRaw(value))
 
 const youtubeDomains = () => {
   const config = appConfig()

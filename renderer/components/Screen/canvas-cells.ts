@@ -1,5 +1,6 @@
 import { cloneDeep } from 'lodash-es'
-import { toRaw } from 'vue'
+import { plain } from '@/utils/plain'
+import { isRecord } from '@shared/is-record'
 
 /**
  * The part of an engine node that the editor's signal reactions need. X6's `Node` satisfies it, and tests pass
@@ -20,8 +21,6 @@ export const TILE_SHAPE = 'qarn-drag-area'
 /** Two tiles whose top edges lie this close count as one row and are taken left to right. */
 export const ROW_TOLERANCE = 10
 const ABSENT_SORT = 999
-
-const isRecord = (v: unknown): v is DataRecord => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export const dataOf = (node: CanvasNode): DataRecord | undefined => {
   const data = node.getData()
@@ -116,9 +115,6 @@ export function bgUpdateRecords(signal: unknown): BgUpdateRecord[] {
   return isRecord(signal) ? [signal as BgUpdateRecord] : []
 }
 
-/** What goes into the engine is plain: a signal's records are store state, possibly reactive proxies. */
-const plainCopy = <T>(value: T): T => cloneDeep(toRaw(value))
-
 /**
  * The play settings a record carries: a non-empty play mode, and the duration and a copy of the playlist when
  * present.
@@ -130,7 +126,7 @@ export function playSettingsOf(record: BgUpdateRecord, options: { copyPlaylist?:
     settings.imageLoopDuration = record.imageLoopDuration
   }
   if ('customPlaylist' in record && record.customPlaylist !== undefined) {
-    settings.customPlaylist = options.copyPlaylist === false ? record.customPlaylist : plainCopy(record.customPlaylist)
+    settings.customPlaylist = options.copyPlaylist === false ? record.customPlaylist : plain(record.customPlaylist)
   }
   return settings
 }
@@ -142,7 +138,7 @@ export function playSettingsOf(record: BgUpdateRecord, options: { copyPlaylist?:
  */
 export function zoneDataAfterBgUpdate(data: DataRecord | undefined, record: BgUpdateRecord): DataRecord {
   const next: DataRecord = { ...(data ?? {}), ...playSettingsOf(record) }
-  if (record.bgData !== undefined && record.bgData !== null) next.background = plainCopy(record.bgData)
+  if (record.bgData !== undefined && record.bgData !== null) next.background = plain(record.bgData)
   return next
 }
 

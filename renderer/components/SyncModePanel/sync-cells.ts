@@ -1,5 +1,3 @@
-import { cloneDeep } from 'lodash-es'
-import { toRaw } from 'vue'
 import { AIO_SYNC_DEVICE_ID, VGA_SYNC_DEVICE_ID } from '@shared/theme/sync-config'
 import type { WidgetCell } from '@shared/theme/types'
 import { stampSyncTokens } from '@/stores/theme-style'
@@ -12,6 +10,8 @@ import {
   type CanvasNode,
   type DataRecord,
 } from '@/components/Screen/canvas-cells'
+import { plain } from '@/utils/plain'
+import { isRecord } from '@shared/is-record'
 
 /*
  * The paired layout as plain data: which cells belong to which screen, what each canvas is given, how the two
@@ -27,10 +27,6 @@ export interface LooseCell {
   visible?: boolean
   [extra: string]: unknown
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-const plain = <T>(value: T): T => cloneDeep(toRaw(value))
 
 /**
  * Ids of a device's part of the world: the device cell and every cell whose `parent` names a cell of the part,

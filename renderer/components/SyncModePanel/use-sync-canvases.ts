@@ -1,5 +1,4 @@
 import { getCurrentScope, onScopeDispose, readonly, ref, toRaw, watch, type Ref } from 'vue'
-import { cloneDeep } from 'lodash-es'
 import { Bridge } from '@/bridge'
 import { rendererLog } from '@/utils/renderer-log'
 import { RECOUNT_EVENTS, type EditorGraph } from '@/components/Screen/editor-graph'
@@ -15,6 +14,7 @@ import {
   stampLoopingZones,
   type LooseCell,
 } from './sync-cells'
+import { plain } from '@/utils/plain'
 
 /** The members of the SyncMode store that the paired canvases read and write. */
 export type SyncCanvasStore = Pick<
@@ -42,8 +42,6 @@ export interface UseSyncCanvasesReturn {
   /** Id of the configuration the canvases show; undefined before the first load. */
   shownId: Readonly<Ref<unknown>>
 }
-
-const plain = <T>(value: T): T => cloneDeep(toRaw(value))
 
 // Requests the panel does not wait for: the Parts report none of their failures, but a failure is still worth
 // a line in the log when someone asks why a screen did not change.

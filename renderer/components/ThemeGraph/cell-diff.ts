@@ -5,6 +5,7 @@
  */
 
 import { WIDGET_VIEW } from '@shared/theme/types'
+import { isRecord } from '@shared/is-record'
 
 export interface Point {
   x: number
@@ -66,9 +67,6 @@ export interface CellDiff {
   steps: (CellUpdate | CellAdd)[]
   skipped: SkippedCell[]
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
 

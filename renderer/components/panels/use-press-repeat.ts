@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose } from 'vue'
+import { useIntervalFn, useTimeoutFn } from '@vueuse/core'
 
 export interface UsePressRepeatOptions {
   /** How long the press is held before repeating starts, ms. */
@@ -17,26 +17,23 @@ export interface UsePressRepeatReturn {
 /** Press-and-hold repetition for the brightness arrows. */
 export function usePressRepeat(options: UsePressRepeatOptions = {}): UsePressRepeatReturn {
   const { delay = 300, interval = 50 } = options
-  let delayTimer: ReturnType<typeof setTimeout> | undefined
-  let repeatTimer: ReturnType<typeof setInterval> | undefined
+  let held: () => void = () => {}
+  // Both timers stop with the calling scope by themselves.
+  const repeat = useIntervalFn(() => held(), interval, { immediate: false })
+  const wait = useTimeoutFn(repeat.resume, delay, { immediate: false })
 
   const release = () => {
-    if (delayTimer !== undefined) clearTimeout(delayTimer)
-    if (repeatTimer !== undefined) clearInterval(repeatTimer)
-    delayTimer = undefined
-    repeatTimer = undefined
+    wait.stop()
+    repeat.pause()
   }
 
   const press = (action: () => void) => {
     // A second press without a release (touch then mouse) must not leave an orphaned repeat running.
     release()
+    held = action
     action()
-    delayTimer = setTimeout(() => {
-      delayTimer = undefined
-      repeatTimer = setInterval(action, interval)
-    }, delay)
+    wait.start()
   }
 
-  if (getCurrentScope()) onScopeDispose(release)
   return { press, release }
 }

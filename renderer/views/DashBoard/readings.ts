@@ -1,6 +1,7 @@
 import { DEFAULT_VGA_MODEL_NAME, defaultSysInfoStatus, type FanReading, type SysInfoStatus } from '@shared/sensors'
 import { fanList } from '@/sensors/source-data'
 import { toDisplayTemperature } from '@/sensors/temperature'
+import { isRecord } from '@shared/is-record'
 
 /** Shown for a reading the record lacks, and as the name of an empty item slot. */
 export const NO_READING = '---'
@@ -16,9 +17,6 @@ export function initialHostRecord(): SysInfoStatus {
 }
 
 type Fields = Record<string, unknown>
-
-const isRecord = (value: unknown): value is Fields =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 // Pushed records are taken without checks, so a push that lacks a group must still draw: it reads as absent.
 function groupOf(record: unknown, group: string): Fields {

@@ -1,4 +1,5 @@
 import type { AreaRect } from '@shared/bridge'
+import { isRecord } from '@shared/is-record'
 
 /** One shown device: where and how large its canvas is drawn, and the cells it holds. */
 export interface GraphEntry {
@@ -25,9 +26,6 @@ export interface Outcome {
   /** Why part of the input was not used, for the log. */
   problems: string[]
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
 

@@ -1,5 +1,6 @@
 import { cloneDeep } from 'lodash-es'
 import type { DragAreaData, DragAreaLayout } from '@shared/theme/types'
+import { isRecord } from '@shared/is-record'
 
 const WEEKDAYS = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'] as const
 
@@ -37,11 +38,8 @@ export type DragPayload = { id: string; sourceData: TileReading } | { id?: undef
 
 export const DRAG_TYPE = 'text/plain'
 
-const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
 const isReading = (value: unknown): value is TileReading =>
-  isPlainRecord(value) &&
+  isRecord(value) &&
   typeof value.subTitle === 'string' &&
   typeof value.title === 'string' &&
   typeof value.valueType === 'string'
@@ -58,7 +56,7 @@ export function parseDragPayload(text: string | null | undefined): DragPayload |
   } catch {
     return undefined
   }
-  if (!isPlainRecord(value) || !isReading(value.sourceData)) return undefined
+  if (!isRecord(value) || !isReading(value.sourceData)) return undefined
   const reading: TileReading = {
     subTitle: value.sourceData.subTitle,
     title: value.sourceData.title,

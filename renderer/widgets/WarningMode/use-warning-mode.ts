@@ -1,8 +1,8 @@
-import { computed, onBeforeUnmount, onMounted, toRaw, watch, type Ref } from 'vue'
-import { cloneDeep } from 'lodash-es'
+import { computed, onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
 import type { Node } from '@antv/x6'
 import { useSourceData } from '@/sensors/use-source-data'
 import { useDeviceTypeStore } from '@/stores/device-type'
+import { plain } from '@/utils/plain'
 import { rendererLog } from '@/utils/renderer-log'
 import type { WarningModeData } from '@shared/theme/types'
 import { mergeWidgetData } from '../merge-data'
@@ -111,7 +111,7 @@ export function useWarningMode({ node, widgetData }: UseWarningModeOptions) {
       () => screenSetting.value?.warningMode,
       (warningMode) => {
         if (!warningMode || !node) return
-        const copy = cloneDeep(toRaw(warningMode))
+        const copy = plain(warningMode)
         const patch: Partial<WarningModeData> = {
           enabled: copy.enabled,
           _editing: copy._editing,

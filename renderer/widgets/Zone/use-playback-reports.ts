@@ -1,4 +1,5 @@
 import { onScopeDispose, watch, type Ref } from 'vue'
+import { useIntervalFn } from '@vueuse/core'
 import type { ZoneData } from '@shared/theme/types'
 import { rendererLog } from '@/utils/renderer-log'
 import { loadErrorDelayMs, reportsEnd, wrappedToStart, type PlaybackEnd } from './end-report'
@@ -53,11 +54,26 @@ export function usePlaybackReports(options: UsePlaybackReportsOptions): UsePlayb
     loadErrorTimer = undefined
   }
   let pictureTimer: ReturnType<typeof setTimeout> | undefined
-  let endPoll: ReturnType<typeof setInterval> | undefined
   let lastPosition = 0
+  // A poll answer counts only for the round it was asked in: a stop or a new medium starts the next one.
+  let pollRound = 0
+  const endPoll = useIntervalFn(
+    async () => {
+      const own = pollRound
+      const info = await fetchPlaybackInfo(options.playerUrl())
+      if (!info || !(Number(info.duration) > 0) || own !== pollRound) return
+      if (wrappedToStart(lastPosition, info)) {
+        stopEndPoll()
+        reportIf('external-wrapped')
+      }
+      lastPosition = Number(info.currentTime) || 0
+    },
+    END_POLL_MS,
+    { immediate: false },
+  )
   const stopEndPoll = () => {
-    clearInterval(endPoll)
-    endPoll = undefined
+    endPoll.pause()
+    pollRound += 1
   }
   const restartTimers = () => {
     clearTimeout(pictureTimer)
@@ -77,16 +93,7 @@ export function usePlaybackReports(options: UsePlaybackReportsOptions): UsePlayb
       }, imagePeriodMs(data))
     } else if (isExternal(background)) {
       lastPosition = 0
-      const own = setInterval(async () => {
-        const info = await fetchPlaybackInfo(options.playerUrl())
-        if (!info || !(Number(info.duration) > 0) || endPoll !== own) return
-        if (wrappedToStart(lastPosition, info)) {
-          stopEndPoll()
-          reportIf('external-wrapped')
-        }
-        lastPosition = Number(info.currentTime) || 0
-      }, END_POLL_MS)
-      endPoll = own
+      endPoll.resume()
     }
   }
   watch(

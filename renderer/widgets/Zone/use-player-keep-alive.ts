@@ -1,4 +1,5 @@
-import { onScopeDispose, ref, watch, type Ref } from 'vue'
+import { ref, watch, type Ref } from 'vue'
+import { useEventListener, useIntervalFn, useTimeoutFn } from '@vueuse/core'
 import type { ZoneBackground } from '@shared/theme/types'
 import { rendererLog } from '@/utils/renderer-log'
 import { isLoaded } from './end-report'
@@ -39,39 +40,52 @@ export function usePlayerKeepAlive(options: UsePlayerKeepAliveOptions): UsePlaye
     isLoading.value = true
   }
 
-  const onOnline = () => {
+  // Every timer and the listener below stop with the calling scope by themselves.
+  useEventListener(window, 'online', () => {
     if (external()) reload('Network online detected, triggering iframe reload')
-  }
-  window.addEventListener('online', onOnline)
+  })
 
   let lastTick = Date.now()
-  const wakeTicker = setInterval(() => {
+  useIntervalFn(() => {
     const now = Date.now()
     if (now - lastTick > WAKE_GAP_MS && external())
       reload('Sleep wake transition detected in renderer, triggering iframe reload')
     lastTick = now
   }, WAKE_TICK_MS)
 
-  let retry: ReturnType<typeof setTimeout> | undefined
-  watch(isLoading, (loading) => {
-    clearTimeout(retry)
-    retry = undefined
-    if (!loading) return
-    retry = setTimeout(() => {
-      retry = undefined
+  const retry = useTimeoutFn(
+    () => {
       if (!external()) return
       log('warn', 'External video has been loading for more than 15s. Retrying...')
       reloadCount.value += 1
-    }, LOADING_RETRY_MS)
+    },
+    LOADING_RETRY_MS,
+    { immediate: false },
+  )
+  watch(isLoading, (loading) => {
+    retry.stop()
+    if (loading) retry.start()
   })
 
-  let poll: ReturnType<typeof setInterval> | undefined
-  const stopPoll = () => {
-    clearInterval(poll)
-    poll = undefined
-  }
+  let pollRound = 0
+  const poll = useIntervalFn(
+    async () => {
+      const own = pollRound
+      const info = await fetchPlaybackInfo(options.playerUrl(reloadCount.value))
+      if (!isLoaded(info)) return
+      isLoading.value = false
+      // A late answer of an earlier poll must not stop the one that replaced it
+      if (own === pollRound && poll.isActive.value) {
+        poll.pause()
+        log('debug', 'External video load success. Poll timer stopped.')
+      }
+    },
+    LOAD_POLL_MS,
+    { immediate: false },
+  )
   const startPoll = () => {
-    stopPoll()
+    poll.pause()
+    pollRound += 1
     const background = options.background()
     if (!isExternal(background) || !background?.src) {
       isLoading.value = false
@@ -79,27 +93,10 @@ export function usePlayerKeepAlive(options: UsePlayerKeepAliveOptions): UsePlaye
     }
     isLoading.value = true
     log('debug', `Starting external video poll timer. token=${reloadCount.value}`)
-    const own = setInterval(async () => {
-      const info = await fetchPlaybackInfo(options.playerUrl(reloadCount.value))
-      if (!isLoaded(info)) return
-      isLoading.value = false
-      // A late answer of an earlier poll must not stop the one that replaced it
-      if (poll === own) {
-        stopPoll()
-        log('debug', 'External video load success. Poll timer stopped.')
-      }
-    }, LOAD_POLL_MS)
-    poll = own
+    poll.resume()
   }
   // Compared as text so that a data change elsewhere in the zone does not restart the poll or the veil
   watch([() => JSON.stringify(options.background() ?? null), reloadCount], startPoll, { immediate: true })
-
-  onScopeDispose(() => {
-    window.removeEventListener('online', onOnline)
-    clearInterval(wakeTicker)
-    clearTimeout(retry)
-    stopPoll()
-  })
 
   return { isLoading, reloadCount }
 }
