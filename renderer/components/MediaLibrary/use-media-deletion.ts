@@ -4,7 +4,7 @@ import { Bridge } from '@/bridge'
 import { useActiveDevice, useQarnAIOStore, useQarnVGAStore, useSyncModeStore } from '@/stores'
 import { useDeviceStore } from '@/stores/notice'
 import { rendererLog } from '@/utils/renderer-log'
-import { confirmDialog } from './confirm-dialog'
+import { confirmDialog } from '@/components/ConfirmDialog/confirm-dialog'
 import type { MediaLibraryItem } from './media-items'
 import { purgeCells, purgeThemes, type PurgeTarget } from './media-purge'
 
