@@ -1,4 +1,5 @@
-import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
+import { onClickOutside } from '@vueuse/core'
 import type { Node } from '@antv/x6'
 import { useSourceData } from '@/stores/use-source-data'
 import { shortTitleOf } from '@/sensors/catalogue'
@@ -52,12 +53,9 @@ export function useDragArea({ node, id, widgetData, root, box }: UseDragAreaOpti
   const dragOver = ref(false)
   const active = computed(() => !preview.value && (hovered.value || selected.value || dragOver.value))
 
-  function onDocumentClick(event: MouseEvent): void {
-    const target = event.target as globalThis.Node | null
-    if (selected.value && !(target && root.value?.contains(target))) selected.value = false
-  }
-  onMounted(() => document.addEventListener('click', onDocumentClick))
-  onBeforeUnmount(() => document.removeEventListener('click', onDocumentClick))
+  onClickOutside(root, () => {
+    selected.value = false
+  })
 
   function onClick(): void {
     if (!preview.value) selected.value = true
