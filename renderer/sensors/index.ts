@@ -11,4 +11,3 @@ export {
   titleOf,
   shortTitleOf,
 } from './catalogue'
-export { useSourceData, type UseSourceDataOptions, type UseSourceDataReturn } from './use-source-data'

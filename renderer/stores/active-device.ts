@@ -45,3 +45,10 @@ export function useActiveDevice(): UseActiveDeviceReturn {
   })
   return { store, sn, screenSetting }
 }
+
+/** Both devices are connected: the only time SyncMode can be offered or entered. */
+export function useBothConnected() {
+  const aio = useQarnAIOStore()
+  const vga = useQarnVGAStore()
+  return computed(() => aio.QARNAIODeviceScreenSetting.connected && vga.QARNVGADeviceScreenSetting.connected)
+}

@@ -5,7 +5,7 @@ import { useSysInfoStore } from './sys-info'
 import { useVgaStatusStore } from './vga-status'
 import { rendererLog } from '@/utils/renderer-log'
 import { defaultSysInfoStatus } from '@shared/sensors'
-import { useSourceData } from '@/sensors/use-source-data'
+import { useSourceData } from '@/stores/use-source-data'
 
 let fake: FakeBridge
 beforeEach(() => {

@@ -1,5 +1,5 @@
 export type { WidgetConfig, WidgetProp, WidgetPropField, WidgetPropGroup } from './types'
-export { widgetRegistry, shapeTable, WidgetRegistry } from './widget-registry'
+export { widgetRegistry, shapeTable, WidgetRegistry, registerWidget } from './widget-registry'
 export { registerWidgets, widgetConfigs } from './register-widgets'
 export { useWidget, type UseWidgetReturn, type GeoProperty } from './use-widget'
 export { isGraphWindow } from './window-flag'

@@ -1,10 +1,10 @@
-import { sharedThemeGraph } from '@/components/ThemeGraph/theme-graph'
 import { deviceWidgetConfig } from './Device/config'
 import { overlayWidgetConfig } from './Overlay/config'
 import { dragAreaWidgetConfig } from './QARNDragArea/config'
 import { warningModeWidgetConfig } from './WarningMode/config'
 import { zoneWidgetConfig } from './Zone/config'
 import type { WidgetConfig } from './types'
+import { registerWidget } from './widget-registry'
 
 /** The five kinds, in the order of their folders. */
 export const widgetConfigs = (): (WidgetConfig | undefined)[] => [
@@ -21,6 +21,6 @@ export const widgetConfigs = (): (WidgetConfig | undefined)[] => [
  */
 export function registerWidgets(): void {
   for (const config of widgetConfigs()) {
-    if (config?.type) sharedThemeGraph.registerWidget(config)
+    if (config?.type) registerWidget(config)
   }
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { shapeMaps } from '@antv/x6-vue-shape'
 import { defineComponent } from 'vue'
-import { ThemeGraph, sharedThemeGraph } from '@/components/ThemeGraph/theme-graph'
+import { ThemeGraph } from '@/components/ThemeGraph/theme-graph'
 import { registerWidgets, widgetConfigs } from './register-widgets'
 import type { WidgetConfig } from './types'
-import { WidgetRegistry, shapeTable, widgetRegistry } from './widget-registry'
+import { WidgetRegistry, registerWidget, shapeTable, widgetRegistry } from './widget-registry'
 
 const config = (type: string, width: number, name = type): WidgetConfig => ({
   type,
@@ -36,15 +36,15 @@ describe('registerWidget', () => {
   it('keeps the registry first but gives the engine shape the latest size and component', () => {
     const first = config('test-kind', 10, 'first')
     const second = config('test-kind', 20, 'second')
-    sharedThemeGraph.registerWidget(first)
-    sharedThemeGraph.registerWidget(second)
+    registerWidget(first)
+    registerWidget(second)
     expect(widgetRegistry.get('test-kind')).toBe(first)
     expect(shapeTable.get('test-kind')).toBe(second.component)
     expect(shapeMaps['test-kind']!.component).toBe(second.component)
   })
 
   it('refuses a config without a type', () => {
-    expect(() => sharedThemeGraph.registerWidget(config('', 1))).toThrow(/needs a type/)
+    expect(() => registerWidget(config('', 1))).toThrow(/needs a type/)
   })
 })
 

@@ -5,6 +5,7 @@ import { ThemeGraph } from '@/components/ThemeGraph/theme-graph'
 import { useQarnAIOStore } from '@/stores/qarn-aio'
 import { installFakeBridge } from '../../tests/fake-bridge'
 import { registerWidgets } from './register-widgets'
+import { widgetRegistry } from './widget-registry'
 
 registerWidgets()
 const frame = () => new Promise((resolve) => setTimeout(resolve, 30))
@@ -13,7 +14,7 @@ let graph: ThemeGraph
 async function editorCanvas(cells: unknown[]) {
   const container = document.createElement('div')
   document.body.appendChild(container)
-  graph = new ThemeGraph().init({ container, width: 2240, height: 2160 })
+  graph = new ThemeGraph().init({ container, kinds: widgetRegistry, width: 2240, height: 2160 })
   graph.fromJson(cells)
   await frame()
   return container

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createApp } from 'vue'
 import { buildSprite, buildSymbols, injectSprite, SPRITE_MARKER } from './sprite'
-import { iconFiles, installSvgIcons } from './index'
+import { installSvgIcons } from '@/components/svg-icons'
+import { iconFiles } from './index'
 
 const fixture: Record<string, string> = {
   './b-stroke.svg': [

@@ -155,8 +155,8 @@ describe('warning editor', () => {
       y: 0,
       toJSON: () => ({}),
     })
-    await slider.trigger('mousedown', { clientX: 200 })
-    document.dispatchEvent(new MouseEvent('mouseup'))
+    await slider.trigger('pointerdown', { clientX: 200 })
+    window.dispatchEvent(new PointerEvent('pointerup'))
     expect(
       store.QARNAIODeviceScreenSetting.warningMode.configs.find((c) => c.valueType === 'CPU Temperature')!.threshold,
     ).toBe(80)

@@ -1,13 +1,8 @@
 import { computed, watch } from 'vue'
-import {
-  aioDataSourceGroups,
-  syncDataSourceGroups,
-  useSourceData,
-  vgaDataSourceGroups,
-  type SourceDescriptor,
-} from '@/sensors'
+import { aioDataSourceGroups, syncDataSourceGroups, vgaDataSourceGroups, type SourceDescriptor } from '@/sensors'
 import { useActiveDevice, useDeviceTypeStore } from '@/stores'
 import { useSettingsStore } from '@/stores/settings'
+import { useSourceData } from '@/stores/use-source-data'
 import { fanNamesOf, fillFanGroup, groupsFor } from './source-groups'
 import { rebuildWarningConfigs, warningItemsFor, type WarningConfig } from './warning-items'
 

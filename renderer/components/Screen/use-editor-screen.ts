@@ -1,6 +1,6 @@
 import { effectScope, onBeforeUnmount, onMounted, type Ref } from 'vue'
 import { ThemeGraph } from '@/components/ThemeGraph'
-import { registerWidgets } from '@/widgets'
+import { registerWidgets, widgetRegistry } from '@/widgets'
 import { themeGraphEditor } from './editor-graph'
 import { useDeviceCanvas, type DeviceCanvasStore } from './use-device-canvas'
 
@@ -27,7 +27,12 @@ export function useEditorScreen({ store, container, width, height, scale }: UseE
     if (!el || !el.isConnected) return
     registerWidgets()
     const s = scale()
-    themeGraph = new ThemeGraph().init({ container: el, width: width() * s, height: height() * s })
+    themeGraph = new ThemeGraph().init({
+      container: el,
+      kinds: widgetRegistry,
+      width: width() * s,
+      height: height() * s,
+    })
     themeGraph.setZoom(s)
     const graph = themeGraphEditor(themeGraph)
     unsubscribe = scope.run(() => useDeviceCanvas(store, graph))

@@ -9,7 +9,7 @@ import type { ThemeGraph } from '@/components/ThemeGraph'
 import { useQarnAIOStore, useQarnVGAStore, useSyncModeStore } from '@/stores'
 import { useSettingsStore } from '@/stores/settings'
 import { defaultSyncConfig, type SyncConfig } from '@shared/theme/sync-config'
-import SyncModePanel from '@/components/panels/SyncModePanel.vue'
+import SyncModePanel from './SyncModePanel.vue'
 import { subtreeIds } from './sync-cells'
 
 let fake: FakeBridge

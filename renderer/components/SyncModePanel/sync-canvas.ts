@@ -1,4 +1,5 @@
 import { ThemeGraph } from '@/components/ThemeGraph'
+import { widgetRegistry } from '@/widgets'
 import type { SyncCanvasSide } from './sync-cells'
 
 export interface SyncCanvasSpec {
@@ -28,7 +29,7 @@ export const cssSizeOf = (spec: SyncCanvasSpec) => ({ width: spec.width * spec.z
 /** Creates one canvas of the paired layout in `container`: sized, zoomed, then moved onto its region. */
 export function createSyncCanvas(container: HTMLElement, spec: SyncCanvasSpec): ThemeGraph {
   const { width, height } = cssSizeOf(spec)
-  const graph = new ThemeGraph().init({ container, width, height })
+  const graph = new ThemeGraph().init({ container, kinds: widgetRegistry, width, height })
   // The translation is scaled by the zoom in force, so the zoom comes first.
   graph.setZoom(spec.zoom)
   graph.translate(spec.translate.x, spec.translate.y)

@@ -1,3 +1,3 @@
-export { ThemeGraph, sharedThemeGraph, type ThemeGraphInitOptions, type ThemeGraphJson } from './theme-graph'
+export { ThemeGraph, type ThemeGraphInitOptions, type ThemeGraphJson, type WidgetKinds } from './theme-graph'
 export type { ViewMatrix } from './view-matrix'
 export type { CellRecord, CellDiff } from './cell-diff'

@@ -14,7 +14,7 @@ const graphs: ThemeGraph[] = []
 function canvas(): ThemeGraph {
   const container = document.createElement('div')
   document.body.appendChild(container)
-  const graph = new ThemeGraph().init({ container, width: 2240, height: 2160 })
+  const graph = new ThemeGraph().init({ container, kinds: widgetRegistry, width: 2240, height: 2160 })
   graphs.push(graph)
   return graph
 }

@@ -1,16 +1,22 @@
 import { Graph, type Cell, type Node } from '@antv/x6'
-import { register } from '@antv/x6-vue-shape'
 import { cloneDeep } from 'lodash-es'
 import { rendererLog } from '@/utils/renderer-log'
-import { shapeTable, widgetRegistry } from '@/widgets/widget-registry'
-import type { WidgetConfig } from '@/widgets/types'
 import { isNodeMovable, parentCandidates } from './embedding-rules'
 import { sanitizeCells, type CellDiff, type CellRecord } from './cell-diff'
 import { updateCellsInPlace } from './apply-cells'
 import { translateMatrix, viewportMatrix, zoomMatrix, type ViewMatrix } from './view-matrix'
 
+/** The widget kinds a canvas draws, as the widgets' registry holds them. */
+export interface WidgetKinds {
+  /** The kind's registration; undefined for a kind never registered. */
+  get(type: string): { defaultData: unknown } | undefined
+  /** Every registered kind: the shapes the engine can draw. */
+  types(): Iterable<string>
+}
+
 export interface ThemeGraphInitOptions {
   container: HTMLElement
+  kinds: WidgetKinds
   /** Drawing area in window pixels. */
   width: number
   height: number
@@ -19,8 +25,6 @@ export interface ThemeGraphInitOptions {
 export interface ThemeGraphJson {
   cells: CellRecord[]
 }
-
-const registeredShapes = (): Set<string> => new Set(shapeTable.keys())
 
 function readMatrix(graph: Graph): ViewMatrix {
   const { a, b, c, d, e, f } = graph.matrix()
@@ -32,16 +36,17 @@ function logSkipped(skipped: { index: number; reason: string }[]): void {
 }
 
 /**
- * One canvas of the engine holding a theme's cells. Every operation but `init` and `registerWidget` does
- * nothing while there is no graph, so a canvas torn down mid-update fails quietly instead of throwing in a
- * watcher.
+ * One canvas of the engine holding a theme's cells. Every operation but `init` does nothing while there is no
+ * graph, so a canvas torn down mid-update fails quietly instead of throwing in a watcher.
  */
 export class ThemeGraph {
   graph: Graph | undefined
   container: HTMLElement | undefined
+  private kinds: WidgetKinds | undefined
 
-  init({ container, width, height }: ThemeGraphInitOptions): this {
+  init({ container, kinds, width, height }: ThemeGraphInitOptions): this {
     this.container = container
+    this.kinds = kinds
     this.graph = new Graph({
       container,
       width,
@@ -74,15 +79,8 @@ export class ThemeGraph {
     this.graph?.resize(width, height)
   }
 
-  registerWidget(config: WidgetConfig): void {
-    if (!config.type) throw new Error(`A widget config needs a type to be registered (label: ${config.label})`)
-    widgetRegistry.register(config)
-    register({ shape: config.type, component: config.component, width: config.width, height: config.height })
-    shapeTable.set(config.type, config.component)
-  }
-
   addNode(type: string, x = 0, y = 0): Node | undefined {
-    const config = widgetRegistry.get(type)
+    const config = this.kinds?.get(type)
     if (!this.graph || !config) return undefined
     return this.graph.addNode({ shape: type, x, y, data: cloneDeep(config.defaultData) })
   }
@@ -109,7 +107,7 @@ export class ThemeGraph {
   fromJson(content: unknown): void {
     if (!this.graph) return
     const list = Array.isArray(content) ? content : (content as { cells?: unknown } | null)?.cells
-    const { cells, skipped } = sanitizeCells(list, registeredShapes())
+    const { cells, skipped } = sanitizeCells(list, this.registeredShapes())
     logSkipped(skipped)
     this.graph.fromJSON({ cells: cloneDeep(cells) })
   }
@@ -120,11 +118,12 @@ export class ThemeGraph {
    */
   updateCells(cells: unknown): CellDiff | undefined {
     if (!this.graph) return undefined
-    const diff = updateCellsInPlace(this.graph.model, cells, registeredShapes())
+    const diff = updateCellsInPlace(this.graph.model, cells, this.registeredShapes())
     logSkipped(diff.skipped)
     return diff
   }
-}
 
-/** The receiver of the window-wide registrations; never given a canvas. */
-export const sharedThemeGraph = new ThemeGraph()
+  private registeredShapes(): Set<string> {
+    return new Set(this.kinds?.types())
+  }
+}

@@ -23,7 +23,7 @@ vi.mock('@/components/Screen/VGAScreen.vue', () => ({
     setup: () => () => h('div', { class: 'screen-stub', 'data-device': 'VGA' }),
   }),
 }))
-vi.mock('@/components/panels/SyncModePanel.vue', () => ({
+vi.mock('@/components/SyncModePanel/SyncModePanel.vue', () => ({
   default: defineComponent({ name: 'SyncModePanel', setup: () => () => h('div', { class: 'sync-mode-page' }) }),
 }))
 

@@ -1,13 +1,6 @@
 import { computed, watch } from 'vue'
-import { useDeviceTypeStore, useQarnAIOStore, useQarnVGAStore, useSyncModeStore } from '@/stores'
+import { useBothConnected, useDeviceTypeStore, useSyncModeStore } from '@/stores'
 import { rendererLog } from '@/utils/renderer-log'
-
-/** Both devices are connected: the only time SyncMode can be offered or entered. */
-export function useBothConnected() {
-  const aio = useQarnAIOStore()
-  const vga = useQarnVGAStore()
-  return computed(() => aio.QARNAIODeviceScreenSetting.connected && vga.QARNVGADeviceScreenSetting.connected)
-}
 
 /**
  * Enters the paired view whenever the SyncMode flag is on while both devices are connected (the switch, the

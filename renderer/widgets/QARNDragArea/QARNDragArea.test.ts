@@ -115,6 +115,8 @@ describe('QARNDragArea', () => {
     expect(wrapper.find('.qarn-drag-area__box').classes()).not.toContain('is-empty')
     await wrapper.find('.qarn-drag-area__box').trigger('click')
     expect(wrapper.find('.qarn-drag-area__delete').exists()).toBe(true)
+    // A second click is a task of its own, as any user's is: the outside-click listener takes one click per task.
+    await new Promise((resolve) => setTimeout(resolve))
     document.body.click()
     await nextTick()
     expect(wrapper.find('.qarn-drag-area__delete').exists()).toBe(false)

@@ -1,12 +1,13 @@
-import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
+import { onClickOutside } from '@vueuse/core'
 import type { Node } from '@antv/x6'
-import { useSourceData } from '@/sensors/use-source-data'
+import { useSourceData } from '@/stores/use-source-data'
 import { shortTitleOf } from '@/sensors/catalogue'
 import { useSettingsStore } from '@/stores/settings'
 import type { DragAreaData } from '@shared/theme/types'
 import { isGraphWindow } from '../window-flag'
 import { DRAG_TYPE } from './drag-area'
-import { colourOr, useWidgetScreenSetting } from './screen-colours'
+import { colourOr, useWidgetScreenSetting } from '../screen-colours'
 import { clearTile, dropOnTile, setDragSourceNode, tilePayload } from './tile-drop'
 import { beginTileDrag, endTileDrag, noteExchange, notePress } from './tile-gesture'
 
@@ -52,12 +53,9 @@ export function useDragArea({ node, id, widgetData, root, box }: UseDragAreaOpti
   const dragOver = ref(false)
   const active = computed(() => !preview.value && (hovered.value || selected.value || dragOver.value))
 
-  function onDocumentClick(event: MouseEvent): void {
-    const target = event.target as globalThis.Node | null
-    if (selected.value && !(target && root.value?.contains(target))) selected.value = false
-  }
-  onMounted(() => document.addEventListener('click', onDocumentClick))
-  onBeforeUnmount(() => document.removeEventListener('click', onDocumentClick))
+  onClickOutside(root, () => {
+    selected.value = false
+  })
 
   function onClick(): void {
     if (!preview.value) selected.value = true

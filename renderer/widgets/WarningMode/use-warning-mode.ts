@@ -1,13 +1,13 @@
 import { computed, onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
 import type { Node } from '@antv/x6'
-import { useSourceData } from '@/sensors/use-source-data'
+import { useSourceData } from '@/stores/use-source-data'
 import { useDeviceTypeStore } from '@/stores/device-type'
 import { plain } from '@/utils/plain'
 import { rendererLog } from '@/utils/renderer-log'
 import type { WarningModeData } from '@shared/theme/types'
 import { mergeWidgetData } from '../merge-data'
 import { isGraphWindow } from '../window-flag'
-import { colourOr, settingKindOf, useWidgetScreenSetting } from '../QARNDragArea/screen-colours'
+import { colourOr, settingKindOf, useWidgetScreenSetting } from '../screen-colours'
 import {
   EDITOR_MARKER,
   RENDER_MARKER,

@@ -1,6 +1,6 @@
 import { onScopeDispose, shallowRef, toValue, watch, type MaybeRefOrGetter, type Ref, type ShallowRef } from 'vue'
 import { titleOf as catalogueTitleOf } from '@/sensors/catalogue'
-import { useSourceData } from '@/sensors/use-source-data'
+import { useSourceData } from '@/stores/use-source-data'
 import type { SourceData } from '@/sensors/types'
 import type { WarningModeData } from '@shared/theme/types'
 import { cooldownSeconds, durationSeconds, firstAlarm, warningFor, type ActiveWarning } from './warning-rules'

@@ -9,13 +9,13 @@ import {
   type ShallowRef,
 } from 'vue'
 import { storeToRefs } from 'pinia'
-import { useSettingsStore } from '@/stores/settings'
-import { useSysInfoStore } from '@/stores/sys-info'
-import { useVgaStatusStore } from '@/stores/vga-status'
+import { useSettingsStore } from './settings'
+import { useSysInfoStore } from './sys-info'
+import { useVgaStatusStore } from './vga-status'
 import type { FanReading, SysInfoStatus } from '@shared/sensors'
-import { buildSourceData, keepUnchanged } from './source-data'
-import { fromDisplayTemperature, toDisplayTemperature } from './temperature'
-import type { SensorValue, SourceData } from './types'
+import { buildSourceData, keepUnchanged } from '@/sensors/source-data'
+import { fromDisplayTemperature, toDisplayTemperature } from '@/sensors/temperature'
+import type { SensorValue, SourceData } from '@/sensors/types'
 
 export interface UseSourceDataOptions {
   /** The clock "Date&Time" reads at each rebuild; a caller with a clock of its own gets a map of its own. */
