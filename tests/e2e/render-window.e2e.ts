@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { callHost } from './bridge-client'
-import { launchBrowser, openPage, startTestHost, until, type TestHost } from './harness'
+import { launchBrowser, openPage, startTestHost, until, untilSeededThemes, type TestHost } from './harness'
 
 const AIO = 'QA24AIO00000001'
 const VGA = 'QA24VGA00000001'
@@ -129,6 +129,14 @@ describe('render window', () => {
     })
     // Opened after the change, so its stores hold the theme the render window plays.
     const main = await openPage(context, `${host.origin}/index.html#/DashBoard`)
+    await untilSeededThemes(main.page, ['VGA'])
+    // A loop zone waits for the store after each end, so an end reported before the main window was listening
+    // would be the last one: restart the clip now that it listens.
+    await host.control('DELETE', 'calls')
+    await changeCardTheme((theme) => {
+      const zone = theme.osd.widget.find((c) => c.id === 'zone-full')!
+      zone.data.background = { ...zone.data.background, syncToken: Date.now() }
+    })
     const ended = await until(
       async () => {
         const calls = await host.calls({ ns: 'graphWindow', op: 'playbackEnded' })
