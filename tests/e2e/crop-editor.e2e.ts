@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
@@ -122,7 +123,7 @@ describe('video trim in Chromium', () => {
       'the video crop editor',
       15_000,
     )
-    // The import's progress overlay stays over the page until the timeline's frames are drawn.
+    // An H.264 MP4 is not converted: no progress overlay is left over the editor (a conversion's stays 600 ms).
     await until(
       async () => !(await page.locator('.progress-overlay').isVisible()),
       'the import progress to finish',
@@ -145,6 +146,63 @@ describe('video trim in Chromium', () => {
     // 60 % of the 2 s clip
     expect((await label.textContent())?.trim()).toBe('00:01')
     await test('cropper-cancel').click()
+  })
+})
+
+describe('a recording whose header gives no length', () => {
+  it('shows its real length on the timeline, and a trim of it reaches the host', async () => {
+    await page.reload()
+    await test('media-tab').click()
+    await until(() => test('media-library').isVisible(), 'the media panel')
+    // A browser's live recording, handed to the editor as it is: the host says it plays unchanged.
+    await host.control('POST', 'script', { ns: 'media', op: 'mediaInfoGet', result: { codec: 'h264' } })
+    await test('media-import-file-input').setInputFiles({
+      name: 'recording.mp4',
+      mimeType: 'video/mp4',
+      buffer: readFileSync(resolve(import.meta.dirname, '../media/clip-3s.webm')),
+    })
+    await until(
+      () => page.locator('[data-test="cropper-modal"][data-has-box="true"]').isVisible(),
+      'the video crop editor',
+      15_000,
+    )
+    expect(
+      await page.evaluate(() => (document.querySelector('[data-test="cropper-hidden-video"]') as HTMLVideoElement).src),
+    ).toMatch(/recording\.mp4$/)
+    await until(async () => (await test('trim-label-end').textContent())?.trim() === '00:02', 'the length of 2.9 s')
+
+    // The start handle moves to 60 % of the track: the range runs from there to the end.
+    const handle = await rect('[data-test="trim-handle-start"]')
+    const track = await rect('[data-test="trim-track"]')
+    await drag(
+      { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 },
+      { x: track.x + track.width * 0.6, y: handle.y + handle.height / 2 },
+    )
+    expect((await test('trim-label-start').textContent())?.trim()).toBe('00:01')
+    await until(() => page.locator('[data-test="cropper-modal"][data-has-box="true"]').isVisible(), 'the new box')
+    await test('cropper-next').click()
+    await test('cropper-done').click()
+
+    const [add] = await until(async () => {
+      const calls = await host.calls({ ns: 'waterBlockScreenLinux', op: 'mediaAdd' })
+      return calls.length ? calls : undefined
+    }, 'the import')
+    const [start, duration] = add!.args.slice(8) as number[]
+    expect(start + duration).toBeGreaterThan(2.8)
+    expect(start + duration).toBeLessThanOrEqual(3.05)
+    expect(start / (start + duration)).toBeCloseTo(0.6, 1)
+    type State = { devices: { devices: Record<string, { media: { format: string; duration?: number }[] }> } }
+    const stored = await until(
+      async () => {
+        const { devices } = await host.control<State>('GET', 'state')
+        return Object.values(devices.devices)
+          .flatMap((d) => d.media)
+          .find((m) => m.format === 'mp4')
+      },
+      'the trimmed recording in the library',
+      30_000,
+    )
+    expect(stored.duration).toBeCloseTo(duration, 1)
   })
 })
 
