@@ -172,6 +172,7 @@ describe('a recording whose header gives no length', () => {
     await until(async () => (await test('trim-label-end').textContent())?.trim() === '00:02', 'the length of 2.9 s')
 
     // The start handle moves to 60 % of the track: the range runs from there to the end.
+    const firstFrame = await test('cropper-picture').getAttribute('src')
     const handle = await rect('[data-test="trim-handle-start"]')
     const track = await rect('[data-test="trim-track"]')
     await drag(
@@ -179,15 +180,19 @@ describe('a recording whose header gives no length', () => {
       { x: track.x + track.width * 0.6, y: handle.y + handle.height / 2 },
     )
     expect((await test('trim-label-start').textContent())?.trim()).toBe('00:01')
-    await until(() => page.locator('[data-test="cropper-modal"][data-has-box="true"]').isVisible(), 'the new box')
+    // The release captures the frame at the new start, and a box comes over it.
+    await until(
+      async () =>
+        (await test('cropper-picture').getAttribute('src')) !== firstFrame &&
+        (await page.locator('[data-test="cropper-modal"][data-has-box="true"]').isVisible()),
+      'the box over the new start frame',
+    )
     await test('cropper-next').click()
     await test('cropper-done').click()
 
-    const [add] = await until(async () => {
-      const calls = await host.calls({ ns: 'waterBlockScreenLinux', op: 'mediaAdd' })
-      return calls.length ? calls : undefined
-    }, 'the import')
-    const [start, duration] = add!.args.slice(8) as number[]
+    const mediaAdd = () => host.calls({ ns: 'waterBlockScreenLinux', op: 'mediaAdd' })
+    await until(async () => (await mediaAdd()).length > 0, 'the import')
+    const [start, duration] = (await mediaAdd())[0]!.args.slice(8) as number[]
     expect(start + duration).toBeGreaterThan(2.8)
     expect(start + duration).toBeLessThanOrEqual(3.05)
     expect(start / (start + duration)).toBeCloseTo(0.6, 1)
@@ -202,7 +207,7 @@ describe('a recording whose header gives no length', () => {
       'the trimmed recording in the library',
       30_000,
     )
-    expect(stored.duration).toBeCloseTo(duration, 1)
+    expect(stored?.duration).toBeCloseTo(duration, 1)
   })
 })
 
