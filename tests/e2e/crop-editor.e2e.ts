@@ -41,6 +41,20 @@ const shown = () =>
     }
   })
 
+/** Waits until the video editor shows its box and its loading overlay has gone, so a gesture reaches the timeline. */
+async function videoEditorReady() {
+  await until(
+    () => page.locator('[data-test="cropper-modal"][data-has-box="true"]').isVisible(),
+    'the video crop editor',
+    15_000,
+  )
+  // The kit's loading overlay fades out after the flag clears, and takes the pointer until it has gone.
+  await until(
+    async () => (await page.locator('[data-test="cropper-modal"] .el-loading-mask').count()) === 0,
+    'the video crop editor to finish loading',
+  )
+}
+
 async function drag(from: { x: number; y: number }, to: { x: number; y: number }) {
   await page.mouse.move(from.x, from.y)
   await page.mouse.down()
@@ -65,7 +79,13 @@ afterAll(async () => {
 
 describe('picture crop editor in Chromium', () => {
   it('offers the largest centred box of the zone ratio, keeps it inside the picture and at least 50 px', async () => {
-    const zone = await rect('.editor-screen[data-device="AIO"] [data-cell-id="zone-full"]')
+    // Laid out, not only present: a cell drawn but not yet placed has no box.
+    const zone = (await until(
+      async () =>
+        (await page.locator('.editor-screen[data-device="AIO"] [data-cell-id="zone-full"]').first().boundingBox()) ??
+        undefined,
+      'the cooler zone laid out',
+    ))!
     await test('media-tab').click()
     await until(() => test('media-library').isVisible(), 'the media panel')
     await test('media-import-file-input').setInputFiles({
@@ -118,11 +138,7 @@ describe('video trim in Chromium', () => {
     await test('media-tab').click()
     await until(() => test('media-library').isVisible(), 'the media panel')
     await test('media-import-file-input').setInputFiles(resolve(import.meta.dirname, '../media/clip-2s.mp4'))
-    await until(
-      () => page.locator('[data-test="cropper-modal"][data-has-box="true"]').isVisible(),
-      'the video crop editor',
-      15_000,
-    )
+    await videoEditorReady()
     // An H.264 MP4 is not converted: no progress overlay is left over the editor (a conversion's stays 600 ms).
     await until(
       async () => !(await page.locator('.progress-overlay').isVisible()),
@@ -161,11 +177,7 @@ describe('a recording whose header gives no length', () => {
       mimeType: 'video/mp4',
       buffer: readFileSync(resolve(import.meta.dirname, '../media/clip-3s.webm')),
     })
-    await until(
-      () => page.locator('[data-test="cropper-modal"][data-has-box="true"]').isVisible(),
-      'the video crop editor',
-      15_000,
-    )
+    await videoEditorReady()
     expect(
       await page.evaluate(() => (document.querySelector('[data-test="cropper-hidden-video"]') as HTMLVideoElement).src),
     ).toMatch(/recording\.mp4$/)
