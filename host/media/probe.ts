@@ -1,4 +1,5 @@
 import { ToolError, reasonOf, runTool } from '../ffmpeg'
+import { jpegOrientation, readJpegOrientation, swapsSides, type Orientation } from './jpeg-orientation'
 
 /** What ffprobe tells of a picture or video. */
 export interface ProbedMedia {
@@ -14,6 +15,8 @@ export interface ProbedMedia {
   duration?: number
   /** Frames per second; videos only, 0 when unknown. */
   frameRate?: number
+  /** A JPEG's EXIF orientation other than upright: the stored pixels must be turned by it before a crop. */
+  orientation?: Orientation
 }
 
 /** What a file is not, with the reason: "not a picture or video that can be read (…)". */
@@ -72,19 +75,24 @@ function containerOf(output: ProbeOutput, codec: string): string | undefined {
   return undefined
 }
 
-/** Maps ffprobe's JSON (`-show_streams -show_format`) to what the host needs; fails for anything that is no medium. */
-export function describeProbe(output: ProbeOutput): ProbedMedia {
+/**
+ * Maps ffprobe's JSON (`-show_streams -show_format`) to what the host needs; fails for anything that is no
+ * medium. A JPEG's EXIF orientation, which ffprobe does not give for the stream, is passed in.
+ */
+export function describeProbe(output: ProbeOutput, exifOrientation: Orientation = 1): ProbedMedia {
   const stream = output.streams?.find((s) => s.codec_type === 'video' && !s.disposition?.attached_pic && s.codec_name)
   if (!stream) throw new ProbeError('no picture or video stream in it')
   const codec = stream.codec_name!
-  const turned = quarterTurned(stream)
+  const picture = PICTURE_DEMUXERS.includes(output.format?.format_name ?? '')
+  const orientation = picture && PICTURE_FORMATS[codec] === 'jpeg' ? exifOrientation : 1
+  const turned = picture ? swapsSides(orientation) : quarterTurned(stream)
   const width = (turned ? stream.height : stream.width) ?? 0
   const height = (turned ? stream.width : stream.height) ?? 0
   if (!(width > 0 && height > 0)) throw new ProbeError(`a ${codec} stream without a picture size`)
-  if (PICTURE_DEMUXERS.includes(output.format?.format_name ?? '')) {
-    const picture = PICTURE_FORMATS[codec]
-    if (!picture) throw new ProbeError(`a ${codec} picture, not a PNG, JPEG, GIF or WebP picture`)
-    return { kind: 'image', format: picture, codec, width, height }
+  if (picture) {
+    const format = PICTURE_FORMATS[codec]
+    if (!format) throw new ProbeError(`a ${codec} picture, not a PNG, JPEG, GIF or WebP picture`)
+    return { kind: 'image', format, codec, width, height, ...(orientation !== 1 ? { orientation } : {}) }
   }
   const format = containerOf(output, codec)
   if (!format)
@@ -101,6 +109,9 @@ export function describeProbe(output: ProbeOutput): ProbedMedia {
     frameRate: rate(stream.avg_frame_rate) || rate(stream.r_frame_rate),
   }
 }
+
+const orientationOf = async (source: string | Buffer): Promise<Orientation> =>
+  typeof source === 'string' ? readJpegOrientation(source) : jpegOrientation(source)
 
 /**
  * Describes a file, or bytes given instead (read through ffprobe's standard input). Fails with a ProbeError
@@ -132,7 +143,9 @@ export async function probeMedia(source: string | Buffer): Promise<ProbedMedia> 
   } catch {
     throw new ProbeError('ffprobe gave no description')
   }
-  const media = describeProbe(output)
+  // Only a JPEG file begins with the markers read there; any other file (an MJPEG video) reads as upright.
+  const jpeg = output.streams?.some((s) => s.codec_name === 'mjpeg')
+  const media = describeProbe(output, jpeg ? await orientationOf(source) : 1)
   if (media.kind === 'video' && !media.duration && typeof source === 'string') {
     // The last packet starts one frame before the end.
     const lastStart = await readLength(source)

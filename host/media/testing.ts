@@ -155,3 +155,29 @@ export async function frameCount(path: string): Promise<number> {
   )
   return Number(stdout.toString().trim())
 }
+
+/**
+ * A JPEG with an EXIF segment that holds only an orientation, put right after the start marker as cameras
+ * write it. Byte order "MM" or "II", as either kind of camera writes it.
+ */
+export function withOrientation(jpeg: Buffer, orientation: number, order: 'MM' | 'II' = 'MM'): Buffer {
+  const tiff = Buffer.alloc(26)
+  const u16 = (value: number, at: number) =>
+    order === 'MM' ? tiff.writeUInt16BE(value, at) : tiff.writeUInt16LE(value, at)
+  const u32 = (value: number, at: number) =>
+    order === 'MM' ? tiff.writeUInt32BE(value, at) : tiff.writeUInt32LE(value, at)
+  tiff.write(order, 0, 'latin1')
+  u16(42, 2)
+  u32(8, 4) // the first directory follows the header
+  u16(1, 8) // one entry:
+  u16(0x0112, 10) // Orientation,
+  u16(3, 12) // a SHORT,
+  u32(1, 14) // one of them,
+  u16(orientation, 18) // this one (the value field's other two bytes stay 0)
+  u32(0, 22) // no next directory
+  const body = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff])
+  const segment = Buffer.alloc(4)
+  segment.writeUInt16BE(0xffe1, 0)
+  segment.writeUInt16BE(body.length + 2, 2)
+  return Buffer.concat([jpeg.subarray(0, 2), segment, body, jpeg.subarray(2)])
+}

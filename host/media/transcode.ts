@@ -3,6 +3,7 @@ import { mkdir, rename, rm } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { runTool } from '../ffmpeg'
 import { progressSteps, type ProgressListener } from './files'
+import { UPRIGHT_FILTERS, type Orientation } from './jpeg-orientation'
 
 /**
  * H.264 for the device screens: a fast preset (imports of long clips stay quick, the screens show it at
@@ -170,23 +171,31 @@ export async function encodeVideo(source: string, target: string, job: VideoJob)
 
 export type PictureFormat = 'png' | 'jpeg' | 'gif'
 
-/** A still picture is written as PNG or JPEG; a GIF stays a GIF with all of its frames, on a palette of its own. */
+/**
+ * A still picture is written as PNG or JPEG; a GIF stays a GIF with all of its frames, on a palette of its own.
+ * A JPEG's orientation turns the pixels first, since the crop is measured on the picture as a page shows it.
+ */
 export async function encodePicture(
   source: string,
   target: string,
   format: PictureFormat,
-  job: { crop?: PixelCrop; size?: { width: number; height: number } },
+  job: { crop?: PixelCrop; size?: { width: number; height: number }; orientation?: Orientation },
 ): Promise<void> {
-  const chain = filters(job.crop, job.size, false).join(',')
+  const chain = [...UPRIGHT_FILTERS[job.orientation ?? 1], ...filters(job.crop, job.size, false)].join(',')
   const output: Record<PictureFormat, string[]> = {
     png: ['-vf', chain, '-frames:v', '1', '-c:v', 'png', '-f', 'image2'],
     jpeg: ['-vf', `${chain},format=yuvj444p`, '-frames:v', '1', '-c:v', 'mjpeg', '-q:v', '2', '-f', 'image2'],
     gif: ['-vf', `${chain},split[a][b];[a]palettegen=stats_mode=full[p];[b][p]paletteuse`, '-c:v', 'gif', '-f', 'gif'],
   }
   await writeThrough(source, target, format === 'jpeg' ? 'jpg' : format, (partial) =>
-    runTool('ffmpeg', [...COMMON, '-xerror', '-i', `file:${source}`, ...output[format], `file:${partial}`], {
-      timeoutMs: PICTURE_TIMEOUT_MS,
-    }),
+    // Turned by the filters above only: a build that turns pictures by itself would turn them twice.
+    runTool(
+      'ffmpeg',
+      [...COMMON, '-xerror', '-noautorotate', '-i', `file:${source}`, ...output[format], `file:${partial}`],
+      {
+        timeoutMs: PICTURE_TIMEOUT_MS,
+      },
+    ),
   )
 }
 

@@ -74,7 +74,7 @@ async function importMedium(
         await encodeVideo(source.absolute, target, { crop, size, trim, expectedSeconds, onProgress })
       } else {
         onProgress(0)
-        await encodePicture(source.absolute, target, format, { crop, size })
+        await encodePicture(source.absolute, target, format, { crop, size, orientation: media.orientation })
         onProgress(100)
       }
     } catch (error) {

@@ -31,6 +31,7 @@ import {
   makeMedium,
   mediaTestHost,
   twoColourSource,
+  withOrientation,
   type MediaTestHost,
 } from '../media/testing'
 
@@ -68,8 +69,8 @@ function showOnDevice(sn: string, background: Partial<ZoneBackground>) {
   })
 }
 
-/** Fixtures made by ffmpeg once for the file: a two-colour H.264 clip, an HEVC clip, an AVI and an animated GIF. */
-let fixtures: Record<'twoColour' | 'hevc' | 'avi' | 'gif' | 'twoColourPng', string>
+/** Fixtures made by ffmpeg once for the file: a two-colour H.264 clip, PNG and JPEG, an HEVC clip, an AVI and an animated GIF. */
+let fixtures: Record<'twoColour' | 'hevc' | 'avi' | 'gif' | 'twoColourPng' | 'twoColourJpeg', string>
 let fixtureDir: string
 beforeAll(async () => {
   fixtureDir = mkdtempSync(join(tmpdir(), 'media-fixtures-'))
@@ -80,11 +81,13 @@ beforeAll(async () => {
     avi: await makeMedium(at('clip.avi'), ['-f', 'lavfi', '-i', 'testsrc=s=64x36:r=10:d=1', '-c:v', 'mpeg4']),
     gif: await makeMedium(at('anim.gif'), ['-f', 'lavfi', '-i', 'testsrc=s=64x36:r=10:d=1']),
     twoColourPng: await makeMedium(at('two.png'), [...twoColourSource(64, 36), '-frames:v', '1']),
+    twoColourJpeg: await makeMedium(at('two.jpg'), [...twoColourSource(64, 36), '-frames:v', '1', '-q:v', '2']),
   }
 })
 afterAll(() => rmSync(fixtureDir, { recursive: true, force: true }))
 
 const isRed = ([r, g, b]: number[]) => r > 200 && g < 60 && b < 60
+const isBlue = ([r, g, b]: number[]) => r < 60 && g < 60 && b > 200
 /** Whether every sampled pixel of a frame is red. */
 async function allRed(path: string) {
   const frame = await firstFrame(path)
@@ -256,6 +259,29 @@ describe('a device library', () => {
     expect(entry).not.toHaveProperty('duration')
     expect(await frameCount(file(entry.path))).toBe(frames)
     if (fixture === 'twoColourPng') expect(await allRed(file(entry.path))).toBe(true)
+  })
+
+  // A phone photo taken upright is stored sideways with an orientation of 6: the crop editor shows it turned,
+  // 36 × 64 with the stored left half (red) on top, and its crop is measured on that.
+  it.each([
+    ['the top half', { x: 0, y: 0, width: 36, height: 32 }, 'red'],
+    ['the bottom half', { x: 0, y: 32, width: 36, height: 32 }, 'blue'],
+  ] as const)('crops %s of a sideways JPEG photo as the page shows it', async (_name, half, colour) => {
+    const photo = join(fixtureDir, 'sideways.jpg')
+    writeFileSync(photo, withOrientation(readFileSync(fixtures.twoColourJpeg), 6))
+    host.place(photo, 'uploads/photo.jpg')
+    expect(await host.call('media', 'mediaInfoGet', 'uploads/photo.jpg')).toMatchObject({
+      format: 'jpeg',
+      width: 36,
+      height: 64,
+    })
+    const entry = await addCropped('uploads/photo.jpg', half, 36, 32)
+    expect(entry).toMatchObject({ format: 'jpg', width: 36, height: 32 })
+    const frame = await firstFrame(file(entry.path))
+    const samples = [0.05, 0.5, 0.95].flatMap((fx) =>
+      [0.05, 0.5, 0.95].map((fy) => frame.rgb(Math.floor(fx * frame.width), Math.floor(fy * frame.height))),
+    )
+    expect(samples.every(colour === 'red' ? isRed : isBlue)).toBe(true)
   })
 
   it('removes a converted copy and the upload it was made from once the medium is stored', async () => {

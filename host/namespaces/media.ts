@@ -66,7 +66,8 @@ export function mediaNamespaceHandlers(
       if (given(quick) && typeof quick !== 'boolean')
         throw new Error(`${op} takes true or nothing as its second argument, not ${describe(quick)}`)
       const file = paths.resolve(path, op, { recordings: true })
-      const media = await services.probe(file.absolute, file.stored, op)
+      // The size is the picture's as a page shows it; how the host turns the stored pixels stays its own.
+      const { orientation: _turn, ...media } = await services.probe(file.absolute, file.stored, op)
       const info: MediaInfo = { path: file.stored, size: statSync(file.absolute).size, ...media }
       if (media.kind === 'video') {
         info.video = {

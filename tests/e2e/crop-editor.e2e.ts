@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
@@ -40,6 +41,20 @@ const shown = () =>
     }
   })
 
+/** Waits until the video editor shows its box and its loading overlay has gone, so a gesture reaches the timeline. */
+async function videoEditorReady() {
+  await until(
+    () => page.locator('[data-test="cropper-modal"][data-has-box="true"]').isVisible(),
+    'the video crop editor',
+    15_000,
+  )
+  // The kit's loading overlay fades out after the flag clears, and takes the pointer until it has gone.
+  await until(
+    async () => (await page.locator('[data-test="cropper-modal"] .el-loading-mask').count()) === 0,
+    'the video crop editor to finish loading',
+  )
+}
+
 async function drag(from: { x: number; y: number }, to: { x: number; y: number }) {
   await page.mouse.move(from.x, from.y)
   await page.mouse.down()
@@ -64,7 +79,13 @@ afterAll(async () => {
 
 describe('picture crop editor in Chromium', () => {
   it('offers the largest centred box of the zone ratio, keeps it inside the picture and at least 50 px', async () => {
-    const zone = await rect('.editor-screen[data-device="AIO"] [data-cell-id="zone-full"]')
+    // Laid out, not only present: a cell drawn but not yet placed has no box.
+    const zone = (await until(
+      async () =>
+        (await page.locator('.editor-screen[data-device="AIO"] [data-cell-id="zone-full"]').first().boundingBox()) ??
+        undefined,
+      'the cooler zone laid out',
+    ))!
     await test('media-tab').click()
     await until(() => test('media-library').isVisible(), 'the media panel')
     await test('media-import-file-input').setInputFiles({
@@ -117,12 +138,8 @@ describe('video trim in Chromium', () => {
     await test('media-tab').click()
     await until(() => test('media-library').isVisible(), 'the media panel')
     await test('media-import-file-input').setInputFiles(resolve(import.meta.dirname, '../media/clip-2s.mp4'))
-    await until(
-      () => page.locator('[data-test="cropper-modal"][data-has-box="true"]').isVisible(),
-      'the video crop editor',
-      15_000,
-    )
-    // The import's progress overlay stays over the page until the timeline's frames are drawn.
+    await videoEditorReady()
+    // An H.264 MP4 is not converted: no progress overlay is left over the editor (a conversion's stays 600 ms).
     await until(
       async () => !(await page.locator('.progress-overlay').isVisible()),
       'the import progress to finish',
@@ -145,6 +162,64 @@ describe('video trim in Chromium', () => {
     // 60 % of the 2 s clip
     expect((await label.textContent())?.trim()).toBe('00:01')
     await test('cropper-cancel').click()
+  })
+})
+
+describe('a recording whose header gives no length', () => {
+  it('shows its real length on the timeline, and a trim of it reaches the host', async () => {
+    await page.reload()
+    await test('media-tab').click()
+    await until(() => test('media-library').isVisible(), 'the media panel')
+    // A browser's live recording, handed to the editor as it is: the host says it plays unchanged.
+    await host.control('POST', 'script', { ns: 'media', op: 'mediaInfoGet', result: { codec: 'h264' } })
+    await test('media-import-file-input').setInputFiles({
+      name: 'recording.mp4',
+      mimeType: 'video/mp4',
+      buffer: readFileSync(resolve(import.meta.dirname, '../media/clip-3s.webm')),
+    })
+    await videoEditorReady()
+    expect(
+      await page.evaluate(() => (document.querySelector('[data-test="cropper-hidden-video"]') as HTMLVideoElement).src),
+    ).toMatch(/recording\.mp4$/)
+    await until(async () => (await test('trim-label-end').textContent())?.trim() === '00:02', 'the length of 2.9 s')
+
+    // The start handle moves to 60 % of the track: the range runs from there to the end.
+    const firstFrame = await test('cropper-picture').getAttribute('src')
+    const handle = await rect('[data-test="trim-handle-start"]')
+    const track = await rect('[data-test="trim-track"]')
+    await drag(
+      { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 },
+      { x: track.x + track.width * 0.6, y: handle.y + handle.height / 2 },
+    )
+    expect((await test('trim-label-start').textContent())?.trim()).toBe('00:01')
+    // The release captures the frame at the new start, and a box comes over it.
+    await until(
+      async () =>
+        (await test('cropper-picture').getAttribute('src')) !== firstFrame &&
+        (await page.locator('[data-test="cropper-modal"][data-has-box="true"]').isVisible()),
+      'the box over the new start frame',
+    )
+    await test('cropper-next').click()
+    await test('cropper-done').click()
+
+    const mediaAdd = () => host.calls({ ns: 'waterBlockScreenLinux', op: 'mediaAdd' })
+    await until(async () => (await mediaAdd()).length > 0, 'the import')
+    const [start, duration] = (await mediaAdd())[0]!.args.slice(8) as number[]
+    expect(start + duration).toBeGreaterThan(2.8)
+    expect(start + duration).toBeLessThanOrEqual(3.05)
+    expect(start / (start + duration)).toBeCloseTo(0.6, 1)
+    type State = { devices: { devices: Record<string, { media: { format: string; duration?: number }[] }> } }
+    const stored = await until(
+      async () => {
+        const { devices } = await host.control<State>('GET', 'state')
+        return Object.values(devices.devices)
+          .flatMap((d) => d.media)
+          .find((m) => m.format === 'mp4')
+      },
+      'the trimmed recording in the library',
+      30_000,
+    )
+    expect(stored?.duration).toBeCloseTo(duration, 1)
   })
 })
 

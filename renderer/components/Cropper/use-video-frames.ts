@@ -1,6 +1,6 @@
 import { onScopeDispose, ref, type Ref } from 'vue'
 import { rendererLog } from '@/utils/renderer-log'
-import { captureFrame, createCaptureQueue, waitForMetadata } from './video-frames'
+import { captureFrame, createCaptureQueue, readOpenEndedDuration, waitForMetadata } from './video-frames'
 import { THUMBNAIL_COUNT, startFrameSeekTime, thumbnailSeekTime, usableDuration } from './trim-range'
 
 /** A video that has not told its length by then is worked on without one; the editor must stay leavable. */
@@ -29,17 +29,21 @@ export function useVideoFrames(video: Readonly<Ref<HTMLVideoElement | null>>, op
     thumbnails.value = emptyThumbnails()
   }
 
-  /** The video's length in seconds once its metadata are known; 0 when it is unknown or cannot be read. */
+  /**
+   * The video's length in seconds once its metadata are known, also for a recording whose header gives none;
+   * 0 when it is unknown or cannot be read.
+   */
   async function duration(): Promise<number> {
     const element = video.value
     if (!element) return 0
     try {
       await waitForMetadata(element, metadataTimeoutMs)
+      // It seeks the copy, so it takes its turn with the captures.
+      return usableDuration(await queue.run(() => readOpenEndedDuration(element, metadataTimeoutMs)))
     } catch (error) {
       rendererLog.warn("Crop editor could not read the video's length:", element.currentSrc || element.src, error)
       return 0
     }
-    return usableDuration(element.duration)
   }
 
   /** Fills the ten slots in turn; stops at the first failure, since the next draws would fail alike. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createCaptureQueue, seekVideo, waitForMetadata } from './video-frames'
+import { createCaptureQueue, readOpenEndedDuration, seekVideo, waitForMetadata } from './video-frames'
 
 afterEach(() => vi.useRealTimers())
 
@@ -81,5 +81,59 @@ describe('waitForMetadata', () => {
     const silent = waitForMetadata(document.createElement('video'), 1000)
     vi.advanceTimersByTime(1000)
     await expect(silent).rejects.toThrow(/longer than 1000 ms/)
+  })
+})
+
+describe('readOpenEndedDuration', () => {
+  /** A live recording as the element reports it: no length until a seek has read it to its end. */
+  function recording(length: number) {
+    const { video, seeks } = fakeVideo()
+    let duration = Infinity
+    let seeking = false
+    Object.defineProperty(video, 'duration', { get: () => duration })
+    Object.defineProperty(video, 'seeking', { get: () => seeking })
+    return {
+      video,
+      seeks,
+      seekBegins: () => (seeking = true),
+      lengthKnown: () => {
+        duration = length
+        video.dispatchEvent(new Event('durationchange'))
+      },
+      seekEnds: () => {
+        seeking = false
+        video.dispatchEvent(new Event('seeked'))
+      },
+    }
+  }
+
+  it('seeks past the end and resolves with the length once that seek has finished', async () => {
+    const clip = recording(2.9)
+    let length: number | undefined
+    const read = readOpenEndedDuration(clip.video, 1000).then((value) => (length = value))
+    expect(clip.seeks).toHaveLength(1)
+    expect(clip.seeks[0]).toBeGreaterThan(1e9)
+    clip.seekBegins()
+    clip.lengthKnown()
+    await Promise.resolve()
+    // A capture seeking now would take this seek's end for its own.
+    expect(length).toBeUndefined()
+    clip.seekEnds()
+    await read
+    expect(length).toBe(2.9)
+  })
+
+  it('answers a known length at once, without seeking', async () => {
+    const { video, seeks } = fakeVideo()
+    Object.defineProperty(video, 'duration', { get: () => 4 })
+    await expect(readOpenEndedDuration(video, 1000)).resolves.toBe(4)
+    expect(seeks).toEqual([])
+  })
+
+  it('gives up after the time limit', async () => {
+    vi.useFakeTimers()
+    const read = readOpenEndedDuration(recording(3).video, 500)
+    vi.advanceTimersByTime(500)
+    await expect(read).rejects.toThrow(/longer than 500 ms/)
   })
 })

@@ -52,6 +52,40 @@ export function waitForMetadata(video: HTMLVideoElement, timeoutMs: number): Pro
   return once(video, 'loadedmetadata', timeoutMs, 'loading its metadata')
 }
 
+/** Far past the end of any video: the element clamps a seek there to its last frame. */
+const OPEN_END_SEEK = 1e101
+
+/**
+ * The length of a video whose header gives none: a browser's live recording (MediaRecorder's WebM) reports an
+ * infinite duration until it has been read to its end. A seek far past the end makes the element find its last
+ * frame and report the real duration; the seek is let finish, so that it cannot end a later capture's seek
+ * early. Resolves with a finite duration at once; rejects on a load error or after `timeoutMs`.
+ */
+export function readOpenEndedDuration(video: HTMLVideoElement, timeoutMs: number): Promise<number> {
+  if (Number.isFinite(video.duration)) return Promise.resolve(video.duration)
+  return new Promise((resolve, reject) => {
+    const finish = (outcome: () => void) => {
+      clearTimeout(timer)
+      video.removeEventListener('durationchange', onChange)
+      video.removeEventListener('seeked', onChange)
+      video.removeEventListener('error', onError)
+      outcome()
+    }
+    const onChange = () => {
+      if (Number.isFinite(video.duration) && !video.seeking) finish(() => resolve(video.duration))
+    }
+    const onError = () => finish(() => reject(new Error('The video failed while its length was read')))
+    const timer = setTimeout(
+      () => finish(() => reject(new Error(`The video took longer than ${timeoutMs} ms to tell its length`))),
+      timeoutMs,
+    )
+    video.addEventListener('durationchange', onChange)
+    video.addEventListener('seeked', onChange)
+    video.addEventListener('error', onError)
+    video.currentTime = OPEN_END_SEEK
+  })
+}
+
 /** Seeks and resolves when the seek has completed, so the next draw shows the frame at `time`. */
 export function seekVideo(video: HTMLVideoElement, time: number, timeoutMs = SEEK_TIMEOUT_MS): Promise<void> {
   return once(video, 'seeked', timeoutMs, `seeking to ${time} s`, () => {
