@@ -30,8 +30,12 @@ const sections: [string, () => Promise<Record<string, number | string>>][] = [
   ['Media import (crop, scale and trim with ffmpeg)', benchMediaImport],
 ]
 
+// Words after the script's name pick the sections whose title holds one of them, e.g. `npm run bench -- main-thread`
+const picks = process.argv.slice(2).map((w) => w.toLowerCase())
+const picked = sections.filter(([title]) => !picks.length || picks.some((w) => title.toLowerCase().includes(w)))
+
 try {
-  for (const [title, run] of sections) {
+  for (const [title, run] of picked) {
     console.log(`\n${title}`)
     for (const [name, value] of Object.entries(await run())) console.log(`  ${name}: ${value}`)
   }
