@@ -8,9 +8,9 @@
  *     and rebuilt with every widget and its video), both in the same render window.
  * Figures only; nothing here asserts a time.
  */
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { cloneDeep } from 'lodash-es'
-import { findChromium } from '../scripts/find-chromium.mjs'
+import { launchBenchBrowser } from './browser'
 import type { Host } from '../host/host'
 import { deviceAreas } from '../host/namespaces/graph-window'
 import type { ThemeConfig } from '../shared/theme/types'
@@ -185,15 +185,7 @@ async function costOfUpdates(
 }
 
 export async function benchRenderCost(host: Host): Promise<Record<string, string | number>> {
-  const browser: Browser = await chromium.launch({
-    executablePath: await findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  })
+  const browser: Browser = await launchBenchBrowser()
   const results: Record<string, string | number> = {}
   try {
     const context = await browser.newContext({ viewport: { width: 2240, height: 1080 } })

@@ -3,8 +3,7 @@
  * sending onThemeChanged to the window's updated()), and whether a change that leaves the zone alone recreates
  * its video element.
  */
-import { chromium } from 'playwright-core'
-import { findChromium } from '../scripts/find-chromium.mjs'
+import { launchBenchBrowser } from './browser'
 import type { Host } from '../host/host'
 
 const CARD = 'QA24VGA00000001'
@@ -13,15 +12,7 @@ const CHANGES = 60
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]
 
 export async function benchRenderWindow(host: Host): Promise<Record<string, string | number>> {
-  const browser = await chromium.launch({
-    executablePath: await findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  })
+  const browser = await launchBenchBrowser()
   const { calls } = host
   try {
     const context = await browser.newContext({ viewport: { width: 2240, height: 1080 } })
