@@ -58,8 +58,9 @@ export function storedFormat(media: ProbedMedia): 'mp4' | PictureFormat {
 export const FILE_EXTENSION: Record<'mp4' | PictureFormat, string> = { mp4: 'mp4', png: 'png', jpeg: 'jpg', gif: 'gif' }
 
 /**
- * The factor by which a paired medium may shrink (at most 1): as far as the larger of the cropped regions,
- * in source pixels, still covers its screen pixel for pixel. Zones without a known size do not count.
+ * The factor by which a paired medium may shrink (at most 1): as far as every cropped region, in source
+ * pixels, still covers its screen pixel for pixel, so neither screen is drawn blurred. The region that needs
+ * the most (usually the larger) sets it. Zones without a known size do not count.
  */
 export function pairedScale(
   crops: Record<string, CropRect>,
@@ -74,6 +75,6 @@ export function pairedScale(
     return width > 0 && height > 0 ? [{ width, height, screen }] : []
   })
   if (!regions.length) return 1
-  const larger = regions.reduce((a, b) => (b.width * b.height > a.width * a.height ? b : a))
-  return Math.min(1, Math.max(larger.screen.width / larger.width, larger.screen.height / larger.height))
+  const needed = regions.map((r) => Math.max(r.screen.width / r.width, r.screen.height / r.height))
+  return Math.min(1, Math.max(...needed))
 }

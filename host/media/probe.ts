@@ -161,7 +161,7 @@ export async function probeMedia(source: string | Buffer): Promise<ProbedMedia> 
  */
 async function readLength(path: string): Promise<number> {
   let length = 0
-  await runTool(
+  return runTool(
     'ffmpeg',
     [
       '-hide_banner',
@@ -188,6 +188,9 @@ async function readLength(path: string): Promise<number> {
         if ((key === 'out_time_us' || key === 'out_time_ms') && Number(value) > 0) length = Number(value) / 1e6
       },
     },
-  ).catch(() => {})
-  return length
+  ).then(
+    () => length,
+    // A pass cut short (time limit, damaged file) knows only where it stopped, which is not the length.
+    () => 0,
+  )
 }

@@ -1,8 +1,7 @@
-import { randomBytes } from 'node:crypto'
 import { mkdir, rename, rm } from 'node:fs/promises'
-import { dirname, join } from 'node:path'
+import { dirname } from 'node:path'
 import { runTool } from '../ffmpeg'
-import { progressSteps, type ProgressListener } from './files'
+import { progressSteps, temporaryBeside, type ProgressListener } from './files'
 import { UPRIGHT_FILTERS, type Orientation } from './jpeg-orientation'
 
 /**
@@ -82,9 +81,6 @@ function filters(
   return chain
 }
 
-const partialBeside = (target: string, extension: string) =>
-  join(dirname(target), `.${randomBytes(6).toString('hex')}.partial.${extension}`)
-
 /**
  * Runs ffmpeg into a partial file beside the target and renames it into place; a failure leaves nothing, and
  * its message names the files by role instead of by their full paths.
@@ -96,7 +92,7 @@ async function writeThrough(
   run: (partial: string) => Promise<unknown>,
 ): Promise<void> {
   await mkdir(dirname(target), { recursive: true })
-  const partial = partialBeside(target, extension)
+  const partial = temporaryBeside(target, extension)
   try {
     await run(partial)
     await rename(partial, target)

@@ -8,7 +8,7 @@ import { pipeline } from 'node:stream/promises'
 import type { UploadAnswer, UploadRefusal } from '../../shared/bridge'
 import type { HostLog } from '../persist'
 import { HOST_FOLDERS, PICTURE_EXTENSIONS, extensionOf, isMediaFileName, sanitizeFileName } from './media-paths'
-import { probeMedia } from './probe'
+import { ProbeError, probeMedia } from './probe'
 
 /** Where pages send a chosen file: `POST /__upload?name=<file name>` with the file's bytes as the body. */
 export const UPLOAD_ROUTE = '/__upload'
@@ -100,6 +100,8 @@ export function handleUpload(
       target = stored.absolute
       if (stored.size === 0) throw new UploadRefused(400, `${JSON.stringify(asked)} is empty`)
       const media = await probeMedia(target).catch((error: Error) => {
+        // Only a probe's verdict is about the file; a missing or failing ffprobe is the host's own fault.
+        if (!(error instanceof ProbeError)) throw error
         throw new UploadRefused(415, `${JSON.stringify(asked)} is ${error.message}`)
       })
       const picture = (PICTURE_EXTENSIONS as readonly string[]).includes(extensionOf(name))

@@ -275,7 +275,7 @@ export function syncModeMediaHandlers(
       const trim = trimOf(op, start, duration)
       const screens = zoneSizes(services)
       // One file serves both screens, each zone showing its own crop of it: it is not cropped, and shrinks only
-      // while the larger cropped region still fills its screen.
+      // while every cropped region still fills its screen.
       const sizeFor = (media: ProbedMedia) => {
         const scale = pairedScale(zones, screens, media)
         return scale < 1 ? { width: media.width * scale, height: media.height * scale } : undefined
