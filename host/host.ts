@@ -222,7 +222,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
       context.emit('graphWindow', 'onRemoveGraph', [sn, deviceAreas(screens)], ['graph'])
     }
     // The paired layout needs both screens: one leaving or coming back changes what the other shows.
-    screens.showAll()
+    if (context.syncMode.get().config?.open === true) screens.showAll()
   }
 
   const serveStatic = (request: IncomingMessage, response: ServerResponse, url: URL) => {

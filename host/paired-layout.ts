@@ -1,5 +1,5 @@
 import { cloneDeep } from 'lodash-es'
-import { AIO_SYNC_DEVICE_ID, VGA_SYNC_DEVICE_ID } from '../shared/theme/sync-config'
+import { AIO_SYNC_DEVICE_ID, VGA_SYNC_DEVICE_ID, subtreeIds } from '../shared/theme/sync-config'
 import type { ThemeConfig, WidgetCell } from '../shared/theme/types'
 import { isRecord } from '../shared/is-record'
 
@@ -24,23 +24,6 @@ function placementOf(value: unknown): ScreenPlacement | undefined {
   if (![x, y, width, height].every(isFiniteNumber) || (width as number) <= 0 || (height as number) <= 0)
     return undefined
   return { sn: value.sn, x: x as number, y: y as number, width: width as number, height: height as number }
-}
-
-/** Ids of a device cell's subtree: the cell and, recursively, every cell whose `parent` names one of them. */
-export function subtreeIds(cells: readonly Record<string, unknown>[], rootId: string): Set<string> {
-  const ids = new Set<string>()
-  if (!cells.some((cell) => cell.id === rootId)) return ids
-  ids.add(rootId)
-  for (let grown = true; grown;) {
-    grown = false
-    for (const cell of cells) {
-      if (typeof cell.id === 'string' && typeof cell.parent === 'string' && ids.has(cell.parent) && !ids.has(cell.id)) {
-        ids.add(cell.id)
-        grown = true
-      }
-    }
-  }
-  return ids
 }
 
 const shiftedPosition = (position: unknown, by: ScreenPlacement): unknown => {

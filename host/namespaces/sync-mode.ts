@@ -6,9 +6,8 @@ import { AIO_PRODUCT, VGA_PRODUCT } from '../seed'
 import { isRecord } from '../../shared/is-record'
 
 /** A pair is one cooler and one card that the host knows, in that order; anything else would store a false layout. */
-function checkPairable(context: HostContext, sn: string, product: string, place: string): void {
-  const devices = context.devices.get().devices
-  const device = Object.hasOwn(devices, sn) ? devices[sn] : undefined
+function checkPairable(screens: Screens, sn: string, product: string, place: string): void {
+  const device = screens.devices.get(sn)
   if (!device)
     throw new Error(`pairDevices: no known device has the serial number ${JSON.stringify(sn)}; nothing was paired`)
   if (device.info.product !== product) {
@@ -32,8 +31,8 @@ export const syncModeHandlers = (
     if (typeof aioSn !== 'string' || typeof vgaSn !== 'string' || !aioSn || !vgaSn) {
       throw new Error("pairDevices takes the cooler's and the card's serial numbers")
     }
-    checkPairable(context, aioSn, AIO_PRODUCT, 'first')
-    checkPairable(context, vgaSn, VGA_PRODUCT, 'second')
+    checkPairable(screens, aioSn, AIO_PRODUCT, 'first')
+    checkPairable(screens, vgaSn, VGA_PRODUCT, 'second')
     const key = `${aioSn}|${vgaSn}`
     const document = context.syncMode.get()
     const id = document.pairs[key] ?? `sync-${Date.now()}`

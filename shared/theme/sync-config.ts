@@ -112,3 +112,23 @@ export function defaultSyncConfig(aioSn: string, vgaSn: string, id: unknown = `s
 export function isSyncConfig(value: unknown): value is SyncConfig {
   return isRecord(value)
 }
+
+/**
+ * Ids of a device's part of the world: the device cell and every cell whose `parent` names a cell of the part,
+ * however deep. Children may be listed before their parents, so the set grows until a pass adds nothing.
+ */
+export function subtreeIds(cells: readonly { id?: unknown; parent?: unknown }[], rootId: string): Set<string> {
+  const ids = new Set<string>([rootId])
+  let grew = true
+  while (grew) {
+    grew = false
+    for (const cell of cells) {
+      if (typeof cell.id !== 'string' || ids.has(cell.id)) continue
+      if (typeof cell.parent === 'string' && ids.has(cell.parent)) {
+        ids.add(cell.id)
+        grew = true
+      }
+    }
+  }
+  return ids
+}

@@ -1,4 +1,6 @@
-import { AIO_SYNC_DEVICE_ID, VGA_SYNC_DEVICE_ID } from '@shared/theme/sync-config'
+import { AIO_SYNC_DEVICE_ID, VGA_SYNC_DEVICE_ID, subtreeIds } from '@shared/theme/sync-config'
+
+export { subtreeIds }
 import type { WidgetCell } from '@shared/theme/types'
 import { stampSyncTokens } from '@/stores/theme-style'
 import {
@@ -26,26 +28,6 @@ export interface LooseCell {
   data?: unknown
   visible?: boolean
   [extra: string]: unknown
-}
-
-/**
- * Ids of a device's part of the world: the device cell and every cell whose `parent` names a cell of the part,
- * however deep. Children may be listed before their parents, so the set grows until a pass adds nothing.
- */
-export function subtreeIds(cells: readonly LooseCell[], rootId: string): Set<string> {
-  const ids = new Set<string>([rootId])
-  let grew = true
-  while (grew) {
-    grew = false
-    for (const cell of cells) {
-      if (typeof cell.id !== 'string' || ids.has(cell.id)) continue
-      if (typeof cell.parent === 'string' && ids.has(cell.parent)) {
-        ids.add(cell.id)
-        grew = true
-      }
-    }
-  }
-  return ids
 }
 
 const inSubtree = (cells: readonly LooseCell[], rootId: string): LooseCell[] => {
