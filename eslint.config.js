@@ -48,7 +48,8 @@ export default defineConfig(
   },
   {
     // Tests and benchmarks build loose fixtures and stand-in components inline, and fake browser classes that
-    // keep their own `this`; production code gets none of these allowances.
+    // keep their own `this`; production code gets none of these allowances (`test-*.ts` are test-only helpers; the
+    // store hook `renderer/utils/test-stores.ts` ships but holds nothing these rules would flag).
     files: ['**/*.test.ts', 'tests/**', 'bench/**', '**/test-*.ts'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',

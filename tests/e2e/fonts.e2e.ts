@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { launchBrowser, openPage, startTestHost, until, type TestHost } from './harness'
 import { Languages, type LanguageName } from '../../renderer/locales/languages'
+import { callStore } from './pinia'
 
 let host: TestHost
 let browser: Browser
@@ -31,20 +32,9 @@ afterAll(async () => {
   await host?.stop()
 })
 
-function setStoreField(id: string, field: string, value: unknown): Promise<void> {
-  return page.evaluate(
-    ({ id, field, value }) => {
-      const app = (
-        document.querySelector('#app') as unknown as {
-          __vue_app__: {
-            config: { globalProperties: { $pinia: { state: { value: Record<string, Record<string, unknown>> } } } }
-          }
-        }
-      ).__vue_app__
-      app.config.globalProperties.$pinia.state.value[id][field] = value
-    },
-    { id, field, value },
-  )
+/** Sets one field of a store's state in the page, through the store's own `$patch`. */
+async function setStoreField(id: string, field: string, value: unknown): Promise<void> {
+  await callStore(page, id, '$patch', { [field]: value })
 }
 
 /** Switches the window's language as the settings store does, then waits until the new texts are drawn. */

@@ -12,7 +12,6 @@ import {
   type OpenedPage,
   type TestHost,
 } from './harness'
-import { storeState } from './pinia'
 
 const AIO = 'QA24AIO00000001'
 
@@ -84,11 +83,7 @@ describe('a host restart under open windows', () => {
     expect(outcome).toEqual({ error: expect.stringMatching(/host restarted before settings\.language was sent/) })
 
     const test = (name: string) => main.page.locator(`[data-test="${name}"]`)
-    await until(
-      async () =>
-        (await storeState<{ appliedThemeId: number }>(main.page, 'QARN-AIO'))?.appliedThemeId === 2000000000001,
-      'the cooler themes again',
-    )
+    await untilSeededThemes(main.page, ['AIO'])
     await until(() => test('source-item').first().isVisible(), 'the data-source rows')
     await main.page.locator('[data-test="source-item"][data-value-type="CPU Temperature"]').click()
     await until(

@@ -161,7 +161,7 @@ describe('media processed by the host', () => {
     await page.evaluate(() => {
       const seen: string[] = []
       ;(window as unknown as { progressSeen: string[] }).progressSeen = seen
-      setInterval(() => {
+      ;(window as unknown as { progressPoll: number }).progressPoll = window.setInterval(() => {
         const bar = document.querySelector<HTMLElement>('[data-test="progress-overlay"] .el-progress-bar__inner')
         if (bar && seen.at(-1) !== bar.style.width) seen.push(bar.style.width)
       }, 10)
@@ -171,16 +171,20 @@ describe('media processed by the host', () => {
     expect(info).toBeDefined()
     const [convert] = await host.calls({ ns: 'media', op: 'videoConvert' })
     expect(convert!.args[1]).toMatch(/^temp\/convert-.*\.mp4$/)
-    const seen = (await page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen)).map((w) =>
-      parseFloat(w),
-    )
+    const seen = (
+      await page.evaluate(() => {
+        const w = window as unknown as { progressSeen: string[]; progressPoll: number }
+        clearInterval(w.progressPoll)
+        return w.progressSeen
+      })
+    ).map((w) => parseFloat(w))
     expect(
       seen.some((p) => p > 0 && p < 100),
       `overlay values ${seen.join(', ')}`,
     ).toBe(true)
-    expect(seen.slice(0, seen.indexOf(100) + 1)).toEqual(
-      [...seen.slice(0, seen.indexOf(100) + 1)].sort((a, b) => a - b),
-    )
+    // Rising up to the end (after it the bar may be reset for the next job); all of it if no end was sampled.
+    const rising = seen.slice(0, seen.includes(100) ? seen.indexOf(100) + 1 : seen.length)
+    expect(rising).toEqual([...rising].sort((a, b) => a - b))
 
     const entry = await confirmAndApply()
     expect(await probeMedia(stored(entry))).toMatchObject({ format: 'mp4', codec: 'h264' })
