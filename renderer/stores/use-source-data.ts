@@ -1,13 +1,4 @@
-import {
-  computed,
-  effectScope,
-  shallowRef,
-  watch,
-  type ComputedRef,
-  type EffectScope,
-  type Ref,
-  type ShallowRef,
-} from 'vue'
+import { computed, effectScope, type ComputedRef, type Ref } from 'vue'
 import { storeToRefs } from 'pinia'
 import { useSettingsStore } from './settings'
 import { useSysInfoStore } from './sys-info'
@@ -56,27 +47,6 @@ const sharedByWindow = new WeakMap<object, SharedReadings>()
 const derivedMap = (build: () => SourceData): ComputedRef<SourceData> =>
   computed((previous) => keepUnchanged(previous, build()))
 
-/** Per-value-type cells over `map`, each set only when its reading's record changes. */
-function readingCells(
-  map: ComputedRef<SourceData>,
-  scope: EffectScope,
-): (valueType: string) => SensorValue | undefined {
-  const cells = new Map<string, ShallowRef<SensorValue | undefined>>()
-  scope.run(() =>
-    watch(map, (next) => {
-      for (const [key, cell] of cells) if (cell.value !== next[key]) cell.value = next[key]
-    }),
-  )
-  return (valueType) => {
-    let cell = cells.get(valueType)
-    if (!cell) {
-      cell = shallowRef(map.value[valueType])
-      cells.set(valueType, cell)
-    }
-    return cell.value
-  }
-}
-
 /** The one entry for readers of sensor values: starts both subscriptions and gives the window's map. */
 export function useSourceData({ now }: UseSourceDataOptions = {}): UseSourceDataReturn {
   const sysInfo = useSysInfoStore()
@@ -102,7 +72,9 @@ export function useSourceData({ now }: UseSourceDataOptions = {}): UseSourceData
     // Detached: the readings outlive the component that happened to ask first.
     const scope = effectScope(true)
     const map = scope.run(() => derivedMap(build(now ?? (() => new Date()))))!
-    shared = { map, readingOf: readingCells(map, scope) }
+    // A reader's computed over one record wakes only when that record changes: the map keeps the records
+    // of unchanged readings, and a computed whose value stays the same object wakes nothing.
+    shared = { map, readingOf: (valueType) => map.value[valueType] }
     // A caller with a clock of its own keeps its map to itself.
     if (!now) sharedByWindow.set(sysInfo, shared)
   }

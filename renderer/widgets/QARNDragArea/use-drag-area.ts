@@ -53,9 +53,12 @@ export function useDragArea({ node, id, widgetData, root, box }: UseDragAreaOpti
   const dragOver = ref(false)
   const active = computed(() => !preview.value && (hovered.value || selected.value || dragOver.value))
 
-  onClickOutside(root, () => {
-    selected.value = false
-  })
+  // The render window's tiles are never selected, so they keep no window listeners for it.
+  if (!graphWindow) {
+    onClickOutside(root, () => {
+      selected.value = false
+    })
+  }
 
   function onClick(): void {
     if (!preview.value) selected.value = true

@@ -97,7 +97,8 @@ export function useWarningMonitor(
     passRaised = false
   }
 
-  watch(sourceData, evaluate, { deep: true })
+  // The map is replaced whole on every change, never edited in place, so a shallow watch sees every push.
+  watch(sourceData, evaluate)
   watch(() => toValue(data)?.enabled, evaluate)
   watch(() => toValue(data)?.configs, evaluate, { deep: true })
   onScopeDispose(stopTimer)
