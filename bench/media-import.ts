@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { runTool, toolPath } from '../host/ffmpeg'
-import { AIO_SN, makeMedium, mediaTestHost } from '../host/media/testing'
+import { AIO_SN, makeMedium } from '../host/media/media.test-helpers'
+import { mediaTestHost } from '../host/namespaces/media-host.test-helpers'
 import { H264_DESCRIPTION, videoArgs } from '../host/media/transcode'
 
 const RUNS = 3

@@ -134,7 +134,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
   const appConfig = { ...defaultAppConfig(), ...options.config }
 
   // Local stand-ins for the embeddable players, so video links play without the internet.
-  const players = fakePlayerRoutes()
+  const players = fakePlayerRoutes({ sendFile })
 
   // The media library's operations join the namespaces they belong to.
   const media = mediaHandlers(context, devices, {

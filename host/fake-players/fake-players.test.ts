@@ -2,11 +2,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, request, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { sendFile } from '../static-files'
 import { DEFAULT_CLIP, createPlaybackInfoRegistry, fakePlayerRoutes, playbackInfoOf } from './index'
 
 let server: Server
 let origin = ''
-const routes = fakePlayerRoutes({ clipFor: (_site, id) => (id === 'silent' ? undefined : DEFAULT_CLIP) })
+const routes = fakePlayerRoutes({ sendFile, clipFor: (_site, id) => (id === 'silent' ? undefined : DEFAULT_CLIP) })
 
 function call(method: string, path: string, body?: string): Promise<{ status: number; text: string; type: string }> {
   return new Promise((resolve, reject) => {
