@@ -25,6 +25,7 @@ import {
   type WireHandler,
 } from './context'
 import { handleControl } from './control'
+import { endAllTools } from './ffmpeg'
 import { appHandlers } from './namespaces/app'
 import { deviceHandlers } from './namespaces/device'
 import { deviceAreas, graphWindowHandlers } from './namespaces/graph-window'
@@ -37,8 +38,10 @@ import { syncModeHandlers } from './namespaces/sync-mode'
 import { waterBlockScreenHandlers } from './namespaces/water-block-screen'
 import type { HostOptions } from './options'
 import { isRecord } from '../shared/is-record'
+import { isMediaFileName } from '../shared/media-formats'
 import { JsonDocument, type HostLog } from './persist'
 import { fakePlayerRoutes } from './fake-players'
+import { ownAddress, type OwnAddress } from './own-address'
 import { Screens } from './screens'
 import { createSensorFeed } from './sensors'
 import { SimulatedDevices, freshDevices, isDevicesDocument } from './simulated-devices'
@@ -55,7 +58,7 @@ const DEFAULT_MEDIA = join(import.meta.dirname, 'assets')
 function installDefaultMedia(mediaRoot: string): void {
   mkdirSync(mediaRoot, { recursive: true })
   for (const name of readdirSync(DEFAULT_MEDIA)) {
-    if (!/\.(mp4|webm|png|jpe?g|gif|webp)$/i.test(name)) continue
+    if (!isMediaFileName(name)) continue
     const target = join(mediaRoot, name)
     if (!existsSync(target)) copyFileSync(join(DEFAULT_MEDIA, name), target)
   }
@@ -83,6 +86,8 @@ export async function startHost(options: HostOptions): Promise<Host> {
   const mediaRoot = resolve(options.dataDir, 'media')
   const recordings = join(options.dataDir, 'recordings')
   let origin = ''
+  // eslint-disable-next-line prefer-const -- known once the server listens, read by checks made before that
+  let own: OwnAddress | undefined
   // eslint-disable-next-line prefer-const -- the context reads it before the server that makes it exists
   let transport!: Transport
 
@@ -250,8 +255,10 @@ export async function startHost(options: HostOptions): Promise<Host> {
     sendFile(request, response, file)
   }
 
-  const isAllowedOrigin = (requestOrigin: string | undefined) =>
-    requestOrigin === origin || requestOrigin === origin.replace('127.0.0.1', 'localhost')
+  const isAllowedOrigin = (requestOrigin: string | undefined) => own?.isOwnOrigin(requestOrigin) === true
+  // Refused before anything of the request is read or routed: a foreign name is another site's page.
+  const isOwnHost = (request: IncomingMessage) => own?.isOwnHost(request.headers.host) === true
+  const FOREIGN_HOST = 'This host answers only to 127.0.0.1, localhost and [::1] with its port'
 
   /** A request that fails in its handler gets an answer; nothing a page or a neighbour sends may stop the host. */
   const answerFailure = (response: ServerResponse, error: unknown) => {
@@ -264,6 +271,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
   }
 
   const server: Server = createServer((request, response) => {
+    if (!isOwnHost(request)) return void response.writeHead(403, { 'Content-Type': 'text/plain' }).end(FOREIGN_HOST)
     try {
       const answered = route(request, response)
       if (answered instanceof Promise) answered.catch((error: unknown) => answerFailure(response, error))
@@ -325,6 +333,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
     log,
   )
   server.on('upgrade', (request, socket, head) => {
+    if (!isOwnHost(request)) return void socket.end(`HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n`)
     const url = new URL(request.url ?? '/', 'http://127.0.0.1')
     if (url.pathname !== '/__bridge') return void socket.destroy()
     transport.upgrade(request, socket, head, url)
@@ -336,6 +345,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
   })
   const port = (server.address() as AddressInfo).port
   origin = `http://127.0.0.1:${port}`
+  own = ownAddress(port)
   pointPlayersAtHost()
   sensors.start()
 
@@ -346,14 +356,13 @@ export async function startHost(options: HostOptions): Promise<Host> {
     devices,
     screens,
     calls: callLog,
-    close: () =>
-      new Promise<void>((resolvePromise) => {
-        sensors.stop()
-        // Some values (the pet's position) are saved on a timer; the last ones must not be lost.
-        context.settings.update(() => {})
-        transport.closeAll()
-        server.closeAllConnections()
-        server.close(() => resolvePromise())
-      }),
+    close: async () => {
+      sensors.stop()
+      // Some values (the pet's position) are saved on a timer; the last ones must not be lost.
+      context.settings.update(() => {})
+      transport.closeAll()
+      server.closeAllConnections()
+      await Promise.all([new Promise<void>((resolvePromise) => server.close(() => resolvePromise())), endAllTools()])
+    },
   }
 }
