@@ -38,6 +38,7 @@ import { waterBlockScreenHandlers } from './namespaces/water-block-screen'
 import type { HostOptions } from './options'
 import { isRecord } from '../shared/is-record'
 import { webOrigin } from '../shared/web-origin'
+import { isMediaFileName } from '../shared/media-formats'
 import { JsonDocument, type HostLog } from './persist'
 import { fakePlayerRoutes } from './fake-players'
 import { ownAddress, type OwnAddress } from './own-address'
@@ -57,7 +58,7 @@ const DEFAULT_MEDIA = join(import.meta.dirname, 'assets')
 function installDefaultMedia(mediaRoot: string): void {
   mkdirSync(mediaRoot, { recursive: true })
   for (const name of readdirSync(DEFAULT_MEDIA)) {
-    if (!/\.(mp4|webm|png|jpe?g|gif|webp)$/i.test(name)) continue
+    if (!isMediaFileName(name)) continue
     const target = join(mediaRoot, name)
     if (!existsSync(target)) copyFileSync(join(DEFAULT_MEDIA, name), target)
   }
