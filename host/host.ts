@@ -25,6 +25,7 @@ import {
   type WireHandler,
 } from './context'
 import { handleControl } from './control'
+import { endAllTools } from './ffmpeg'
 import { appHandlers } from './namespaces/app'
 import { deviceHandlers } from './namespaces/device'
 import { deviceAreas, graphWindowHandlers } from './namespaces/graph-window'
@@ -369,14 +370,13 @@ export async function startHost(options: HostOptions): Promise<Host> {
     devices,
     screens,
     calls: callLog,
-    close: () =>
-      new Promise<void>((resolvePromise) => {
-        sensors.stop()
-        // Some values (the pet's position) are saved on a timer; the last ones must not be lost.
-        context.settings.update(() => {})
-        transport.closeAll()
-        server.closeAllConnections()
-        server.close(() => resolvePromise())
-      }),
+    close: async () => {
+      sensors.stop()
+      // Some values (the pet's position) are saved on a timer; the last ones must not be lost.
+      context.settings.update(() => {})
+      transport.closeAll()
+      server.closeAllConnections()
+      await Promise.all([new Promise<void>((resolvePromise) => server.close(() => resolvePromise())), endAllTools()])
+    },
   }
 }
