@@ -25,6 +25,7 @@ import {
   type WireHandler,
 } from './context'
 import { handleControl } from './control'
+import { endAllTools } from './ffmpeg'
 import { appHandlers } from './namespaces/app'
 import { deviceHandlers } from './namespaces/device'
 import { deviceAreas, graphWindowHandlers } from './namespaces/graph-window'
@@ -37,6 +38,7 @@ import { syncModeHandlers } from './namespaces/sync-mode'
 import { waterBlockScreenHandlers } from './namespaces/water-block-screen'
 import type { HostOptions } from './options'
 import { isRecord } from '../shared/is-record'
+import { isMediaFileName } from '../shared/media-formats'
 import { JsonDocument, type HostLog } from './persist'
 import { fakePlayerRoutes } from './fake-players'
 import { ownAddress, type OwnAddress } from './own-address'
@@ -56,7 +58,7 @@ const DEFAULT_MEDIA = join(import.meta.dirname, 'assets')
 function installDefaultMedia(mediaRoot: string): void {
   mkdirSync(mediaRoot, { recursive: true })
   for (const name of readdirSync(DEFAULT_MEDIA)) {
-    if (!/\.(mp4|webm|png|jpe?g|gif|webp)$/i.test(name)) continue
+    if (!isMediaFileName(name)) continue
     const target = join(mediaRoot, name)
     if (!existsSync(target)) copyFileSync(join(DEFAULT_MEDIA, name), target)
   }
@@ -354,14 +356,13 @@ export async function startHost(options: HostOptions): Promise<Host> {
     devices,
     screens,
     calls: callLog,
-    close: () =>
-      new Promise<void>((resolvePromise) => {
-        sensors.stop()
-        // Some values (the pet's position) are saved on a timer; the last ones must not be lost.
-        context.settings.update(() => {})
-        transport.closeAll()
-        server.closeAllConnections()
-        server.close(() => resolvePromise())
-      }),
+    close: async () => {
+      sensors.stop()
+      // Some values (the pet's position) are saved on a timer; the last ones must not be lost.
+      context.settings.update(() => {})
+      transport.closeAll()
+      server.closeAllConnections()
+      await Promise.all([new Promise<void>((resolvePromise) => server.close(() => resolvePromise())), endAllTools()])
+    },
   }
 }
