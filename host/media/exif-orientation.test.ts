@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readOrientation } from './exif-orientation'
 import { probeMedia } from './probe'
-import { firstFrame, makeMedium, pngWithOrientation, webpWithOrientation, withOrientation } from './testing'
+import { firstFrame, makeMedium, pngWithOrientation, webpWithOrientation, withOrientation } from './media.test-helpers'
 import { encodePicture } from './transcode'
 
 let folder: string

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { runTool } from '../ffmpeg'
 import { probeMedia } from './probe'
 import { RECORDER_CLIP_RATES, RECORDER_CLIP_SIZES, recorderClipName } from './recorder-clips/sizes'
-import { CLIPS, makeMedium } from './testing'
+import { CLIPS, makeMedium } from './media.test-helpers'
 import { writeRecording } from './webm-recording'
 
 const bundledClip = (width: number, height: number, fps: number) =>
