@@ -3,13 +3,14 @@ import { runTool } from '../ffmpeg'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import type { PageRole } from '../../shared/bridge'
-import type { DevicesDocument, HostContext, SettingsDocument, SyncModeDocument, WireHandler } from '../context'
-import { defaultSettings } from '../namespaces/settings'
+import type { DevicesDocument, HostContext, SettingsDocument, SyncModeDocument } from '../context'
+import { defaultSettings } from '../stored-records'
 import { mediaHandlers } from '../namespaces/media'
 import type { HostOptions } from '../options'
 import { JsonDocument } from '../persist'
 import { SimulatedDevices, freshDevices } from '../simulated-devices'
 import type { Caller } from '../transport'
+import { eventFault, fromPage, type PageCall } from '../wire-contract'
 
 export const ROOT = resolve(import.meta.dirname, '../..')
 export const CLIPS = {
@@ -39,7 +40,12 @@ export function mediaTestHost() {
     options: { dataDir } as HostOptions,
     origin: () => ORIGIN,
     log,
-    emit: (ns, event, args, roles) => (emitted.push({ ns, event, args, roles }), 1),
+    emit: (ns, event, args, roles) => {
+      const fault = eventFault(ns, event, args)
+      if (fault) throw new Error(fault)
+      emitted.push({ ns, event, args, roles })
+      return 1
+    },
     devices: new JsonDocument<DevicesDocument>(join(dataDir, 'devices.json'), freshDevices, log),
     settings: new JsonDocument<SettingsDocument>(
       join(dataDir, 'settings.json'),
@@ -63,10 +69,10 @@ export function mediaTestHost() {
     return as
   }
   const call = (ns: keyof typeof handlers, op: string, ...args: unknown[]) => {
-    // Called as a page would, with any arguments: the handlers check them at run time.
-    const handler = (handlers[ns] as Partial<Record<string, WireHandler>>)[op]
+    // Called as a page would, with any arguments, and every answer checked against the contract.
+    const handler = (handlers[ns] as Partial<Record<string, PageCall>>)[op]
     if (!handler) throw new Error(`no handler ${ns}.${op}`)
-    return Promise.resolve().then(() => handler(MAIN, ...args))
+    return Promise.resolve().then(() => fromPage(ns, op, handler, true)(MAIN, ...args))
   }
   return {
     dataDir,
