@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { chmodSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { runTool, toolPath } from './ffmpeg'
+import { FFMPEG_AT_ONCE, runTool, toolPath } from './ffmpeg'
 
 let folder: string
 beforeEach(() => {
@@ -55,5 +55,44 @@ describe('running a tool', () => {
     await expect(
       runTool('ffmpeg', ['-v', 'error', '-re', '-f', 'lavfi', '-i', 'testsrc', '-f', 'null', '-'], { timeoutMs: 300 }),
     ).rejects.toThrow(/ffmpeg took longer than 300 ms/)
+  })
+})
+
+/** The markers of the running ffmpeg processes that carry one of ours (`-metadata comment=MARKER`). */
+const runningMarkers = (prefix: string): string[] =>
+  readdirSync('/proc').flatMap((pid) => {
+    try {
+      const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0')
+      return args.filter((arg) => arg.startsWith(`comment=${prefix}`)).map((arg) => arg.slice('comment='.length))
+    } catch {
+      return []
+    }
+  })
+
+describe('ffmpeg runs at once', () => {
+  it(`starts at most ${FFMPEG_AT_ONCE} at a time, the next one as soon as one ends`, async () => {
+    const prefix = `slot-${process.pid}-`
+    const endless = (marker: string, signal: AbortSignal) =>
+      runTool(
+        'ffmpeg',
+        ['-v', 'error', '-re', '-f', 'lavfi', '-i', 'testsrc', '-metadata', `comment=${marker}`, '-f', 'null', '-'],
+        { timeoutMs: 60_000, signal },
+      ).catch((error: Error) => error.message)
+    const stops = Array.from({ length: FFMPEG_AT_ONCE + 2 }, () => new AbortController())
+    const runs = stops.map((stop, i) => endless(`${prefix}${i}`, stop.signal))
+    await expect.poll(() => runningMarkers(prefix).length).toBe(FFMPEG_AT_ONCE)
+    const waiting = [`${prefix}${FFMPEG_AT_ONCE}`, `${prefix}${FFMPEG_AT_ONCE + 1}`]
+    expect(runningMarkers(prefix)).not.toContain(waiting[0])
+
+    // A run stopped while it waits never starts; one that ends hands its slot to the next in line.
+    stops[FFMPEG_AT_ONCE + 1].abort()
+    expect(await runs[FFMPEG_AT_ONCE + 1]).toBe('ffmpeg was stopped')
+    stops[0].abort()
+    await expect.poll(() => runningMarkers(prefix)).toContain(waiting[0])
+    expect(runningMarkers(prefix)).toHaveLength(FFMPEG_AT_ONCE)
+    expect(runningMarkers(prefix)).not.toContain(waiting[1])
+
+    for (const stop of stops) stop.abort()
+    expect(await Promise.all(runs)).toEqual(runs.map(() => 'ffmpeg was stopped'))
   })
 })

@@ -23,6 +23,7 @@ import {
   type SyncModeDocument,
 } from './context'
 import { handleControl } from './control'
+import { endAllTools } from './ffmpeg'
 import { appHandlers } from './namespaces/app'
 import { deviceHandlers } from './namespaces/device'
 import { deviceAreas, graphWindowHandlers } from './namespaces/graph-window'
@@ -35,8 +36,11 @@ import { syncModeHandlers } from './namespaces/sync-mode'
 import { waterBlockScreenHandlers } from './namespaces/water-block-screen'
 import type { HostOptions } from './options'
 import { isRecord } from '../shared/is-record'
+import { webOrigin } from '../shared/web-origin'
+import { isMediaFileName } from '../shared/media-formats'
 import { JsonDocument, type HostLog } from './persist'
 import { fakePlayerRoutes } from './fake-players'
+import { ownAddress, type OwnAddress } from './own-address'
 import { Screens } from './screens'
 import { createSensorFeed } from './sensors'
 import { SimulatedDevices, freshDevices, isDevicesDocument } from './simulated-devices'
@@ -60,7 +64,7 @@ const DEFAULT_MEDIA = join(import.meta.dirname, 'assets')
 function installDefaultMedia(mediaRoot: string): void {
   mkdirSync(mediaRoot, { recursive: true })
   for (const name of readdirSync(DEFAULT_MEDIA)) {
-    if (!/\.(mp4|webm|png|jpe?g|gif|webp)$/i.test(name)) continue
+    if (!isMediaFileName(name)) continue
     const target = join(mediaRoot, name)
     if (!existsSync(target)) copyFileSync(join(DEFAULT_MEDIA, name), target)
   }
@@ -88,6 +92,8 @@ export async function startHost(options: HostOptions): Promise<Host> {
   const mediaRoot = resolve(options.dataDir, 'media')
   const recordings = join(options.dataDir, 'recordings')
   let origin = ''
+  // eslint-disable-next-line prefer-const -- known once the server listens, read by checks made before that
+  let own: OwnAddress | undefined
   // eslint-disable-next-line prefer-const -- the context reads it before the server that makes it exists
   let transport!: Transport
   // In the test run (--control) a handler that answers or sends another shape than the contract's is a fault
@@ -146,7 +152,14 @@ export async function startHost(options: HostOptions): Promise<Host> {
   const appConfig = { ...defaultAppConfig(), ...options.config }
 
   // Local stand-ins for the embeddable players, so video links play without the internet.
-  const players = fakePlayerRoutes()
+  const players = fakePlayerRoutes({
+    takesReports: () => usesOwnPlayers(),
+    isOwnOrigin: (requestOrigin) => isAllowedOrigin(requestOrigin),
+  })
+  /** The host's player pages stand in for the sites' ones: --local-players, or a test pointed a site at them. */
+  const usesOwnPlayers = () =>
+    options.localPlayers ||
+    [appConfig.youtubePlayerOrigin, appConfig.bilibiliPlayerOrigin].some((player) => isAllowedOrigin(webOrigin(player)))
 
   // The media library's operations join the namespaces they belong to.
   const media = mediaHandlers(context, devices, {
@@ -260,8 +273,10 @@ export async function startHost(options: HostOptions): Promise<Host> {
     sendFile(request, response, file)
   }
 
-  const isAllowedOrigin = (requestOrigin: string | undefined) =>
-    requestOrigin === origin || requestOrigin === origin.replace('127.0.0.1', 'localhost')
+  const isAllowedOrigin = (requestOrigin: string | undefined) => own?.isOwnOrigin(requestOrigin) === true
+  // Refused before anything of the request is read or routed: a foreign name is another site's page.
+  const isOwnHost = (request: IncomingMessage) => own?.isOwnHost(request.headers.host) === true
+  const FOREIGN_HOST = 'This host answers only to 127.0.0.1, localhost and [::1] with its port'
 
   /** A request that fails in its handler gets an answer; nothing a page or a neighbour sends may stop the host. */
   const answerFailure = (response: ServerResponse, error: unknown) => {
@@ -274,6 +289,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
   }
 
   const server: Server = createServer((request, response) => {
+    if (!isOwnHost(request)) return void response.writeHead(403, { 'Content-Type': 'text/plain' }).end(FOREIGN_HOST)
     try {
       const answered = route(request, response)
       if (answered instanceof Promise) answered.catch((error: unknown) => answerFailure(response, error))
@@ -286,38 +302,44 @@ export async function startHost(options: HostOptions): Promise<Host> {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1')
     if (url.pathname.startsWith('/__control/')) {
       if (!options.control) return void response.writeHead(404).end()
-      return handleControl(request, response, url, {
-        reset: () => {
-          context.devices.reset()
-          Object.assign(appConfig, defaultAppConfig(), options.config)
-          context.settings.reset()
-          markStarted()
-          context.syncMode.reset()
-          callLog.clear()
-          scripts.clear()
-          omitted.clear()
-          sensors.reset()
-          players.registry.clear()
-          pointPlayersAtHost()
+      return handleControl(
+        request,
+        response,
+        url,
+        {
+          reset: () => {
+            context.devices.reset()
+            Object.assign(appConfig, defaultAppConfig(), options.config)
+            context.settings.reset()
+            markStarted()
+            context.syncMode.reset()
+            callLog.clear()
+            scripts.clear()
+            omitted.clear()
+            sensors.reset()
+            players.registry.clear()
+            pointPlayersAtHost()
+          },
+          calls: callLog,
+          scripts,
+          // Tests push any event they like, payloads the contract would refuse included.
+          emit: (ns, event, args, windows) => transport.emit(ns, event, args, windows),
+          plug,
+          omit: (names) => {
+            omitted.clear()
+            for (const name of names) omitted.add(name)
+          },
+          config: (patch) => Object.assign(appConfig, patch),
+          sensors: (patch) => sensors.patch(patch),
+          state: () => ({
+            devices: context.devices.get(),
+            settings: context.settings.get(),
+            syncMode: context.syncMode.get(),
+            pages: transport.roles(),
+          }),
         },
-        calls: callLog,
-        scripts,
-        // Tests push any event they like, payloads the contract would refuse included.
-        emit: (ns, event, args, windows) => transport.emit(ns, event, args, windows),
-        plug,
-        omit: (names) => {
-          omitted.clear()
-          for (const name of names) omitted.add(name)
-        },
-        config: (patch) => Object.assign(appConfig, patch),
-        sensors: (patch) => sensors.patch(patch),
-        state: () => ({
-          devices: context.devices.get(),
-          settings: context.settings.get(),
-          syncMode: context.syncMode.get(),
-          pages: transport.roles(),
-        }),
-      })
+        isAllowedOrigin,
+      )
     }
     if (url.pathname === BRIDGE_ROUTE) return transport.answerTokenCheck(request, response)
     if (url.pathname === UPLOAD_ROUTE)
@@ -335,6 +357,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
     log,
   )
   server.on('upgrade', (request, socket, head) => {
+    if (!isOwnHost(request)) return void socket.end(`HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n`)
     const url = new URL(request.url ?? '/', 'http://127.0.0.1')
     if (url.pathname !== '/__bridge') return void socket.destroy()
     transport.upgrade(request, socket, head, url)
@@ -346,6 +369,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
   })
   const port = (server.address() as AddressInfo).port
   origin = `http://127.0.0.1:${port}`
+  own = ownAddress(port)
   pointPlayersAtHost()
   sensors.start()
 
@@ -356,14 +380,13 @@ export async function startHost(options: HostOptions): Promise<Host> {
     devices,
     screens,
     calls: callLog,
-    close: () =>
-      new Promise<void>((resolvePromise) => {
-        sensors.stop()
-        // Some values (the pet's position) are saved on a timer; the last ones must not be lost.
-        context.settings.update(() => {})
-        transport.closeAll()
-        server.closeAllConnections()
-        server.close(() => resolvePromise())
-      }),
+    close: async () => {
+      sensors.stop()
+      // Some values (the pet's position) are saved on a timer; the last ones must not be lost.
+      context.settings.update(() => {})
+      transport.closeAll()
+      server.closeAllConnections()
+      await Promise.all([new Promise<void>((resolvePromise) => server.close(() => resolvePromise())), endAllTools()])
+    },
   }
 }

@@ -1,12 +1,15 @@
 import {
+  closeSync,
   copyFileSync,
   existsSync,
+  fsyncSync,
   mkdirSync,
+  openSync,
   readFileSync,
   readdirSync,
   renameSync,
   rmSync,
-  writeFileSync,
+  writeSync,
 } from 'node:fs'
 import { basename, dirname, join } from 'node:path'
 import { isRecord } from '../shared/is-record'
@@ -56,8 +59,58 @@ export function repairFields(
 }
 
 /**
- * One JSON document on disk. Writes go to a temporary file that is then renamed over the old one, so a crash
- * never leaves half a file; a document that does not parse is moved aside (never overwritten) and reported.
+ * Puts `target` back to `snapshot` (its JSON copy from before a change) without replacing any list or record
+ * that both hold, so that a caller still holding one of them holds the document's own again.
+ */
+function restoreInPlace(target: Record<string, unknown> | unknown[], snapshot: Record<string, unknown> | unknown[]) {
+  const same = (a: unknown, b: unknown) =>
+    !!a && !!b && typeof a === 'object' && typeof b === 'object' && Array.isArray(a) === Array.isArray(b)
+  if (Array.isArray(target) && Array.isArray(snapshot)) {
+    target.length = snapshot.length
+    snapshot.forEach((value, index) => {
+      if (same(target[index], value)) restoreInPlace(target[index] as unknown[], value as unknown[])
+      else target[index] = value
+    })
+    return
+  }
+  const record = target as Record<string, unknown>
+  const old = snapshot as Record<string, unknown>
+  for (const key of Object.keys(record)) if (!Object.hasOwn(old, key)) delete record[key]
+  for (const [key, value] of Object.entries(old)) {
+    if (same(record[key], value))
+      restoreInPlace(record[key] as Record<string, unknown>, value as Record<string, unknown>)
+    else record[key] = value
+  }
+}
+
+/**
+ * Writes a file so that a crash or a power loss leaves either the old file or the new one, whole: the text
+ * goes to a temporary name and reaches the disk before the rename, and the folder's new entry after it.
+ */
+function writeDurably(path: string, temporary: string, text: string): void {
+  const file = openSync(temporary, 'wx')
+  try {
+    writeSync(file, text)
+    fsyncSync(file)
+  } finally {
+    closeSync(file)
+  }
+  renameSync(temporary, path)
+  let folder: number | undefined
+  try {
+    folder = openSync(dirname(path), 'r')
+    fsyncSync(folder)
+  } catch {
+    // Windows opens no folder for flushing; it writes the rename through on its own.
+  } finally {
+    if (folder !== undefined) closeSync(folder)
+  }
+}
+
+/**
+ * One JSON document on disk. Writes go to a temporary file that reaches the disk before it is renamed over the
+ * old one, so neither a crash nor a power loss leaves half a file; a document that does not parse is moved
+ * aside (never overwritten) and reported.
  */
 export class JsonDocument<T> {
   private value: T
@@ -87,7 +140,8 @@ export class JsonDocument<T> {
 
   /**
    * Changes the document in place and saves it. A change that cannot be written (a value nested too deep for
-   * JSON, say) is undone before the error goes back, so one bad request cannot stop every later save.
+   * JSON, say) is undone in place before the error goes back, so one bad request cannot stop every later save
+   * and a record taken from the document before it still belongs to the document after it.
    */
   update(change: (value: T) => void): T {
     const before = JSON.stringify(this.value)
@@ -96,7 +150,10 @@ export class JsonDocument<T> {
       change(this.value)
       text = this.serialize(this.value)
     } catch (error) {
-      this.value = JSON.parse(before) as T
+      const snapshot = JSON.parse(before) as T
+      if (this.value && typeof this.value === 'object' && snapshot && typeof snapshot === 'object')
+        restoreInPlace(this.value as Record<string, unknown>, snapshot as Record<string, unknown>)
+      else this.value = snapshot
       throw error
     }
     this.write(text)
@@ -167,7 +224,6 @@ export class JsonDocument<T> {
     mkdirSync(dirname(this.path), { recursive: true })
     // Named after the document, so that the next start knows whose leftover it is.
     const temporary = join(dirname(this.path), `.${basename(this.path)}.${process.pid}.${Date.now()}.${writes++}.tmp`)
-    writeFileSync(temporary, text)
-    renameSync(temporary, this.path)
+    writeDurably(this.path, temporary, text)
   }
 }

@@ -3,6 +3,7 @@ import { existsSync, readdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { cloneDeep } from 'lodash-es'
 import type { MediaLibraryEntry } from '../../shared/bridge'
+import { isExternalType } from '../../shared/theme/types'
 import type { DevicesDocument, HostContext, SyncModeDocument } from '../context'
 import { pairedThemes } from '../paired-layout'
 import type { SimulatedDevices } from '../simulated-devices'
@@ -25,9 +26,7 @@ export type StoredEntry = MediaLibraryEntry & { addedAt?: number }
 type DevicesWithShared = DevicesDocument & { sharedMedia?: StoredEntry[] }
 type SyncModeWithMedia = SyncModeDocument & { media?: StoredEntry[] }
 
-export const LINK_FORMATS = ['youtube', 'bilibili'] as const
-export const isLinkEntry = (entry: MediaLibraryEntry): boolean =>
-  (LINK_FORMATS as readonly string[]).includes(String(entry.format).toLowerCase())
+export const isLinkEntry = (entry: MediaLibraryEntry): boolean => isExternalType(String(entry.format).toLowerCase())
 export const isFolderEntry = (entry: MediaLibraryEntry): boolean => String(entry.format).toLowerCase() === 'folder'
 
 const THUMB_TYPES = ['jpg', 'png', 'webp', 'gif'] as const

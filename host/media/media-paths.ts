@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync, realpathSync } from 'node:fs'
-import { basename, dirname, extname, isAbsolute, join, relative, resolve, sep } from 'node:path'
+import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path'
 
 /** Folders of the media root that the host fills itself; only their files are ever deleted. */
 export const HOST_FOLDERS = {
@@ -14,15 +14,6 @@ export const HOST_FOLDERS = {
   /** Downloaded GIPHY items. */
   downloads: 'downloads',
 } as const
-
-export const PICTURE_EXTENSIONS = ['png', 'jpg', 'jpeg', 'gif', 'webp'] as const
-export const VIDEO_EXTENSIONS = ['mp4', 'webm', 'avi', 'mov'] as const
-export const MEDIA_EXTENSIONS: readonly string[] = [...PICTURE_EXTENSIONS, ...VIDEO_EXTENSIONS]
-
-/** The extension of a path, lower-cased and without its dot; "" for none. */
-export const extensionOf = (path: string): string => extname(path).slice(1).toLowerCase()
-
-export const isMediaFileName = (path: string): boolean => MEDIA_EXTENSIONS.includes(extensionOf(path))
 
 export interface ResolvedPath {
   /** The file system path. */

@@ -7,7 +7,8 @@ import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { UploadAnswer, UploadRefusal } from '../../shared/bridge'
 import type { HostLog } from '../persist'
-import { HOST_FOLDERS, PICTURE_EXTENSIONS, extensionOf, isMediaFileName, sanitizeFileName } from './media-paths'
+import { MEDIA_EXTENSIONS, isMediaFileName, isPicturePath } from '../../shared/media-formats'
+import { HOST_FOLDERS, sanitizeFileName } from './media-paths'
 import { ProbeError, probeMedia } from './probe'
 
 /** Where pages send a chosen file: `POST /__upload?name=<file name>` with the file's bytes as the body. */
@@ -87,7 +88,7 @@ export function handleUpload(
   const name = sanitizeFileName(asked)
   if (!asked || !isMediaFileName(name)) {
     return reply(response, 415, {
-      error: `Upload pictures or videos (.png, .jpg, .jpeg, .gif, .webp, .mp4, .webm, .avi, .mov), not ${JSON.stringify(asked)}`,
+      error: `Upload pictures or videos (${MEDIA_EXTENSIONS.map((e) => `.${e}`).join(', ')}), not ${JSON.stringify(asked)}`,
     })
   }
   const declared = Number(request.headers['content-length'])
@@ -104,7 +105,7 @@ export function handleUpload(
         if (!(error instanceof ProbeError)) throw error
         throw new UploadRefused(415, `${JSON.stringify(asked)} is ${error.message}`)
       })
-      const picture = (PICTURE_EXTENSIONS as readonly string[]).includes(extensionOf(name))
+      const picture = isPicturePath(name)
       if (picture !== (media.kind === 'image')) {
         throw new UploadRefused(
           415,

@@ -1,17 +1,11 @@
 import type { MediaLibraryEntry } from '@shared/bridge/water-block-screen'
+import { isVideoFormat, isVideoPath } from '@shared/media-formats'
 import type { BackgroundType, PlayMode, ZoneBackground } from '@shared/theme/types'
 
 /*
  * What a looping or random zone shows next when its medium ends. Plain decisions over plain data: the stores
  * fetch the media list, call these and carry out the plan on their theme or paired world.
  */
-
-const VIDEO_FORMATS = ['mp4', 'webm', 'avi', 'mov']
-
-export const isVideoFormat = (format: string | undefined): boolean =>
-  VIDEO_FORMATS.includes((format ?? '').toLowerCase())
-
-export const isVideoPath = (path: string): boolean => /\.(mp4|webm|avi|mov)$/i.test(path)
 
 export const isFolderEntry = (entry: MediaLibraryEntry): boolean => (entry.format ?? '').toLowerCase() === 'folder'
 

@@ -163,6 +163,31 @@ describe('pairing and derived members', () => {
   })
 
   it.each([
+    ['the next tick', nextTick],
+    ['the same tick', () => Promise.resolve()],
+  ])('takes no pairing answer that a closing overtook, closed and reopened by %s', async (_name, between) => {
+    await connectBoth(['aio', 'vga'])
+    const store = useSyncModeStore()
+    await vi.advanceTimersByTimeAsync(300)
+    const answers: ((c: SyncConfig) => void)[] = []
+    fake.answer('syncMode', 'pairDevices', () => new Promise<SyncConfig>((r) => answers.push(r)))
+    store.setSyncMode(true)
+    const first = store.pairAndSaveConfig()
+    await between()
+    store.setSyncMode(false)
+    answers[0]!(config({ id: 'late' }))
+    await expect(first).resolves.toBe(false)
+    expect([store.syncMode, store.activeConfig]).toEqual([false, null])
+    // A pairing started after the closing is the one that counts.
+    store.setSyncMode(true)
+    const second = store.pairAndSaveConfig()
+    await flushPromises()
+    answers[1]!(config({ id: 'current' }))
+    await expect(second).resolves.toBe(true)
+    expect(store.activeConfig?.id).toBe('current')
+  })
+
+  it.each([
     ['fails', (f: FakeBridge) => f.fail('syncMode', 'pairDevices', 'busy')],
     ['answers nothing', (f: FakeBridge) => f.answerUnchecked('syncMode', 'pairDevices', undefined)],
   ])('gives false and keeps the old configuration when pairing %s', async (_name, script) => {

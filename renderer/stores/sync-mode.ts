@@ -165,12 +165,21 @@ export const useSyncModeStore = defineStore('SyncMode', () => {
     }
   }
 
+  // Only the answer to the latest pairing is taken, and none that a closing overtook.
+  let pairings = 0
+  let closings = 0
+
   async function pairAndSaveConfig(): Promise<boolean> {
     const aioSn = aio.QARNAIODeviceInfo?.sn
     const vgaSn = vga.QARNVGADeviceInfo?.sn
     if (!aioSn || !vgaSn) return false
+    const pairing = ++pairings
+    const closingsBefore = closings
     try {
       const config = await namespaceOf('syncMode')!.pairDevices(aioSn, vgaSn)
+      // The user may have switched the mode off while the answer was on its way: opening it again now would
+      // overturn that choice (and pair once more).
+      if (pairing !== pairings || closings !== closingsBefore) return false
       if (!isSyncConfig(config)) return false
       activeConfig.value = config
       // The first pairing creates the configuration no start-up load could select a zone of.
@@ -182,6 +191,15 @@ export const useSyncModeStore = defineStore('SyncMode', () => {
       return false
     }
   }
+
+  // Counted as it happens, so that a closing undone within the same tick still overtakes a pairing.
+  watch(
+    syncMode,
+    (open) => {
+      if (!open) closings++
+    },
+    { flush: 'sync' },
+  )
 
   watch(syncMode, (open) => {
     if (hold) return

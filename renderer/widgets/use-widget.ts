@@ -11,8 +11,6 @@ export interface GeoProperty {
   zIndex: number
 }
 
-export type GeoKey = keyof GeoProperty
-
 export interface UseWidgetReturn<D extends object = Record<string, unknown>> {
   /** The node's id; "" outside a node. */
   id: Ref<string>

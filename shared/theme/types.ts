@@ -29,8 +29,14 @@ export interface CropRect {
 
 export type BackgroundType = 'image' | 'video' | 'folder' | 'youtube' | 'bilibili'
 
-/** Background types played by an embedded player rather than from a local file. */
-export const EXTERNAL_BACKGROUND_TYPES: readonly BackgroundType[] = ['youtube', 'bilibili']
+/** Background types played by an embedded player rather than from a local file; also the formats of link entries. */
+export const EXTERNAL_BACKGROUND_TYPES = ['youtube', 'bilibili'] as const satisfies readonly BackgroundType[]
+
+export type ExternalBackgroundType = (typeof EXTERNAL_BACKGROUND_TYPES)[number]
+
+/** Compared exactly: callers that read stored formats lower-case them first. */
+export const isExternalType = (type: unknown): type is ExternalBackgroundType =>
+  (EXTERNAL_BACKGROUND_TYPES as readonly unknown[]).includes(type)
 
 export type PlayMode = 'single' | 'loop' | 'random'
 
@@ -151,8 +157,6 @@ export interface CellDataByShape {
 }
 
 export type WidgetShape = keyof CellDataByShape
-
-export type CellData = CellDataByShape[WidgetShape]
 
 interface WidgetCellBase {
   /** Unique within its theme; compared exactly as text. */

@@ -149,4 +149,21 @@ describe('moving a tile on the editor canvas', () => {
     }
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([])
   })
+
+  it('moves nothing in preview: a press-move-release leaves the tile and the stored place as they were', async () => {
+    await showMode('fullscreen', 'zone-full')
+    const before = await storedCell(FULL, 'node-2')
+    const transform = await cellTransform('node-2')
+    await page.locator('[data-test="preview"]').click()
+    await until(() => page.locator('[data-test="preview"].is-active').isVisible(), 'the preview')
+    try {
+      const from = await centre(tileBox('node-2'))
+      await drag(from, { x: from.x + 40, y: from.y + 30 })
+      expect(await cellTransform('node-2')).toBe(transform)
+    } finally {
+      await page.locator('[data-test="preview"]').click()
+    }
+    await apply()
+    expect((await storedCell(FULL, 'node-2')).position).toEqual(before.position)
+  })
 })

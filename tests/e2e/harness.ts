@@ -15,8 +15,11 @@ export interface TestHost {
   /** Calls the control API; throws with the host's message on an error status. */
   control<T = unknown>(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<T>
   calls(filter?: { ns?: string; op?: string; window?: string }): Promise<LoggedCall[]>
-  /** Ends the host; its data folder is removed unless the caller gave it or asks to keep it. */
-  stop(options?: { keepData?: boolean }): Promise<void>
+  /**
+   * Ends the host (with SIGTERM unless told otherwise) and resolves once it has exited; its data folder is
+   * removed unless the caller gave it or asks to keep it.
+   */
+  stop(options?: { keepData?: boolean; signal?: NodeJS.Signals }): Promise<void>
 }
 
 export interface LoggedCall {
@@ -87,10 +90,10 @@ export async function startTestHost(
       const query = new URLSearchParams(Object.entries(filter).filter(([, v]) => v !== undefined) as [string, string][])
       return control<LoggedCall[]>('GET', `calls?${query}`)
     },
-    stop: async ({ keepData = false } = {}) => {
-      if (child.exitCode === null) {
+    stop: async ({ keepData = false, signal = 'SIGTERM' } = {}) => {
+      if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((r) => child.once('exit', r))
-        child.kill('SIGTERM')
+        child.kill(signal)
         await exited
       }
       if (!options.dataDir && !keepData) rmSync(dataDir, { recursive: true, force: true })

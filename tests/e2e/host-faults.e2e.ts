@@ -1,8 +1,10 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { startTestHost, type TestHost } from './harness'
+import { makeMedium } from '../../host/media/testing'
+import { connectBridge } from './bridge-client'
+import { startTestHost, until, type TestHost } from './harness'
 
 const hosts: TestHost[] = []
 const folders: string[] = []
@@ -10,6 +12,30 @@ afterAll(async () => {
   await Promise.all(hosts.map((h) => h.stop()))
   for (const folder of folders) rmSync(folder, { recursive: true, force: true })
 })
+
+/** The command lines of running processes that name `text` (a data folder): the tools a host left behind. */
+function processesNaming(text: string): string[] {
+  return readdirSync('/proc').flatMap((pid) => {
+    if (!/^\d+$/.test(pid)) return []
+    try {
+      const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ')
+      return args.includes(text) ? [args] : []
+    } catch {
+      return [] // ended meanwhile
+    }
+  })
+}
+
+let made: Promise<string> | undefined
+/** A clip that takes about ten seconds to convert: 1080p for 2 minutes, quickly written in a codec the host re-encodes. */
+const longClip = () => {
+  const folder = mkdtempSync(join(tmpdir(), 'bls-e2e-clip-'))
+  folders.push(folder)
+  made ??= makeMedium(join(folder, 'long.avi'), [
+    ...['-f', 'lavfi', '-i', 'testsrc2=s=1920x1080:r=25:d=120', '-c:v', 'mpeg4', '-q:v', '31'],
+  ])
+  return made
+}
 
 const start = async (dataDir?: string) => {
   const host = await startTestHost({ dataDir })
@@ -76,4 +102,30 @@ describe('the host process under faults', () => {
     expect(files.filter((f) => f.startsWith('settings.json.corrupt-'))).toHaveLength(1)
     expect(readdirSync(join(dataDir, 'media', 'uploads'))).toEqual([])
   })
+
+  it.each(['SIGTERM', 'SIGINT', 'SIGKILL'] as const)(
+    'leaves no ffmpeg running once it is ended with %s in the middle of a conversion',
+    async (signal) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'bls-e2e-stop-'))
+      folders.push(dataDir)
+      mkdirSync(join(dataDir, 'media', 'uploads'), { recursive: true })
+      copyFileSync(await longClip(), join(dataDir, 'media', 'uploads', 'long.avi'))
+      const host = await start(dataDir)
+      const bridge = await connectBridge(host.origin)
+      const target = (await bridge.call('media', 'getTempMediaPath', 'mp4')).value
+      void bridge.call('media', 'videoConvert', 'uploads/long.avi', target)
+      await until(
+        () => processesNaming(dataDir).some((args) => args.includes('libx264')),
+        'the conversion to start',
+        20_000,
+      )
+      await host.stop({ signal })
+      // A host that could stop ends its tools first; one killed outright takes them with it at once.
+      if (signal !== 'SIGKILL') expect(processesNaming(dataDir)).toEqual([])
+      await new Promise((r) => setTimeout(r, 2000))
+      expect(processesNaming(dataDir)).toEqual([])
+      bridge.close()
+    },
+    60_000,
+  )
 })

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { storeState } from './pinia'
 import { launchBrowser, openPage, startTestHost, until, untilSeededThemes, type TestHost } from './harness'
 
 const AIO = 'QA24AIO00000001'
@@ -120,4 +121,36 @@ describe('paired mode', () => {
     expect(await test('sync-panel').count()).toBe(0)
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([])
   })
+
+  it.each([
+    ['on, then off', false, true],
+    ['off, then on', true, false],
+  ])(
+    'keeps the last position of a switch flipped %s while the pairing answer is on its way',
+    async (_, last, first) => {
+      const switched = async () => (await test('sync-switch').getAttribute('aria-checked')) === 'true'
+      if ((await switched()) === first) {
+        await test('sync-switch').click()
+        await until(
+          async () => (await storeState<{ syncMode: boolean }>(page, 'SyncMode'))?.syncMode === !first,
+          'the start',
+        )
+        await new Promise((r) => setTimeout(r, 600))
+      }
+      await host.control('DELETE', 'calls')
+      await host.control('POST', 'script', { ns: 'syncMode', op: 'pairDevices', delayMs: 400 })
+      await test('sync-switch').click()
+      await new Promise((r) => setTimeout(r, 100))
+      await test('sync-switch').click()
+      // The slow answer and anything it might set off.
+      await new Promise((r) => setTimeout(r, 1000))
+
+      expect(await switched()).toBe(last)
+      expect((await storeState<{ syncMode: boolean }>(page, 'SyncMode'))?.syncMode).toBe(last)
+      const told = (await host.calls({ ns: 'syncMode', op: 'setOpenStatus' })).map((c) => c.args[0])
+      expect(told).toEqual([first, last])
+      expect(await host.calls({ ns: 'syncMode', op: 'pairDevices' })).toHaveLength(1)
+      expect(await test('sync-panel').count()).toBe(last ? 1 : 0)
+    },
+  )
 })

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import {
-  extensionOf,
-  fileNameOf,
-  isHevc,
-  isPictureFile,
-  mergePlaylist,
-  moveItem,
-  needsCodecCheck,
-} from './folder-playlist'
+import { extensionOf, fileNameOf, isPicturePath } from '@shared/media-formats'
+import { isHevc, mergePlaylist, moveItem, needsCodecCheck } from './folder-playlist'
 
 describe('file kinds', () => {
   it.each([
@@ -20,7 +13,7 @@ describe('file kinds', () => {
   ])('%s', (path, name, ext, picture, checked) => {
     expect(fileNameOf(path)).toBe(name)
     expect(extensionOf(path)).toBe(ext)
-    expect(isPictureFile(path)).toBe(picture)
+    expect(isPicturePath(path)).toBe(picture)
     expect(needsCodecCheck(path)).toBe(checked)
   })
 

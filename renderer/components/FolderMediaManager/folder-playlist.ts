@@ -1,27 +1,13 @@
-/** Extensions previewed as pictures; every other file is previewed as a video. */
-export const PICTURE_EXTENSIONS = ['png', 'jpg', 'jpeg', 'gif', 'webp'] as const
+import { extensionOf } from '@shared/media-formats'
 
 /** Only these containers may hold HEVC, which the device cannot play, so only they are examined. */
-export const CODEC_CHECKED_EXTENSIONS = ['mp4', 'webm'] as const
+const CODEC_CHECKED_EXTENSIONS = ['mp4', 'webm'] as const
 
 /** One card of the grid; the path doubles as its key. */
 export interface PlaylistItem {
   id: string
   path: string
 }
-
-/** The file's last component after "\" or "/". */
-export const fileNameOf = (path: string): string => path.split(/[\\/]/).pop() ?? path
-
-/** The extension of the file name, lower-cased, without the dot; "" when it has none. */
-export function extensionOf(path: string): string {
-  const name = fileNameOf(path)
-  const dot = name.lastIndexOf('.')
-  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase()
-}
-
-export const isPictureFile = (path: string): boolean =>
-  (PICTURE_EXTENSIONS as readonly string[]).includes(extensionOf(path))
 
 export const needsCodecCheck = (path: string): boolean =>
   (CODEC_CHECKED_EXTENSIONS as readonly string[]).includes(extensionOf(path))

@@ -2,6 +2,8 @@ import { appConfig } from '@/utils/app-config'
 import { parseBilibiliId, parseYoutubeId } from '@/widgets/Zone/player-url'
 import type { MediaKind, TrimRange } from '@/components/Cropper/types'
 import type { DeviceMediaAddArgs, MediaInfo } from '@shared/bridge'
+import { extensionOf } from '@shared/media-formats'
+import { AIO_SYNC_ZONE_ID, VGA_SYNC_ZONE_ID } from '@shared/theme/sync-config'
 import type { CropRect } from '@shared/theme/types'
 
 export { parseBilibiliId, parseYoutubeId }
@@ -18,15 +20,8 @@ export const MAX_VIDEO_BYTES = 500 * 1024 * 1024
 
 export type LinkPlatform = 'bilibili' | 'youtube'
 
-/** The text after the file name's last "." with the dot, lower-cased; "" when the name has no dot. */
-export function extensionOf(nameOrPath: string): string {
-  const name = nameOrPath.split(/[\\/]/).pop() ?? ''
-  const dot = name.lastIndexOf('.')
-  return dot < 0 ? '' : name.slice(dot).toLowerCase()
-}
-
 export const isAcceptedExtension = (name: string): boolean =>
-  (ACCEPTED_EXTENSIONS as readonly string[]).includes(extensionOf(name))
+  (ACCEPTED_EXTENSIONS as readonly string[]).includes(`.${extensionOf(name)}`)
 
 /** "video" or "img" by the MIME type; undefined for anything else. */
 export function kindOfMime(mime: string | undefined): MediaKind | undefined {
@@ -50,7 +45,7 @@ export function refusalOf(file: { name: string; type: string; size: number }): F
 export function needsConversion(info: MediaInfo | null | undefined, path: string): boolean {
   const codec = typeof info?.codec === 'string' ? info.codec.toLowerCase() : ''
   const h264 = codec.includes('h264') || codec.includes('avc1')
-  return !(h264 && extensionOf(path) === '.mp4')
+  return !(h264 && extensionOf(path) === 'mp4')
 }
 
 export function greatestCommonDivisor(a: number, b: number): number {
@@ -114,7 +109,7 @@ export function mediaAddArgs(input: {
 
 /** The crops of both screens as the paired library takes them, keyed by zone cell id. */
 export function pairedCrops(aioCrop: CropRect, vgaCrop: CropRect): Record<string, CropRect> {
-  return { 'aio-zone-full': { ...aioCrop }, 'vga-zone-full': { ...vgaCrop } }
+  return { [AIO_SYNC_ZONE_ID]: { ...aioCrop }, [VGA_SYNC_ZONE_ID]: { ...vgaCrop } }
 }
 
 /** "bilibili" or "youtube" when the text holds that site's video id; Bilibili is tried first. */

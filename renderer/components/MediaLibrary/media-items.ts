@@ -1,6 +1,6 @@
 import type { MediaLibraryEntry } from '@shared/bridge'
-import type { SyncMediaSetting } from '@shared/theme/sync-config'
-import type { BackgroundType, CropRect, ZoneBackground } from '@shared/theme/types'
+import { AIO_SYNC_ZONE_ID, VGA_SYNC_ZONE_ID, type SyncMediaSetting } from '@shared/theme/sync-config'
+import { isExternalType, type BackgroundType, type CropRect, type ZoneBackground } from '@shared/theme/types'
 import { backgroundTypeOf, isFolderEntry } from '@/stores/playlist-advance'
 
 export type { MediaLibraryEntry }
@@ -26,22 +26,17 @@ export const BUILT_IN_MEDIA_IDS: readonly string[] = ['fll5nu2vt', 'wi1xbfw5u']
 
 export const FULL_FRAME: Readonly<CropRect> = { x: 0, y: 0, width: 100, height: 100 }
 
-const EXTERNAL_FORMATS = ['youtube', 'bilibili']
-
 export const formatOf = (format: unknown): string => (typeof format === 'string' ? format.toLowerCase() : '')
 
 export const isFolderItem = (item: Pick<MediaLibraryItem, 'format'>): boolean => formatOf(item.format) === 'folder'
 
-export const isExternalFormat = (format: unknown): boolean => EXTERNAL_FORMATS.includes(formatOf(format))
+export const isExternalFormat = (format: unknown): boolean => isExternalType(formatOf(format))
 
 export const isPresetMedia = (item: Pick<MediaLibraryItem, 'preset' | 'id'>): boolean =>
   item.preset || BUILT_IN_MEDIA_IDS.includes(item.id)
 
 export const nonFolderCount = (items: readonly MediaLibraryItem[]): number =>
   items.filter((item) => !isFolderItem(item)).length
-
-/** What the single-screen crop editors lock their box to: the zone's shape, square while it has no size. */
-export const ratioOf = (width: number, height: number): number => (width && height ? width / height : 1)
 
 /** The arguments of a device library listing: sizes only when the zone has them. */
 export function mediaListArgs(sn: string, width: number, height: number): [string, ...number[]] {
@@ -148,7 +143,7 @@ export function deviceBackground(
     mediaId: item.id,
     playMode: (playMode || 'single') as ZoneBackground['playMode'],
   }
-  if (type === 'youtube' || type === 'bilibili') background.crop = linkCrop(item, previous)
+  if (isExternalType(type)) background.crop = linkCrop(item, previous)
   return background
 }
 
@@ -170,8 +165,8 @@ export function syncCropsFor(mediaList: readonly SyncMediaSetting[] | undefined,
   if (!setting || typeof setting === 'string') return {}
   if (setting.crops) return setting.crops
   const crops: Record<string, CropRect> = {}
-  if (setting.aioCrop) crops['aio-zone-full'] = setting.aioCrop
-  if (setting.vgaCrop) crops['vga-zone-full'] = setting.vgaCrop
+  if (setting.aioCrop) crops[AIO_SYNC_ZONE_ID] = setting.aioCrop
+  if (setting.vgaCrop) crops[VGA_SYNC_ZONE_ID] = setting.vgaCrop
   return crops
 }
 

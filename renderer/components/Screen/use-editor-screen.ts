@@ -1,6 +1,7 @@
 import { effectScope, onBeforeUnmount, onMounted, type Ref } from 'vue'
 import { ThemeGraph } from '@/components/ThemeGraph'
 import { registerWidgets, widgetRegistry } from '@/widgets'
+import { useSettingsStore } from '@/stores/settings'
 import { themeGraphEditor } from './editor-graph'
 import { useDeviceCanvas, type DeviceCanvasStore } from './use-device-canvas'
 
@@ -27,11 +28,14 @@ export function useEditorScreen({ store, container, width, height, scale }: UseE
     if (!el || !el.isConnected) return
     registerWidgets()
     const s = scale()
+    const settings = useSettingsStore()
     themeGraph = new ThemeGraph().init({
       container: el,
       kinds: widgetRegistry,
       width: width() * s,
       height: height() * s,
+      // In preview the tiles take no pointer input, so none may be dragged either.
+      locked: () => settings.previewMode,
     })
     themeGraph.setZoom(s)
     const graph = themeGraphEditor(themeGraph)

@@ -26,10 +26,13 @@ export const SYNC_CANVASES: Readonly<Record<SyncCanvasSide, SyncCanvasSpec>> = {
 /** CSS size of a canvas. */
 export const cssSizeOf = (spec: SyncCanvasSpec) => ({ width: spec.width * spec.zoom, height: spec.height * spec.zoom })
 
-/** Creates one canvas of the paired layout in `container`: sized, zoomed, then moved onto its region. */
-export function createSyncCanvas(container: HTMLElement, spec: SyncCanvasSpec): ThemeGraph {
+/**
+ * Creates one canvas of the paired layout in `container`: sized, zoomed, then moved onto its region. No node
+ * moves while `locked` gives true.
+ */
+export function createSyncCanvas(container: HTMLElement, spec: SyncCanvasSpec, locked: () => boolean): ThemeGraph {
   const { width, height } = cssSizeOf(spec)
-  const graph = new ThemeGraph().init({ container, kinds: widgetRegistry, width, height })
+  const graph = new ThemeGraph().init({ container, kinds: widgetRegistry, width, height, locked })
   // The translation is scaled by the zoom in force, so the zoom comes first.
   graph.setZoom(spec.zoom)
   graph.translate(spec.translate.x, spec.translate.y)

@@ -4,18 +4,8 @@
  * Nothing here touches the engine, so the decisions are tested and measured without a browser.
  */
 
-import { WIDGET_VIEW } from '@shared/theme/types'
+import { WIDGET_VIEW, type Point, type Size } from '@shared/theme/types'
 import { isRecord } from '@shared/is-record'
-
-export interface Point {
-  x: number
-  y: number
-}
-
-export interface Size {
-  width: number
-  height: number
-}
 
 /** A cell that the engine can take: an id, a registered shape and a data record; geometry only when valid. */
 export interface CellRecord {

@@ -20,6 +20,8 @@ export interface ThemeGraphInitOptions {
   /** Drawing area in window pixels. */
   width: number
   height: number
+  /** Asked on every press: while it gives true no node moves (an editor's preview). */
+  locked?: () => boolean
 }
 
 export interface ThemeGraphJson {
@@ -44,7 +46,7 @@ export class ThemeGraph {
   container: HTMLElement | undefined
   private kinds: WidgetKinds | undefined
 
-  init({ container, kinds, width, height }: ThemeGraphInitOptions): this {
+  init({ container, kinds, width, height, locked = () => false }: ThemeGraphInitOptions): this {
     this.container = container
     this.kinds = kinds
     this.graph = new Graph({
@@ -64,7 +66,7 @@ export class ThemeGraph {
         },
       },
       interacting: {
-        nodeMovable: (view) => isNodeMovable(view.cell.getData()),
+        nodeMovable: (view) => !locked() && isNodeMovable(view.cell.getData()),
       },
     })
     return this

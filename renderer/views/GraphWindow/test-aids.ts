@@ -4,6 +4,8 @@
  * them; they are reached from the console.
  */
 
+import tinycolor from 'tinycolor2'
+
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')
 
 /** Local time as HH:MM:SS.mmm. */
@@ -16,12 +18,10 @@ const overlayStyle = (el: HTMLElement, zIndex: number) => {
   el.style.zIndex = String(zIndex)
 }
 
-/** HSL (h in degrees, s and l in 0..1) to 0..255 RGB. */
+/** HSL (h in degrees, s and l in 0..1) to 0..255 RGB, as the three values a pixel takes. */
 export function hslToRgb(h: number, s: number, l: number): [number, number, number] {
-  const k = (n: number) => (n + h / 30) % 12
-  const a = s * Math.min(l, 1 - l)
-  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)))
-  return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)]
+  const { r, g, b } = tinycolor({ h, s, l }).toRgb()
+  return [r, g, b]
 }
 
 /** "color_noise_WxH_2024-05-01T10-20-30.5.jpg": UTC to the second, then the unpadded milliseconds. */

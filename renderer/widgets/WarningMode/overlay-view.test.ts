@@ -8,6 +8,7 @@ import {
   deviceKindOf,
   hideOverlay,
   isPairedDisplay,
+  leaveEditingView,
   showOverlayAlone,
   type OverlayCanvas,
   type OverlayNode,
@@ -101,6 +102,25 @@ describe('showOverlayAlone and hideOverlay', () => {
     hideOverlay(c.model, c.overlay, RENDER_MARKER)
     expect(c.tile1.isVisible()).toBe(false)
     hideOverlay(c.model, c.overlay, EDITOR_MARKER)
+    expect(c.tile1.isVisible()).toBe(true)
+  })
+})
+
+describe('leaveEditingView', () => {
+  it.each([
+    ['no warning shows: the tile comes back', false, true, false],
+    ['a warning shows: the tile waits for its end', true, false, true],
+  ])('%s', (_, warningShown, tileVisible, renderMarked) => {
+    const c = canvas()
+    showOverlayAlone(c.model, c.overlay, EDITOR_MARKER)
+    leaveEditingView(c.model, warningShown)
+    expect([c.tile1.isVisible(), c.tile1.getProp(EDITOR_MARKER), c.tile1.getProp(RENDER_MARKER) === true]).toEqual([
+      tileVisible,
+      false,
+      renderMarked,
+    ])
+    expect(c.tile2.isVisible()).toBe(false)
+    hideOverlay(c.model, c.overlay, RENDER_MARKER)
     expect(c.tile1.isVisible()).toBe(true)
   })
 })

@@ -24,6 +24,12 @@ export interface OverlayCanvas {
   batchUpdate<T>(name: string, execute: () => T): T
 }
 
+/** A canvas that also tells when nodes join it, as a theme received in place adds them. */
+export interface WatchedOverlayCanvas extends OverlayCanvas {
+  on(event: 'node:added', handler: () => void): unknown
+  off(event: 'node:added', handler: () => void): unknown
+}
+
 /**
  * The overlay's device kind: its cell's own `__deviceType`, else the label of the device it is embedded in
  * ("VGA" before "AIO"), else the kind the screen page works on.
@@ -99,6 +105,22 @@ export function hideOverlay(canvas: OverlayCanvas, overlay: OverlayNode, marker:
       if (!node.getProp(marker)) continue
       node.show()
       node.setProp(marker, false)
+    }
+  })
+}
+
+/**
+ * Undoes a stored editing view where no editor runs: an Apply made while the warning editor was open stores
+ * its tiles hidden, and a screen must never show that. While a warning shows, the nodes stay hidden under the
+ * warning's marker instead, so that the warning's end brings them back with the others.
+ */
+export function leaveEditingView(canvas: OverlayCanvas, warningShown: boolean): void {
+  canvas.batchUpdate('warning-overlay', () => {
+    for (const node of canvas.getNodes()) {
+      if (!node.getProp(EDITOR_MARKER)) continue
+      node.setProp(EDITOR_MARKER, false)
+      if (warningShown) node.setProp(RENDER_MARKER, true)
+      else node.show()
     }
   })
 }

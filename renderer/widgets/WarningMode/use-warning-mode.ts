@@ -15,9 +15,10 @@ import {
   deviceKindOf,
   hideOverlay,
   isPairedDisplay,
+  leaveEditingView,
   showOverlayAlone,
-  type OverlayCanvas,
   type OverlayNode,
+  type WatchedOverlayCanvas,
 } from './overlay-view'
 import { useWarningMonitor } from './use-warning-monitor'
 
@@ -29,8 +30,8 @@ export interface UseWarningModeOptions {
 const NO_VALUE = '--'
 
 /** The canvas a node belongs to, or undefined for a node outside any graph. */
-const canvasOf = (node: Node | undefined): OverlayCanvas | undefined =>
-  (node?.model ?? undefined) as unknown as OverlayCanvas | undefined
+const canvasOf = (node: Node | undefined): WatchedOverlayCanvas | undefined =>
+  (node?.model ?? undefined) as unknown as WatchedOverlayCanvas | undefined
 
 /** Everything the warning overlay shows and does, in the render window and in the editor. */
 export function useWarningMode({ node, widgetData }: UseWarningModeOptions) {
@@ -95,10 +96,18 @@ export function useWarningMode({ node, widgetData }: UseWarningModeOptions) {
       hideTimer = setTimeout(() => node?.hide(), 0)
     })
     onBeforeUnmount(() => clearTimeout(hideTimer))
+    const canvas = canvasOf(node)
+    const warningShown = () => activeWarning.value !== null
+    if (canvas) {
+      // At start for the theme loaded whole, then for the nodes each theme received in place adds.
+      leaveEditingView(canvas, false)
+      const onAdded = () => leaveEditingView(canvas, warningShown())
+      canvas.on('node:added', onAdded)
+      onBeforeUnmount(() => canvas.off('node:added', onAdded))
+    }
     watch(
-      () => activeWarning.value !== null,
+      warningShown,
       (on) => {
-        const canvas = canvasOf(node)
         if (!canvas || !overlay) return
         if (on) showOverlayAlone(canvas, overlay, RENDER_MARKER)
         else hideOverlay(canvas, overlay, RENDER_MARKER)

@@ -13,6 +13,7 @@ describe('what a zone shows', () => {
   it.each<[string, Partial<ZoneBackground> | undefined, string]>([
     ['a folder starts at its first file, by extension', folder(), 'video'],
     ['a folder shows its current file', folder('/m/b.jpg'), 'image'],
+    ['a folder plays a QuickTime file as a video', folder('/m/c.mov'), 'video'],
     ['a folder with no files', { type: 'folder', src: '/f', playlist: [] }, 'none'],
     ['a picture', { type: 'image', src: '/p.png' }, 'image'],
     ['an empty picture', { type: 'image', src: '' }, 'none'],

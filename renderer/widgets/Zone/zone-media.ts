@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'vue'
-import type { CropRect, PlayMode, ZoneBackground, ZoneData } from '@shared/theme/types'
+import { isVideoPath } from '@shared/media-formats'
+import { isExternalType, type CropRect, type PlayMode, type ZoneBackground, type ZoneData } from '@shared/theme/types'
 import { toFileUrl } from '@/utils/file-url'
 
 export type MediaKind = 'image' | 'video'
@@ -9,18 +10,10 @@ export interface CurrentItem {
   address: string
 }
 
-const isExternalType = (type: unknown): type is 'youtube' | 'bilibili' => type === 'youtube' || type === 'bilibili'
-
 export const isExternal = (background: Partial<ZoneBackground> | undefined | null): boolean =>
   isExternalType(background?.type)
 
-const VIDEO_EXTENSIONS = new Set(['mp4', 'webm'])
-
-export const kindOfFile = (path: string): MediaKind => {
-  const dot = path.lastIndexOf('.')
-  const extension = dot < 0 ? '' : path.slice(dot + 1).toLowerCase()
-  return VIDEO_EXTENSIONS.has(extension) ? 'video' : 'image'
-}
+const kindOfFile = (path: string): MediaKind => (isVideoPath(path) ? 'video' : 'image')
 
 /** The item a background shows now: the folder's current file, or the background's own medium. */
 export function currentItem(background: Partial<ZoneBackground> | undefined | null): CurrentItem | undefined {

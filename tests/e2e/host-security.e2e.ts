@@ -1,0 +1,159 @@
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestHost, type TestHost } from './harness'
+
+let host: TestHost
+let token: string
+
+beforeAll(async () => {
+  host = await startTestHost()
+  const folder = join(host.dataDir, 'media', 'uploads')
+  mkdirSync(folder, { recursive: true })
+  writeFileSync(join(folder, 'mine.webm'), 'private clip')
+  token = /"token":"([0-9a-f]+)"/.exec(await (await fetch(`${host.origin}/pet.html`)).text())![1]
+})
+afterAll(() => host?.stop())
+
+interface RawAnswer {
+  status: number
+  headers: IncomingHttpHeaders
+  body: string
+}
+
+/** A request with exactly the headers given: fetch would not let a test set Host, and adds headers of its own. */
+const raw = (
+  path: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
+): Promise<RawAnswer> =>
+  new Promise((resolve, reject) => {
+    const sent = httpRequest(
+      `${host.origin}${path}`,
+      { method: options.method ?? 'GET', headers: options.headers },
+      (response) => {
+        let body = ''
+        response.setEncoding('utf8')
+        response.on('data', (chunk: string) => (body += chunk))
+        response.on('end', () => resolve({ status: response.statusCode!, headers: response.headers, body }))
+      },
+    )
+    // A socket upgrade that the host takes answers with 101, which node reports as an upgrade, not a response.
+    sent.on('upgrade', (response, socket) => {
+      socket.destroy()
+      resolve({ status: response.statusCode!, headers: response.headers, body: '' })
+    })
+    sent.on('error', reject)
+    sent.end(options.body)
+  })
+
+const upgradeHeaders = {
+  Connection: 'Upgrade',
+  Upgrade: 'websocket',
+  'Sec-WebSocket-Version': '13',
+  'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==',
+}
+
+describe('a request under a name the host does not have (DNS rebinding)', () => {
+  const routes: [string, string, () => string, () => Record<string, string>, string?][] = [
+    ['a page', 'GET', () => '/index.html', () => ({})],
+    ['a medium', 'GET', () => '/media?path=uploads/mine.webm', () => ({})],
+    ['the upload route', 'POST', () => '/__upload?name=a.png', () => ({ 'X-Upload-Token': token }), 'body'],
+    ['the token check', 'GET', () => '/__bridge', () => ({ 'X-Bridge-Token': token })],
+    ['the bridge socket', 'GET', () => `/__bridge?role=main&token=${token}`, () => upgradeHeaders],
+    ['the control API', 'GET', () => '/__control/state', () => ({})],
+    ['a local player', 'GET', () => '/embed/abc', () => ({})],
+  ]
+
+  it.each(routes)(
+    'is refused for %s, and answered under the host’s own names',
+    async (_, method, path, extra, body) => {
+      const own = host.origin.replace('http://', '')
+      const answer = (name: string) =>
+        raw(path(), { method, body, headers: { ...extra(), Host: name, Origin: `http://${name}` } })
+      for (const foreign of [
+        `evil.example:${host.port}`,
+        'evil.example',
+        `127.0.0.1:${host.port + 1}`,
+        `127.0.0.1.evil.example:${host.port}`,
+      ]) {
+        const refused = await answer(foreign)
+        expect([403, 421], foreign).toContain(refused.status)
+        expect(refused.body).not.toContain(token)
+        expect(refused.body).not.toContain('private clip')
+      }
+      for (const name of [own, `localhost:${host.port}`, `LOCALHOST:${host.port}`, `[::1]:${host.port}`]) {
+        expect([403, 421], name).not.toContain((await answer(name)).status)
+      }
+    },
+  )
+})
+
+describe('routes that another site’s page can send to', () => {
+  const plugOut = JSON.stringify({ action: 'disconnect', sn: 'QARN-VGA' })
+  const connected = async () =>
+    Object.values(
+      (await host.control<{ devices: { devices: Record<string, { connected: boolean }> } }>('GET', 'state')).devices
+        .devices,
+    ).map((d) => d.connected)
+
+  it.each([
+    ['another origin', { Origin: 'https://evil.example', 'Content-Type': 'application/json' }, 403],
+    ['a sandboxed frame', { Origin: 'null', 'Content-Type': 'application/json' }, 403],
+    ['a plain-text body', { 'Content-Type': 'text/plain' }, 415],
+    ['a form body', { 'Content-Type': 'application/x-www-form-urlencoded' }, 415],
+    ['a body without a type', {}, 415],
+  ])('the control API refuses %s and changes nothing', async (_, headers, status) => {
+    const before = await connected()
+    const answer = await raw('/__control/devices', { method: 'POST', headers, body: plugOut })
+    expect(answer.status).toBe(status)
+    expect(await connected()).toEqual(before)
+  })
+
+  it('the control API takes JSON from its own origin and from a program that sends none', async () => {
+    const own = `http://localhost:${host.port}`
+    const json = { 'Content-Type': 'application/json; charset=utf-8' }
+    expect(
+      (await raw('/__control/sensors', { method: 'POST', headers: { ...json, Origin: own }, body: '{}' })).status,
+    ).toBe(200)
+    expect((await raw('/__control/sensors', { method: 'POST', headers: json, body: '{}' })).status).toBe(200)
+    expect((await raw('/__control/reset', { method: 'POST' })).status).toBe(200)
+  })
+
+  it('the control API reads no more than a bounded body', async () => {
+    const declared = await raw('/__control/config', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Content-Length': String(400 * 1024 * 1024) },
+    })
+    expect(declared.status).toBe(413)
+    // Sent without a length, the body is cut off once it passes the bound; the host answers the next request.
+    const streamed = await new Promise<number | 'cut'>((resolve) => {
+      const sent = httpRequest(`${host.origin}/__control/config`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' },
+      })
+      sent.on('response', (response) => resolve(response.statusCode!))
+      sent.on('error', () => resolve('cut'))
+      const chunk = Buffer.alloc(1024 * 1024, 0x20)
+      let written = 0
+      const more = () => {
+        while (written < 64 && sent.write(chunk)) written++
+        if (written < 64) sent.once('drain', () => (written++, more()))
+        else sent.end()
+      }
+      more()
+    })
+    expect([413, 'cut']).toContain(streamed)
+    expect((await raw('/__control/state')).status).toBe(200)
+  })
+
+  it('the local players’ report route is not there while the sites’ own players are in use', async () => {
+    const report = JSON.stringify({ url: `${host.origin}/embed/abc`, readyState: 4, duration: 9, currentTime: 1 })
+    const answer = await raw('/__fake-player/report', {
+      method: 'POST',
+      headers: { Origin: host.origin, 'Content-Type': 'application/json' },
+      body: report,
+    })
+    expect(answer.status).toBe(404)
+  })
+})
