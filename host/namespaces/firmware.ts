@@ -98,8 +98,6 @@ export function firmwareHandlers(
     },
     // Progress goes to the pages of the asking window's role: only a main window shows the settings page.
     firmwareUpgrade: (caller, sn) =>
-      upgrade(sn, (progress) =>
-        context.emit('settings', 'onFirmwareUpgradeProgress', [progress], [caller.role]),
-      ),
+      upgrade(sn, (progress) => context.emit('settings', 'onFirmwareUpgradeProgress', [progress], [caller.role])),
   }
 }

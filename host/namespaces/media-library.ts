@@ -14,7 +14,6 @@ import { encodePicture, encodeVideo, type Trim } from '../media/transcode'
 /** Pixels of the players' stage, which link crops are measured against. */
 export const LINK_STAGE = { width: 1920, height: 1080 } as const
 
-
 /** Start time and duration of a trimmed video: both given or both absent. */
 function trimOf(op: string, start: number | null | undefined, duration: number | null | undefined): Trim | undefined {
   if (start == null && duration == null) return undefined

@@ -149,7 +149,11 @@ describe('mediaInfoGet', () => {
     ['a folder', ['uploads'], /is a folder/],
     // Opening a pipe for reading would wait for a writer forever.
     ['a named pipe', ['uploads/pipe.webm'], /"uploads\/pipe.webm" is not a regular file/],
-    ['a second argument that is not true', ['uploads/v.webm', 'yes'], /media.mediaInfoGet: quick must be true or false/],
+    [
+      'a second argument that is not true',
+      ['uploads/v.webm', 'yes'],
+      /media.mediaInfoGet: quick must be true or false/,
+    ],
   ])('refuses %s', async (_name, args, message) => {
     host.place(CLIPS.webm, 'uploads/v.webm')
     writeFileSync(file('notes.mp4'), 'plain text')
@@ -514,7 +518,7 @@ describe('video links and their thumbnails', () => {
     [
       'an address that is no data address',
       ['youtube_x_1', 'https://example.com/t.png'],
-      /as a data address of a PNG, JPEG, WebP or GIF picture/,
+      /externalVideoSaveThumb: thumb must be a data address of a PNG, JPEG, WebP or GIF picture/,
     ],
     [
       'bytes that are no picture',
@@ -734,7 +738,9 @@ describe('the paired library', () => {
         'sync_youtube_abc_2',
       ),
     ).rejects.toThrow(/the stored link id twice, the same both times/)
-    await expect(host.call('syncMode', 'mediaDelete', 'sync_youtube_abc_1')).rejects.toThrow(/syncMode.mediaDelete: ids must be a list/)
+    await expect(host.call('syncMode', 'mediaDelete', 'sync_youtube_abc_1')).rejects.toThrow(
+      /syncMode.mediaDelete: ids must be a list/,
+    )
   })
 })
 

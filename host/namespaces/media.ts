@@ -164,8 +164,7 @@ export function mediaNamespaceHandlers(
       return true
     },
 
-    externalVideoGetLocalThumb: (_caller, name) =>
-      library.thumbAddress(name) ?? null,
+    externalVideoGetLocalThumb: (_caller, name) => library.thumbAddress(name) ?? null,
 
     externalVideoRegisterMedia: (_caller, address, videoId, ratio, width, height, crop, id) => {
       const op = 'externalVideoRegisterMedia'

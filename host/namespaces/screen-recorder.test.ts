@@ -78,7 +78,11 @@ describe('the stand-in recorder', () => {
 
   it.each([
     ['no duration', [0, 0, 60, 2000000, 0, 0, 100, 100, 2160, 1080], /start: durationSeconds must be a number above 0/],
-    ['a text frame rate', [0, 30, '60', 2000000, 0, 0, 100, 100, 2160, 1080], /start: frameRate must be a number above 0/],
+    [
+      'a text frame rate',
+      [0, 30, '60', 2000000, 0, 0, 100, 100, 2160, 1080],
+      /start: frameRate must be a number above 0/,
+    ],
     ['an empty rectangle', [0, 30, 60, 2000000, 0, 0, 0, 100, 2160, 1080], /start: width must be a number above 0/],
     ['no output size', [0, 30, 60, 2000000, 0, 0, 100, 100], /start: outputWidth must be a number above 0/],
   ])('refuses a start with %s', async (_name, args, message) => {

@@ -85,7 +85,9 @@ describe('shortcuts', () => {
   it('refuses a malformed shortcut and keeps the stored one', () => {
     call('shortcutsScreenRecordingSet', 'Ctrl+R')
     expect(() => call('shortcutsScreenRecordingSet', 'R+Ctrl')).toThrow('write it like Ctrl+Shift+R')
-    expect(() => call('shortcutsUnregister', '')).toThrow('settings.shortcutsUnregister: accelerator must name a shortcut')
+    expect(() => call('shortcutsUnregister', '')).toThrow(
+      'settings.shortcutsUnregister: accelerator must name a shortcut',
+    )
     expect(call('shortcutsScreenRecording')).toBe('Ctrl+R')
   })
 

@@ -39,13 +39,19 @@ export type EventPayload<N extends NamespaceName, E extends SubscriptionName<N>>
   : never
 
 /** The arguments of a request as the host's handler is given them, parsed. */
-export type ParsedRequestArgs<N extends NamespaceName, O extends RequestName<N>> = ParsedArgs<Contract[N][O & keyof Contract[N]]>
+export type ParsedRequestArgs<N extends NamespaceName, O extends RequestName<N>> = ParsedArgs<
+  Contract[N][O & keyof Contract[N]]
+>
 
 /** What the host answers a request with, before the window parses it. */
-export type RequestAnswer<N extends NamespaceName, O extends RequestName<N>> = AnswerOf<Contract[N][O & keyof Contract[N]]>
+export type RequestAnswer<N extends NamespaceName, O extends RequestName<N>> = AnswerOf<
+  Contract[N][O & keyof Contract[N]]
+>
 
 /** What an event carries as the host sends it. */
-export type EventArgs<N extends NamespaceName, E extends SubscriptionName<N>> = PayloadOf<Contract[N][E & keyof Contract[N]]>
+export type EventArgs<N extends NamespaceName, E extends SubscriptionName<N>> = PayloadOf<
+  Contract[N][E & keyof Contract[N]]
+>
 
 /**
  * The host's handler of one request: given the page that asked and the request's parsed arguments, it answers

@@ -47,7 +47,13 @@ export const graphWindowSchema = {
   /** Sent without waiting once a change has been drawn. */
   updated: request([], done()),
   /** The end of playback of one zone of one device's canvas. */
-  playbackEnded: request([['sn', anyText(200)], ['zoneId', text()]], done()),
+  playbackEnded: request(
+    [
+      ['sn', anyText(200)],
+      ['zoneId', text()],
+    ],
+    done(),
+  ),
   onPlaybackEnded: event(['sn', anyText(200)], ['zoneId', text()]),
 }
 

@@ -118,7 +118,13 @@ export const mediaSchema = {
   externalVideoSaveThumb: request(
     [
       ['id', storedLinkId()],
-      ['thumb', v.pipe(v.unknown(), textOf(DATA_PICTURE, 'a data address of a PNG, JPEG, WebP or GIF picture', 12 * 1024 * 1024))],
+      [
+        'thumb',
+        v.pipe(
+          v.unknown(),
+          textOf(DATA_PICTURE, 'a data address of a PNG, JPEG, WebP or GIF picture', 12 * 1024 * 1024),
+        ),
+      ],
     ],
     flag(),
   ),

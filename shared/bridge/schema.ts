@@ -103,7 +103,11 @@ export function describeIssue(issue: v.BaseIssue<unknown>, names?: readonly stri
 export const MAX_TEXT = 4096
 
 const textMessage = (max: number) => (issue: v.BaseIssue<unknown>) =>
-  issue.kind === 'schema' ? 'must be a text' : issue.type === 'max_length' ? `must be at most ${max} characters` : 'must not be empty'
+  issue.kind === 'schema'
+    ? 'must be a text'
+    : issue.type === 'max_length'
+      ? `must be at most ${max} characters`
+      : 'must not be empty'
 
 /** A text of at most `max` characters (empty allowed). */
 export const anyText = (max = MAX_TEXT) => v.pipe(v.string(textMessage(max)), v.maxLength(max, textMessage(max)))

@@ -60,7 +60,10 @@ export const syncModeSchema = {
    * Deletes media of the paired library by id, all or none; rejects with a message holding "MEDIA_IN_USE"
    * while one is in use.
    */
-  mediaDelete: request([['ids', v.pipe(listOf(text(), 1000), v.minLength(1, 'must name at least one medium'))]], done()),
+  mediaDelete: request(
+    [['ids', v.pipe(listOf(text(), 1000), v.minLength(1, 'must name at least one medium'))]],
+    done(),
+  ),
 }
 
 export type SyncModeApi = WindowApi<typeof syncModeSchema>

@@ -126,6 +126,5 @@ export const waterBlockScreenSchema = {
 export type WaterBlockScreenApi = WindowApi<typeof waterBlockScreenSchema>
 
 /** The arguments of `mediaAdd` after the serial number. */
-export type DeviceMediaAddArgs = Parameters<WaterBlockScreenApi['mediaAdd']> extends [string, ...infer Rest]
-  ? Rest
-  : never
+export type DeviceMediaAddArgs =
+  Parameters<WaterBlockScreenApi['mediaAdd']> extends [string, ...infer Rest] ? Rest : never

@@ -28,7 +28,10 @@ export const syncMediaSettingRecord = openRecord({
 export type SyncMediaSettingRecord = v.InferOutput<typeof syncMediaSettingRecord>
 
 /** The crop settings of one medium: a bare media id, or a record with its crops. */
-export const syncMediaSetting = v.union([text(), syncMediaSettingRecord], 'must be a media id or a record with its crops')
+export const syncMediaSetting = v.union(
+  [text(), syncMediaSettingRecord],
+  'must be a media id or a record with its crops',
+)
 export type SyncMediaSetting = v.InferOutput<typeof syncMediaSetting>
 
 /** The one paired configuration the host keeps; saved back whole as a plain record, unknown fields kept. */
