@@ -10,7 +10,7 @@ import { OPERATIONS, isSubscription } from '../shared/bridge'
 import { CONTRACT } from '../shared/bridge/operations'
 import type { RequestSchema, Schema } from '../shared/bridge/schema'
 import { startHost, type Host } from './host'
-import { AIO_SN, CLIPS, VGA_SN, makeMedium } from './media/testing'
+import { AIO_SN, CLIPS, VGA_SN, makeMedium } from './media/media.test-helpers'
 
 /*
  * Every operation of the contract, called over the real transport with its arguments made wrong one field at a
