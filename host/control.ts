@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { PAGE_ROLES, type DeviceInfo, type PageRole } from '../shared/bridge'
 import type { CallLog, CallScript, CallScripts } from './call-log'
 import { isRecord } from '../shared/is-record'
+import { parseSensorPatch, type SensorPatch } from './sensors'
 
 export interface ControlTarget {
   reset(): void
@@ -11,7 +12,7 @@ export interface ControlTarget {
   plug(action: 'connect' | 'disconnect', sn: string, record?: Partial<DeviceInfo>): void
   omit(namespaces: string[]): void
   config(patch: Record<string, unknown>): unknown
-  sensors(patch: Record<string, unknown>): unknown
+  sensors(patch: SensorPatch): unknown
   state(): unknown
 }
 
@@ -38,6 +39,15 @@ const reply = (response: ServerResponse, status: number, body: unknown) => {
 const text = (value: unknown, what: string): string => {
   if (typeof value !== 'string' || !value) throw new BadRequest(`${what} must be a non-empty text`)
   return value
+}
+
+/** A patch the sensor feed takes, or the caller's bad request with the feed's reason. */
+const sensorPatch = (body: Record<string, unknown>): SensorPatch => {
+  try {
+    return parseSensorPatch(body)
+  } catch (error) {
+    throw new BadRequest((error as Error).message)
+  }
 }
 
 /** The test API: JSON over HTTP on loopback, present only when the host runs with --control. */
@@ -103,14 +113,16 @@ export async function handleControl(
       case 'POST /__control/config':
         return reply(response, 200, target.config(await readJson(request)))
       case 'POST /__control/sensors':
-        return reply(response, 200, target.sensors(await readJson(request)))
+        return reply(response, 200, target.sensors(sensorPatch(await readJson(request))))
       case 'GET /__control/state':
         return reply(response, 200, target.state())
       default:
         return reply(response, 404, { error: `No control route ${route}` })
     }
   } catch (error) {
-    const status = error instanceof BadRequest || error instanceof TypeError ? 400 : 409
+    // A refused body is the caller's fault, a state the target refuses a conflict, and a programming error
+    // (a TypeError reading a field that is not there) the host's own.
+    const status = error instanceof BadRequest ? 400 : error instanceof Error && error.constructor === Error ? 409 : 500
     reply(response, status, { error: (error as Error).message })
   }
 }

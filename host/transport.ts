@@ -119,7 +119,12 @@ export class Transport {
     }
     this.pages.add(page)
     socket.on('close', () => this.pages.delete(page))
-    socket.on('error', () => this.pages.delete(page))
+    socket.on('error', (error) => {
+      this.pages.delete(page)
+      this.log(
+        `The connection of a ${role} page failed (${error.message}); the page is forgotten until it connects again`,
+      )
+    })
     socket.on('message', (data) => this.receive(page, data.toString()))
   }
 
