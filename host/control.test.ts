@@ -22,7 +22,7 @@ const target: ControlTarget = {
 
 beforeAll(async () => {
   server = createServer((request, response) => {
-    void handleControl(request, response, new URL(request.url ?? '/', 'http://127.0.0.1'), target)
+    void handleControl(request, response, new URL(request.url ?? '/', 'http://127.0.0.1'), target, () => false)
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
@@ -36,7 +36,8 @@ describe('control API answers', () => {
     ['a request the host state refuses', 'POST', 'devices', '{"action": "connect", "sn": "X1"}', 409, /needs a record/],
     ['a programming error of the host', 'GET', 'state', undefined, 500, /undefined/],
   ])('%s with its status', async (_what, method, route, body, status, message) => {
-    const response = await fetch(`${origin}/__control/${route}`, { method, body })
+    const headers = body === undefined ? undefined : { 'Content-Type': 'application/json' }
+    const response = await fetch(`${origin}/__control/${route}`, { method, body, headers })
     expect(response.status).toBe(status)
     expect((await response.json()).error).toMatch(message)
   })

@@ -18,9 +18,50 @@ export interface ControlTarget {
 
 class BadRequest extends Error {}
 
+class Refused extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+/** Far above any configuration, script or event a test sends; a larger body is refused, not buffered. */
+export const MAX_CONTROL_BODY_BYTES = 8 * 1024 * 1024
+
+const carriesBody = (request: IncomingMessage) =>
+  request.headers['transfer-encoding'] !== undefined || Number(request.headers['content-length'] ?? 0) > 0
+
+const isJsonType = (type: string | undefined) => type?.split(';')[0].trim().toLowerCase() === 'application/json'
+
+/**
+ * Why a request may not reach the control API, checked before its body is read. A test process sends no
+ * Origin; a browser sends one with every request that could change something, so another site's page is
+ * refused by it. Such a page could still send a "simple" text body without asking first: only JSON is taken.
+ */
+function refusal(request: IncomingMessage, isOwnOrigin: (origin: string | undefined) => boolean): Refused | undefined {
+  const origin = request.headers.origin
+  if (origin !== undefined && !isOwnOrigin(origin))
+    return new Refused(403, "The control API answers only the host's own pages and programs that send no Origin")
+  if (carriesBody(request) && !isJsonType(request.headers['content-type']))
+    return new Refused(415, 'The control API takes only application/json bodies')
+  if (Number(request.headers['content-length']) > MAX_CONTROL_BODY_BYTES)
+    return new Refused(413, `The control API takes bodies of at most ${MAX_CONTROL_BODY_BYTES} bytes`)
+  return undefined
+}
+
 const readJson = async (request: IncomingMessage): Promise<Record<string, unknown>> => {
-  let text = ''
-  for await (const chunk of request) text += chunk
+  const chunks: Buffer[] = []
+  let size = 0
+  for await (const chunk of request as AsyncIterable<Buffer>) {
+    size += chunk.length
+    // Leaving the loop ends the request: the rest of the body is not read at all.
+    if (size > MAX_CONTROL_BODY_BYTES)
+      throw new Refused(413, `The control API takes bodies of at most ${MAX_CONTROL_BODY_BYTES} bytes`)
+    chunks.push(chunk)
+  }
+  const text = Buffer.concat(chunks).toString('utf8')
   if (!text.trim()) return {}
   try {
     const value = JSON.parse(text)
@@ -31,8 +72,12 @@ const readJson = async (request: IncomingMessage): Promise<Record<string, unknow
   throw new BadRequest('The body must be a JSON record')
 }
 
-const reply = (response: ServerResponse, status: number, body: unknown) => {
-  response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
+const reply = (response: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}) => {
+  response.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    ...headers,
+  })
   response.end(JSON.stringify(body))
 }
 
@@ -56,9 +101,12 @@ export async function handleControl(
   response: ServerResponse,
   url: URL,
   target: ControlTarget,
+  isOwnOrigin: (origin: string | undefined) => boolean,
 ): Promise<void> {
   const route = `${request.method} ${url.pathname}`
   try {
+    const refused = refusal(request, isOwnOrigin)
+    if (refused) throw refused
     switch (route) {
       case 'POST /__control/reset':
         target.reset()
@@ -120,6 +168,9 @@ export async function handleControl(
         return reply(response, 404, { error: `No control route ${route}` })
     }
   } catch (error) {
+    // The body of a refused request is left unread; the connection cannot carry another request after it.
+    if (error instanceof Refused)
+      return reply(response, error.status, { error: error.message }, { Connection: 'close' })
     // A refused body is the caller's fault, a state the target refuses a conflict, and a programming error
     // (a TypeError reading a field that is not there) the host's own.
     const status = error instanceof BadRequest ? 400 : error instanceof Error && error.constructor === Error ? 409 : 500

@@ -38,6 +38,7 @@ import { syncModeHandlers } from './namespaces/sync-mode'
 import { waterBlockScreenHandlers } from './namespaces/water-block-screen'
 import type { HostOptions } from './options'
 import { isRecord } from '../shared/is-record'
+import { webOrigin } from '../shared/web-origin'
 import { isMediaFileName } from '../shared/media-formats'
 import { JsonDocument, type HostLog } from './persist'
 import { fakePlayerRoutes } from './fake-players'
@@ -139,7 +140,14 @@ export async function startHost(options: HostOptions): Promise<Host> {
   const appConfig = { ...defaultAppConfig(), ...options.config }
 
   // Local stand-ins for the embeddable players, so video links play without the internet.
-  const players = fakePlayerRoutes()
+  const players = fakePlayerRoutes({
+    takesReports: () => usesOwnPlayers(),
+    isOwnOrigin: (requestOrigin) => isAllowedOrigin(requestOrigin),
+  })
+  /** The host's player pages stand in for the sites' ones: --local-players, or a test pointed a site at them. */
+  const usesOwnPlayers = () =>
+    options.localPlayers ||
+    [appConfig.youtubePlayerOrigin, appConfig.bilibiliPlayerOrigin].some((player) => isAllowedOrigin(webOrigin(player)))
 
   // The media library's operations join the namespaces they belong to.
   const media = mediaHandlers(context, devices, {
@@ -284,38 +292,44 @@ export async function startHost(options: HostOptions): Promise<Host> {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1')
     if (url.pathname.startsWith('/__control/')) {
       if (!options.control) return void response.writeHead(404).end()
-      return handleControl(request, response, url, {
-        reset: () => {
-          context.devices.reset()
-          Object.assign(appConfig, defaultAppConfig(), options.config)
-          context.settings.reset()
-          markStarted()
-          context.syncMode.reset()
-          callLog.clear()
-          scripts.clear()
-          omitted.clear()
-          sensors.reset()
-          players.registry.clear()
-          pointPlayersAtHost()
+      return handleControl(
+        request,
+        response,
+        url,
+        {
+          reset: () => {
+            context.devices.reset()
+            Object.assign(appConfig, defaultAppConfig(), options.config)
+            context.settings.reset()
+            markStarted()
+            context.syncMode.reset()
+            callLog.clear()
+            scripts.clear()
+            omitted.clear()
+            sensors.reset()
+            players.registry.clear()
+            pointPlayersAtHost()
+          },
+          calls: callLog,
+          scripts,
+          // Tests push any event they like, payloads the contract would refuse included.
+          emit: (ns, event, args, windows) => transport.emit(ns, event, args, windows),
+          plug,
+          omit: (names) => {
+            omitted.clear()
+            for (const name of names) omitted.add(name)
+          },
+          config: (patch) => Object.assign(appConfig, patch),
+          sensors: (patch) => sensors.patch(patch),
+          state: () => ({
+            devices: context.devices.get(),
+            settings: context.settings.get(),
+            syncMode: context.syncMode.get(),
+            pages: transport.roles(),
+          }),
         },
-        calls: callLog,
-        scripts,
-        // Tests push any event they like, payloads the contract would refuse included.
-        emit: (ns, event, args, windows) => transport.emit(ns, event, args, windows),
-        plug,
-        omit: (names) => {
-          omitted.clear()
-          for (const name of names) omitted.add(name)
-        },
-        config: (patch) => Object.assign(appConfig, patch),
-        sensors: (patch) => sensors.patch(patch),
-        state: () => ({
-          devices: context.devices.get(),
-          settings: context.settings.get(),
-          syncMode: context.syncMode.get(),
-          pages: transport.roles(),
-        }),
-      })
+        isAllowedOrigin,
+      )
     }
     if (url.pathname === BRIDGE_ROUTE) return transport.answerTokenCheck(request, response)
     if (url.pathname === UPLOAD_ROUTE)

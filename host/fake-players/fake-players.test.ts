@@ -6,13 +6,23 @@ import { DEFAULT_CLIP, createPlaybackInfoRegistry, fakePlayerRoutes, playbackInf
 
 let server: Server
 let origin = ''
-const routes = fakePlayerRoutes({ clipFor: (_site, id) => (id === 'silent' ? undefined : DEFAULT_CLIP) })
+let reportsTaken = true
+const routes = fakePlayerRoutes({
+  clipFor: (_site, id) => (id === 'silent' ? undefined : DEFAULT_CLIP),
+  takesReports: () => reportsTaken,
+  isOwnOrigin: (from) => from === origin,
+})
 
-function call(method: string, path: string, body?: string): Promise<{ status: number; text: string; type: string }> {
+function call(
+  method: string,
+  path: string,
+  body?: string,
+  from: string = origin,
+): Promise<{ status: number; text: string; type: string }> {
   return new Promise((resolve, reject) => {
     const req = request(
       `${origin}${path}`,
-      { method, headers: body ? { 'content-type': 'application/json' } : {} },
+      { method, headers: body ? { 'content-type': 'application/json', origin: from } : {} },
       (res) => {
         const chunks: Buffer[] = []
         res.on('data', (c: Buffer) => chunks.push(c))
@@ -80,6 +90,22 @@ describe('fake players', () => {
     expect((await call('POST', '/__fake-player/report', '{oops')).status).toBe(400)
     expect((await call('GET', '/__fake-player/report')).status).toBe(405)
   })
+
+  it('take reports only from their own pages about their own pages, and only while they are in use', async () => {
+    const report = (url: string) => JSON.stringify({ url, readyState: 4, duration: 2, currentTime: 1 })
+    const player = `${origin}/embed/forged`
+    const statuses = [
+      await call('POST', '/__fake-player/report', report(player), 'https://evil.example'),
+      await call('POST', '/__fake-player/report', report(player), 'null'),
+      await call('POST', '/__fake-player/report', report('https://evil.example/embed/forged'), origin),
+      await call('POST', '/__fake-player/report', report(`${origin}/index.html`), origin),
+    ].map((answer) => answer.status)
+    expect(statuses).toEqual([403, 403, 400, 400])
+    reportsTaken = false
+    expect((await call('POST', '/__fake-player/report', report(player))).status).toBe(404)
+    reportsTaken = true
+    expect(routes.registry.lookup(player)).toBeNull()
+  })
 })
 
 describe('playback info registry', () => {
@@ -90,5 +116,12 @@ describe('playback info registry', () => {
     expect(registry.lookup('http://h/embed/a?x=1')).toEqual({ readyState: 4, duration: 0, currentTime: 3 })
     expect(registry.lookup(42)).toBeNull()
     expect(registry.entries()).toHaveLength(1)
+  })
+
+  it('keeps only the players that reported last', () => {
+    const registry = createPlaybackInfoRegistry(Date.now, 3)
+    const info = { readyState: 4, duration: 2, currentTime: 0 }
+    for (const id of ['a', 'b', 'c', 'a', 'd', 'e']) registry.report(`http://h/embed/${id}`, info)
+    expect(registry.entries().map((e) => e.url)).toEqual(['http://h/embed/a', 'http://h/embed/d', 'http://h/embed/e'])
   })
 })

@@ -25,6 +25,10 @@ export interface FakePlayerOptions {
    * reaches the zone's loading retry). Every id plays the default clip unless given.
    */
   clipFor?: (site: PlayerSite, videoId: string) => string | undefined
+  /** Whether reports are taken at all: only while these pages stand in for the sites' players. */
+  takesReports?: () => boolean
+  /** The check of a report's Origin: only the host's own player pages may report. */
+  isOwnOrigin?: (origin: string | undefined) => boolean
 }
 
 export interface FakePlayerRoutes {
@@ -83,6 +87,19 @@ function playerOf(url: URL): { site: PlayerSite; videoId: string } | undefined {
 export function fakePlayerRoutes(options: FakePlayerOptions = {}): FakePlayerRoutes {
   const registry = options.registry ?? createPlaybackInfoRegistry()
   const clipFor = options.clipFor ?? (() => DEFAULT_CLIP)
+  const takesReports = options.takesReports ?? (() => false)
+  const isOwnOrigin = options.isOwnOrigin ?? (() => false)
+
+  /** A report's address must be one of these player pages, at the origin the report came from. */
+  const isPlayerAddress = (address: string, origin: string) => {
+    try {
+      const url = new URL(address)
+      const player = playerOf(url)
+      return url.origin === origin && player !== undefined && ID.test(player.videoId)
+    } catch {
+      return false
+    }
+  }
 
   const match = (pathname: string) =>
     pathname.startsWith(FAKE_PLAYER_PATHS.youtube) ||
@@ -94,12 +111,16 @@ export function fakePlayerRoutes(options: FakePlayerOptions = {}): FakePlayerRou
     const url = new URL(request.url ?? '/', `http://${request.headers.host ?? 'localhost'}`)
 
     if (url.pathname === FAKE_PLAYER_PATHS.report) {
+      if (!takesReports()) return text(response, 404, 'the local players are not in use')
       if (request.method !== 'POST') return text(response, 405, 'POST a report')
+      const origin = request.headers.origin
+      if (!origin || !isOwnOrigin(origin)) return text(response, 403, "reports come only from the host's own players")
       readJson(request, MAX_REPORT_BYTES)
         .then((body) => {
           const info = playbackInfoOf(body)
           const address = (body as { url?: unknown } | null)?.url
           if (!info || typeof address !== 'string') return text(response, 400, 'a report needs url and media state')
+          if (!isPlayerAddress(address, origin)) return text(response, 400, 'a report is about a local player page')
           registry.report(address, info)
           text(response, 204, '')
         })

@@ -35,7 +35,14 @@ export function playbackInfoOf(value: unknown): PlaybackInfo | undefined {
   }
 }
 
-export function createPlaybackInfoRegistry(now: () => number = Date.now): PlaybackInfoRegistry {
+/** Far more players than a few windows show at once; the ones that reported longest ago go first. */
+export const MAX_REPORTED_PLAYERS = 256
+
+export function createPlaybackInfoRegistry(
+  now: () => number = Date.now,
+  limit = MAX_REPORTED_PLAYERS,
+): PlaybackInfoRegistry {
+  // In the order of their last report, so the oldest is the first key.
   const byUrl = new Map<string, { url: string; info: PlaybackInfo; at: number }>()
   return {
     report(url, info) {
@@ -43,6 +50,7 @@ export function createPlaybackInfoRegistry(now: () => number = Date.now): Playba
       if (!key) return
       byUrl.delete(key)
       byUrl.set(key, { url: key, info: { ...info }, at: now() })
+      if (byUrl.size > limit) byUrl.delete(byUrl.keys().next().value!)
     },
     lookup(url) {
       const key = typeof url === 'string' ? normalise(url) : undefined

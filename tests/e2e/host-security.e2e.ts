@@ -88,3 +88,72 @@ describe('a request under a name the host does not have (DNS rebinding)', () => 
     },
   )
 })
+
+describe('routes that another site’s page can send to', () => {
+  const plugOut = JSON.stringify({ action: 'disconnect', sn: 'QARN-VGA' })
+  const connected = async () =>
+    Object.values(
+      (await host.control<{ devices: { devices: Record<string, { connected: boolean }> } }>('GET', 'state')).devices
+        .devices,
+    ).map((d) => d.connected)
+
+  it.each([
+    ['another origin', { Origin: 'https://evil.example', 'Content-Type': 'application/json' }, 403],
+    ['a sandboxed frame', { Origin: 'null', 'Content-Type': 'application/json' }, 403],
+    ['a plain-text body', { 'Content-Type': 'text/plain' }, 415],
+    ['a form body', { 'Content-Type': 'application/x-www-form-urlencoded' }, 415],
+    ['a body without a type', {}, 415],
+  ])('the control API refuses %s and changes nothing', async (_, headers, status) => {
+    const before = await connected()
+    const answer = await raw('/__control/devices', { method: 'POST', headers, body: plugOut })
+    expect(answer.status).toBe(status)
+    expect(await connected()).toEqual(before)
+  })
+
+  it('the control API takes JSON from its own origin and from a program that sends none', async () => {
+    const own = `http://localhost:${host.port}`
+    const json = { 'Content-Type': 'application/json; charset=utf-8' }
+    expect(
+      (await raw('/__control/sensors', { method: 'POST', headers: { ...json, Origin: own }, body: '{}' })).status,
+    ).toBe(200)
+    expect((await raw('/__control/sensors', { method: 'POST', headers: json, body: '{}' })).status).toBe(200)
+    expect((await raw('/__control/reset', { method: 'POST' })).status).toBe(200)
+  })
+
+  it('the control API reads no more than a bounded body', async () => {
+    const declared = await raw('/__control/config', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Content-Length': String(400 * 1024 * 1024) },
+    })
+    expect(declared.status).toBe(413)
+    // Sent without a length, the body is cut off once it passes the bound; the host answers the next request.
+    const streamed = await new Promise<number | 'cut'>((resolve) => {
+      const sent = httpRequest(`${host.origin}/__control/config`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' },
+      })
+      sent.on('response', (response) => resolve(response.statusCode!))
+      sent.on('error', () => resolve('cut'))
+      const chunk = Buffer.alloc(1024 * 1024, 0x20)
+      let written = 0
+      const more = () => {
+        while (written < 64 && sent.write(chunk)) written++
+        if (written < 64) sent.once('drain', () => (written++, more()))
+        else sent.end()
+      }
+      more()
+    })
+    expect([413, 'cut']).toContain(streamed)
+    expect((await raw('/__control/state')).status).toBe(200)
+  })
+
+  it('the local players’ report route is not there while the sites’ own players are in use', async () => {
+    const report = JSON.stringify({ url: `${host.origin}/embed/abc`, readyState: 4, duration: 9, currentTime: 1 })
+    const answer = await raw('/__fake-player/report', {
+      method: 'POST',
+      headers: { Origin: host.origin, 'Content-Type': 'application/json' },
+      body: report,
+    })
+    expect(answer.status).toBe(404)
+  })
+})
