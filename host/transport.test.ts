@@ -9,7 +9,7 @@ let server: Server | undefined
 afterEach(() => server?.close())
 
 describe('the bridge transport', () => {
-  it('logs a connection that fails, and forgets its page', async () => {
+  it('logs a connection that fails, and drops it', async () => {
     const logged: string[] = []
     const transport = new Transport(
       () => true,
@@ -31,6 +31,6 @@ describe('the bridge transport', () => {
     // A frame with a reserved bit set, which no WebSocket peer may send: the host's side of it fails.
     ;(client as unknown as { _socket: Socket })._socket.write(Buffer.from([0xa1, 0x80, 1, 2, 3, 4]))
     await expect.poll(() => transport.roles()).toEqual([])
-    expect(logged).toEqual([expect.stringMatching(/^The connection of a main page failed \(.*RSV2/)])
+    expect(logged).toContainEqual(expect.stringMatching(/^The connection of a main page failed \(.*RSV2/))
   })
 })

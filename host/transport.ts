@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { BRIDGE_TOKEN_HEADER, PAGE_ROLES, type ClientMessage, type HostMessage, type PageRole } from '../shared/bridge'
 import type { HostLog } from './persist'
+import { EventBacklog } from './event-backlog'
 
 export interface Caller {
   role: PageRole
@@ -15,11 +16,22 @@ export type SubscriptionSeen = (caller: Caller, ns: string, event: string) => vo
 
 interface Page {
   caller: Caller
-  socket: WebSocket
+  /** None while the page is away: its subscriptions and backlog wait for it to come back. */
+  socket: WebSocket | undefined
   subscriptions: Set<string>
   /** Answers leave in the order their requests came, whatever order the handlers finish in. */
   lastAnswer: Promise<void>
+  backlog: EventBacklog
+  /** The number of the last event sent before the page went away. */
+  awayAfter?: number
 }
+
+/** How many events a page can miss and still catch up: minutes of readings, far more of anything else. */
+export const EVENT_BACKLOG = 500
+/** Pages gone without a word may come back; the oldest of them beyond this many are forgotten. */
+const AWAY_PAGES_KEPT = 16
+/** What a page names itself with, so that it is known again when it reconnects. */
+const PAGE_KEY = /^[A-Za-z0-9_-]{8,64}$/
 
 const MAX_MESSAGE_BYTES = 64 * 1024 * 1024
 /** Far deeper than any record of the contract; deeper values would overflow the stack of whatever copies them. */
@@ -49,7 +61,8 @@ const sameText = (given: unknown, expected: string): boolean => {
 /** Carries requests and events between the host and its pages, one WebSocket per page. */
 export class Transport {
   private readonly server = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES })
-  private readonly pages = new Set<Page>()
+  /** By the key each page names itself with; a page without one gets a key of its own. */
+  private readonly pages = new Map<string, Page>()
   private nextPageId = 1
 
   constructor(
@@ -72,7 +85,11 @@ export class Transport {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n')
       return
     }
-    this.server.handleUpgrade(request, socket, head, (ws) => this.accept(ws, role))
+    const key = url.searchParams.get('page') ?? ''
+    const seen = Number(url.searchParams.get('seen') ?? 0)
+    this.server.handleUpgrade(request, socket, head, (ws) =>
+      this.accept(ws, role, PAGE_KEY.test(key) ? key : undefined, Number.isSafeInteger(seen) ? seen : 0),
+    )
   }
 
   /**
@@ -87,45 +104,90 @@ export class Transport {
     response.writeHead(current ? 204 : 403, { 'Cache-Control': 'no-store' }).end()
   }
 
-  /** Sends an event to every page subscribed to it, optionally only to pages of the given roles. */
+  /**
+   * Sends an event to every page subscribed to it, optionally only to pages of the given roles; a page that is
+   * away gets it when it comes back. Gives the number of pages it reached now.
+   */
   emit(ns: string, event: string, args: unknown[], roles?: readonly PageRole[]): number {
     const key = `${ns}.${event}`
-    const message = JSON.stringify({ type: 'event', ns, event, args } satisfies HostMessage)
+    // Written once; each page's copy only gets its own number.
+    const body = JSON.stringify({ type: 'event', ns, event, args } satisfies HostMessage).slice(0, -1)
     let reached = 0
-    for (const page of this.pages) {
+    for (const [pageKey, page] of this.pages) {
       if (!page.subscriptions.has(key)) continue
       if (roles && !roles.includes(page.caller.role)) continue
-      page.socket.send(message)
-      reached++
+      const text = page.backlog.add((seq) => `${body},"seq":${seq}}`)
+      if (page.socket) {
+        page.socket.send(text)
+        reached++
+      } else if (!page.backlog.since(page.awayAfter ?? 0)) {
+        // Away for longer than its backlog reaches back: it has to reload when it comes, so nothing is kept.
+        this.pages.delete(pageKey)
+      }
     }
     return reached
   }
 
   roles(): PageRole[] {
-    return [...this.pages].map((p) => p.caller.role)
+    return [...this.pages.values()].filter((p) => p.socket).map((p) => p.caller.role)
   }
 
   closeAll(): void {
-    for (const page of this.pages) page.socket.terminate()
+    for (const page of this.pages.values()) page.socket?.terminate()
     this.server.close()
   }
 
-  private accept(socket: WebSocket, role: PageRole): void {
-    const page: Page = {
-      caller: { role, pageId: this.nextPageId++ },
-      socket,
-      subscriptions: new Set(),
-      lastAnswer: Promise.resolve(),
+  private accept(socket: WebSocket, role: PageRole, key: string | undefined, seen: number): void {
+    const found = key === undefined ? undefined : this.pages.get(key)
+    const known = found?.caller.role === role ? found : undefined
+    const missed = known?.backlog.since(seen)
+    if (known ? !missed : key !== undefined && seen > 0) {
+      // The page missed events this host no longer keeps for it: only a reload brings it up to date.
+      this.pages.delete(key!)
+      socket.send(JSON.stringify({ type: 'reload', reason: 'Events were missed while the page was away' }))
+      socket.close()
+      return
     }
-    this.pages.add(page)
-    socket.on('close', () => this.pages.delete(page))
+    let page = known
+    if (page) {
+      // A connection the host still thinks open may linger after a drop; the page's new one takes over.
+      const lingering = page.socket
+      page.socket = socket
+      page.awayAfter = undefined
+      lingering?.terminate()
+      for (const text of missed!) socket.send(text)
+    } else {
+      page = {
+        caller: { role, pageId: this.nextPageId++ },
+        socket,
+        subscriptions: new Set(),
+        lastAnswer: Promise.resolve(),
+        backlog: new EventBacklog(EVENT_BACKLOG),
+      }
+    }
+    const pageKey = key ?? `page-${page.caller.pageId}`
+    this.pages.delete(pageKey)
+    this.pages.set(pageKey, page)
+    const gone = () => {
+      if (page.socket !== socket) return
+      page.socket = undefined
+      page.awayAfter = page.backlog.last
+      if (key === undefined) this.pages.delete(pageKey)
+      else this.forgetOldestAway()
+    }
+    socket.on('close', gone)
     socket.on('error', (error) => {
-      this.pages.delete(page)
       this.log(
-        `The connection of a ${role} page failed (${error.message}); the page is forgotten until it connects again`,
+        `The connection of a ${role} page failed (${error.message}); it is dropped until the page connects again`,
       )
+      gone()
     })
     socket.on('message', (data) => this.receive(page, data.toString()))
+  }
+
+  private forgetOldestAway(): void {
+    const away = [...this.pages].filter(([, page]) => !page.socket)
+    for (const [key] of away.slice(0, Math.max(0, away.length - AWAY_PAGES_KEPT))) this.pages.delete(key)
   }
 
   private receive(page: Page, text: string): void {
@@ -196,7 +258,8 @@ export class Transport {
   private answerLater(page: Page, outcome: Promise<HostMessage>): void {
     page.lastAnswer = page.lastAnswer.then(async () => {
       const answer = await outcome
-      if (page.socket.readyState !== page.socket.OPEN) return
+      const socket = page.socket
+      if (!socket || socket.readyState !== socket.OPEN) return
       let text: string
       try {
         text = JSON.stringify(answer)
@@ -209,7 +272,7 @@ export class Transport {
           error: `The answer could not be sent: ${(error as Error).message}`,
         })
       }
-      page.socket.send(text)
+      socket.send(text)
     })
   }
 }

@@ -71,6 +71,7 @@ function page(options: { tokenStatus?: number | 'down'; memory?: Map<string, str
     },
     setTimeout: (run, ms) => timers.push({ at: state.now + ms, run }),
     now: () => state.now,
+    pageKey: () => 'page-key-1',
     warn: () => {},
     target,
   }
@@ -120,7 +121,7 @@ describe('bridge client', () => {
 
   it('queues calls and subscriptions until the socket opens, then answers each call with its own result', async () => {
     const p = page()
-    expect(p.last().address).toBe('ws://127.0.0.1:4780/__bridge?role=graph&token=tok-1')
+    expect(p.last().address).toBe('ws://127.0.0.1:4780/__bridge?role=graph&token=tok-1&page=page-key-1&seen=0')
     const first = settle(p.settings.language())
     p.settings.onLanguageChanged(() => {})
     const second = settle(p.settings.languageSet('Deutsch'))
@@ -155,6 +156,40 @@ describe('bridge client', () => {
     expect(later).toEqual({ value: 'Suomi kieli' })
     expect(events).toEqual([['Deutsch']])
     expect(p.state.reloads).toBe(0)
+  })
+
+  it('names the last event it got when it reconnects, and handles an event sent twice once', async () => {
+    const p = page()
+    const events: unknown[] = []
+    p.settings.onLanguageChanged((_event, name) => events.push(name))
+    p.last().opens()
+    const event = (seq: number, name: string): HostMessage => ({
+      type: 'event',
+      ns: 'settings',
+      event: 'onLanguageChanged',
+      args: [name],
+      seq,
+    })
+    p.last().answer(event(1, 'Deutsch'))
+    p.last().answer(event(2, 'Suomi kieli'))
+    p.last().closes()
+    await p.advance(250)
+    expect(p.last().address).toMatch(/&page=page-key-1&seen=2$/)
+    p.last().opens()
+    p.last().answer(event(2, 'Suomi kieli'))
+    p.last().answer(event(3, 'English'))
+    await p.flush()
+    expect(events).toEqual(['Deutsch', 'Suomi kieli', 'English'])
+  })
+
+  it('reloads when the host cannot replay what it missed, rejecting the calls still waiting', async () => {
+    const p = page()
+    p.last().opens()
+    const waiting = settle(p.settings.language())
+    p.last().answer({ type: 'reload', reason: 'Events were missed' })
+    await p.flush()
+    expect(p.state.reloads).toBe(1)
+    expect(waiting.error).toMatch(/settings\.language was not answered: the page reloads to catch up/)
   })
 
   it('keeps a call made while the socket is closing for the next connection', async () => {

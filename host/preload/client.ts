@@ -40,6 +40,8 @@ export interface ClientEnvironment {
   memory: ReloadMemory | undefined
   setTimeout(run: () => void, ms: number): unknown
   now(): number
+  /** A random text of letters and digits, at least 8 long: the page's name at the host for as long as it lives. */
+  pageKey(): string
   warn(message: string, ...values: unknown[]): void
   /** Where the namespace objects go: the page's window. */
   target: Record<string, unknown>
@@ -98,7 +100,10 @@ function readReloads(memory: ReloadMemory | undefined, now: number): ReloadRecor
 export function startBridgeClient(boot: PreloadBoot, env: ClientEnvironment): void {
   const role = pageRole(env.location.pathname, env.location.hash)
   const scheme = env.location.protocol === 'https:' ? 'wss:' : 'ws:'
-  const address = `${scheme}//${env.location.host}${BRIDGE_ROUTE}?role=${role}&token=${encodeURIComponent(boot.token)}`
+  const base = `${scheme}//${env.location.host}${BRIDGE_ROUTE}?role=${role}&token=${encodeURIComponent(boot.token)}`
+  const key = env.pageKey()
+  /** The number of the last event received; a reconnect names it, and the host sends what came after. */
+  let lastSeq = 0
 
   let socket: SocketLike | undefined
   let open = false
@@ -145,7 +150,14 @@ export function startBridgeClient(boot: PreloadBoot, env: ClientEnvironment): vo
       pending.delete(data.id)
       if (data.ok) entry.resolve(data.value)
       else entry.reject(new Error(data.error))
+    } else if (data?.type === 'reload') {
+      reloadToCatchUp(data.reason)
     } else if (data?.type === 'event') {
+      if (typeof data.seq === 'number') {
+        // A copy of one already handled (the host sends what came after the number this page named).
+        if (data.seq <= lastSeq) return
+        lastSeq = data.seq
+      }
       const list = callbacks.get(`${data.ns}.${data.event}`) ?? []
       const transportEvent: TransportEvent = Object.freeze({ ns: data.ns, event: data.event })
       for (const callback of list.slice()) {
@@ -201,6 +213,18 @@ export function startBridgeClient(boot: PreloadBoot, env: ClientEnvironment): vo
     env.setTimeout(() => env.reload(), wait)
   }
 
+  /** The host could not send this page what it missed while away; a reload reads everything afresh. */
+  const reloadToCatchUp = (reason: string) => {
+    reloading = true
+    queue = []
+    rejectWhere(
+      () => true,
+      (entry) => `${entry.ns}.${entry.op} was not answered: the page reloads to catch up with the host`,
+    )
+    env.warn(`The host could not replay what this page missed (${reason}); reloading`)
+    env.reload()
+  }
+
   /** After an attempt that never opened: a host that answers but refuses the token has restarted. */
   const checkToken = async (): Promise<'refused' | 'unknown'> => {
     try {
@@ -214,7 +238,7 @@ export function startBridgeClient(boot: PreloadBoot, env: ClientEnvironment): vo
 
   const connect = () => {
     if (reloading) return
-    const attempt = env.openSocket(address)
+    const attempt = env.openSocket(`${base}&page=${key}&seen=${lastSeq}`)
     socket = attempt
     attempt.onopen = () => opened(attempt)
     attempt.onmessage = (message) => receive(message.data)

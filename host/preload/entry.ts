@@ -25,6 +25,7 @@ startBridgeClient(boot, {
   memory,
   setTimeout: (run, ms) => window.setTimeout(run, ms),
   now: () => Date.now(),
+  pageKey: () => crypto.randomUUID(),
   warn: (message, ...values) => console.warn(message, ...values),
   target: page,
 })

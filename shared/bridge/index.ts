@@ -192,4 +192,7 @@ export type ClientMessage =
 export type HostMessage =
   | { type: 'result'; id: number; ok: true; value: unknown }
   | { type: 'result'; id: number; ok: false; error: string }
-  | { type: 'event'; ns: string; event: string; args: unknown[] }
+  /** `seq` numbers the events sent to one page, so that a page coming back says what it last got. */
+  | { type: 'event'; ns: string; event: string; args: unknown[]; seq?: number }
+  /** The page missed events the host no longer keeps: only a reload brings it up to date. */
+  | { type: 'reload'; reason: string }

@@ -78,19 +78,19 @@ describe('device panel brightness', () => {
     store.QARNAIODeviceScreenSetting.brightness = 90
     const w = mountPanel()
     await nextTick()
-    await w.find('[data-test="brightness-up"]').trigger('mousedown')
+    await w.find('[data-test="brightness-up"]').trigger('pointerdown')
     expect(store.QARNAIODeviceScreenSetting.brightness).toBe(91)
     vi.advanceTimersByTime(350)
     expect(store.QARNAIODeviceScreenSetting.brightness).toBe(92)
     vi.advanceTimersByTime(1000)
     expect(store.QARNAIODeviceScreenSetting.brightness).toBe(100)
-    await w.find('[data-test="brightness-up"]').trigger('mouseup')
+    await w.find('[data-test="brightness-up"]').trigger('pointerup')
   })
 
   it('takes no input while the screen is off', async () => {
     const store = connectCooler(false)
     const w = mountPanel()
-    await w.find('[data-test="brightness-up"]').trigger('mousedown')
+    await w.find('[data-test="brightness-up"]').trigger('pointerdown')
     expect(store.QARNAIODeviceScreenSetting.brightness).toBe(100)
     expect(w.find('[data-test="screen-off-cover"]').exists()).toBe(true)
   })

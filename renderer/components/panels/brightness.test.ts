@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { brightnessLook, normaliseBrightness, stepBrightness } from './brightness'
-import { usePressRepeat } from './use-press-repeat'
+import { usePressRepeat, type PressListeners } from './use-press-repeat'
 
 describe('normaliseBrightness', () => {
   it.each([
@@ -60,6 +60,64 @@ describe('holding a brightness arrow', () => {
     release()
     vi.advanceTimersByTime(2000)
     expect(steps).toBe(atRelease)
+  })
+
+  describe('through the listeners of a control', () => {
+    const arrow = {
+      setPointerCapture: vi.fn(),
+      getBoundingClientRect: () => ({ left: 0, top: 0, right: 10, bottom: 10 }),
+    }
+    const pointer = (x = 5, y = 5, button = 0) =>
+      ({
+        button,
+        pointerId: 7,
+        clientX: x,
+        clientY: y,
+        currentTarget: arrow,
+        preventDefault: vi.fn(),
+      }) as unknown as PointerEvent
+    const endings: [string, (l: PressListeners) => void][] = [
+      ['a release', (l) => l.pointerup()],
+      ['a cancelled touch', (l) => l.pointercancel()],
+      ['a lost capture', (l) => l.lostpointercapture()],
+      ['sliding off the control', (l) => l.pointermove(pointer(5, 12))],
+      ['the window losing focus', () => window.dispatchEvent(new Event('blur'))],
+    ]
+
+    it.each(endings)('%s stops both timers, before and while repeating', (_name, end) => {
+      for (const heldFor of [200, 420]) {
+        let steps = 0
+        const listeners = usePressRepeat().listenersFor(() => steps++)
+        listeners.pointerdown(pointer())
+        vi.advanceTimersByTime(heldFor)
+        end(listeners)
+        const atEnd = steps
+        vi.advanceTimersByTime(2000)
+        expect(steps).toBe(atEnd)
+      }
+    })
+
+    it('captures the pointer and keeps repeating while it moves over the control', () => {
+      let steps = 0
+      const listeners = usePressRepeat().listenersFor(() => steps++)
+      listeners.pointerdown(pointer())
+      expect(arrow.setPointerCapture).toHaveBeenCalledWith(7)
+      listeners.pointermove(pointer(9, 1))
+      vi.advanceTimersByTime(400)
+      expect(steps).toBe(3)
+      listeners.pointerup()
+    })
+
+    it('ignores a secondary button and a disabled control', () => {
+      let steps = 0
+      let disabled = false
+      const listeners = usePressRepeat({ disabled: () => disabled }).listenersFor(() => steps++)
+      listeners.pointerdown(pointer(5, 5, 2))
+      disabled = true
+      listeners.pointerdown(pointer())
+      vi.advanceTimersByTime(1000)
+      expect(steps).toBe(0)
+    })
   })
 
   it('a second press replaces the first repeat', () => {
