@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CallLog, CallScripts } from './call-log'
-import { handleControl, type ControlTarget } from './control'
+import { BadRequest, handleControl, type ControlTarget } from './control'
 
 let server: Server
 let origin: string
@@ -16,7 +16,10 @@ const target: ControlTarget = {
   },
   omit: () => {},
   config: (patch) => patch,
-  sensors: (patch) => patch,
+  sensors: (patch) => {
+    if ('sysinfo' in patch) throw new BadRequest('Unknown sensor patch key "sysinfo"')
+    return patch
+  },
   state: () => (undefined as unknown as { devices: object }).devices,
 }
 
@@ -39,6 +42,6 @@ describe('control API answers', () => {
     const headers = body === undefined ? undefined : { 'Content-Type': 'application/json' }
     const response = await fetch(`${origin}/__control/${route}`, { method, body, headers })
     expect(response.status).toBe(status)
-    expect((await response.json()).error).toMatch(message)
+    expect(((await response.json()) as { error?: string }).error).toMatch(message)
   })
 })

@@ -2,7 +2,6 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { PAGE_ROLES, type DeviceInfo, type PageRole } from '../shared/bridge'
 import type { CallLog, CallScript, CallScripts } from './call-log'
 import { isRecord } from '../shared/is-record'
-import { parseSensorPatch, type SensorPatch } from './sensors'
 
 export interface ControlTarget {
   reset(): void
@@ -12,11 +11,13 @@ export interface ControlTarget {
   plug(action: 'connect' | 'disconnect', sn: string, record?: Partial<DeviceInfo>): void
   omit(namespaces: string[]): void
   config(patch: Record<string, unknown>): unknown
-  sensors(patch: SensorPatch): unknown
+  /** Throws a BadRequest for a patch it refuses. */
+  sensors(patch: Record<string, unknown>): unknown
   state(): unknown
 }
 
-class BadRequest extends Error {}
+/** The caller's request is wrong: answered 400 with its message. */
+export class BadRequest extends Error {}
 
 class Refused extends Error {
   constructor(
@@ -86,15 +87,6 @@ const text = (value: unknown, what: string): string => {
   return value
 }
 
-/** A patch the sensor feed takes, or the caller's bad request with the feed's reason. */
-const sensorPatch = (body: Record<string, unknown>): SensorPatch => {
-  try {
-    return parseSensorPatch(body)
-  } catch (error) {
-    throw new BadRequest((error as Error).message)
-  }
-}
-
 /** The test API: JSON over HTTP on loopback, present only when the host runs with --control. */
 export async function handleControl(
   request: IncomingMessage,
@@ -161,7 +153,7 @@ export async function handleControl(
       case 'POST /__control/config':
         return reply(response, 200, target.config(await readJson(request)))
       case 'POST /__control/sensors':
-        return reply(response, 200, target.sensors(sensorPatch(await readJson(request))))
+        return reply(response, 200, target.sensors(await readJson(request)))
       case 'GET /__control/state':
         return reply(response, 200, target.state())
       default:
