@@ -112,10 +112,11 @@ describe('the windows’ Content-Security-Policy in Chromium', () => {
         .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
     await until(() => loaded(0), 'the listed preview')
     expect(await loaded(1)).toBe(false)
-    const refused = await until(() => {
-      const found = takePolicyViolations()
-      return found.length ? found : undefined
-    }, 'the refusal of the unlisted preview')
+    const refused: string[] = []
+    await until(
+      () => (refused.push(...takePolicyViolations()), refused.length > 0),
+      'the refusal of the unlisted preview',
+    )
     expect(refused.join('\n')).toContain('unlisted.gif')
     await page.close()
     await host.control('POST', 'reset')
