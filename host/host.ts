@@ -16,15 +16,13 @@ import {
 import { CallLog, CallScripts } from './call-log'
 import { defaultAppConfig } from './app-config'
 import {
-  onTheWire,
   type DevicesDocument,
   type HandlerTable,
   type HostContext,
   type SettingsDocument,
   type SyncModeDocument,
-  type WireHandler,
 } from './context'
-import { handleControl } from './control'
+import { BadRequest, handleControl } from './control'
 import { endAllTools } from './ffmpeg'
 import { appHandlers } from './namespaces/app'
 import { deviceHandlers } from './namespaces/device'
@@ -33,7 +31,7 @@ import { petWindowHandlers } from './namespaces/pet-window'
 import { mediaHandlers } from './namespaces/media'
 import { UPLOAD_ROUTE, handleUpload } from './media/upload-route'
 import { removePartialCopies } from './media/files'
-import { defaultSettings, repairSettings, settingsHandlers } from './namespaces/settings'
+import { settingsHandlers } from './namespaces/settings'
 import { syncModeHandlers } from './namespaces/sync-mode'
 import { waterBlockScreenHandlers } from './namespaces/water-block-screen'
 import type { HostOptions } from './options'
@@ -43,13 +41,21 @@ import { isMediaFileName } from '../shared/media-formats'
 import { JsonDocument, type HostLog } from './persist'
 import { fakePlayerRoutes } from './fake-players'
 import { ownAddress, type OwnAddress } from './own-address'
+import { MEDIA_HEADERS, pagePolicy, scriptNonce } from './page-policy'
 import { Screens } from './screens'
-import { createSensorFeed } from './sensors'
+import { createSensorFeed, parseSensorPatch, type SensorPatch } from './sensors'
 import { SimulatedDevices, freshDevices, isDevicesDocument } from './simulated-devices'
 import { preloadFor, preloadScript } from './preload/compile'
 import { fileInside, sendFile } from './static-files'
-import { repairDevicesDocument, repairSyncModeDocument } from './stored-records'
+import {
+  defaultSettings,
+  isSyncModeDocument,
+  repairDevicesDocument,
+  repairSettings,
+  repairSyncModeDocument,
+} from './stored-records'
 import { Transport, type Caller } from './transport'
+import { contractBroken, eventFault, fromPage, type PageCall } from './wire-contract'
 
 const PAGES = new Set(['/index.html', '/graph.html', '/pet.html'])
 
@@ -91,12 +97,19 @@ export async function startHost(options: HostOptions): Promise<Host> {
   let own: OwnAddress | undefined
   // eslint-disable-next-line prefer-const -- the context reads it before the server that makes it exists
   let transport!: Transport
+  // In the test run (--control) a handler that answers or sends another shape than the contract's is a fault
+  // of the host, told loudly rather than handed to a window.
+  const checkContract = options.control
 
   const context: HostContext = {
     options,
     origin: () => origin,
     log,
-    emit: (ns, event, args, roles) => transport.emit(ns, event, args, roles),
+    emit: (ns, event, args, roles) => {
+      const fault = checkContract ? eventFault(ns, event, args) : undefined
+      if (fault) throw contractBroken(fault)
+      return transport.emit(ns, event, args, roles)
+    },
     devices: new JsonDocument<DevicesDocument>(
       join(options.dataDir, 'devices.json'),
       freshDevices,
@@ -115,7 +128,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
       join(options.dataDir, 'sync-mode.json'),
       () => ({ config: null, pairs: {} }),
       log,
-      (value) => isRecord(value) && isRecord(value.pairs) && (value.config === null || isRecord(value.config)),
+      isSyncModeDocument,
       repairSyncModeDocument,
     ),
   }
@@ -174,12 +187,10 @@ export async function startHost(options: HostOptions): Promise<Host> {
     syncMode: { ...syncModeHandlers(context, screens), ...media.syncMode },
     screenRecoder: media.screenRecoder,
   }
-  const wireHandler = (ns: string, op: string): WireHandler | undefined => {
-    const namespace: Partial<Record<string, WireHandler>> | undefined = Object.hasOwn(handlers, ns)
-      ? (handlers as unknown as Record<string, Record<string, WireHandler>>)[ns]
-      : undefined
-    const handler = namespace && Object.hasOwn(namespace, op) ? namespace[op] : undefined
-    return handler && onTheWire(handler)
+  const pageCall = (ns: string, op: string): PageCall | undefined => {
+    const table = handlers as Partial<Record<string, Partial<Record<string, PageCall>>>>
+    const handler = Object.hasOwn(handlers, ns) && Object.hasOwn(table[ns]!, op) ? table[ns]![op] : undefined
+    return handler && fromPage(ns, op, handler, checkContract)
   }
 
   const sensors = createSensorFeed({
@@ -197,7 +208,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
     if (script?.delayMs) await new Promise((r) => setTimeout(r, script.delayMs))
     if (script?.error !== undefined) throw new Error(script.error)
     if (script && 'result' in script) return script.result
-    const handler = wireHandler(ns, op)
+    const handler = pageCall(ns, op)
     if (!handler) throw new Error(`The host has no handler for ${ns}.${op}`)
     return handler(caller, ...args)
   }
@@ -248,16 +259,23 @@ export async function startHost(options: HostOptions): Promise<Host> {
       const wanted = isAbsolute(asked) ? resolve(asked) : resolve(mediaRoot, asked)
       if (!wanted.startsWith(mediaRoot + sep)) return void response.writeHead(404).end()
       const file = fileInside(mediaRoot, wanted.slice(mediaRoot.length + 1))
-      return file ? sendFile(request, response, file) : void response.writeHead(404).end()
+      // Only what the library holds: any other file of the folder is no medium of its.
+      if (!file || !isMediaFileName(file)) return void response.writeHead(404, MEDIA_HEADERS).end()
+      return sendFile(request, response, file, MEDIA_HEADERS)
     }
     const file = fileInside(options.distDir, pathname.slice(1))
     if (!file) return void response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found')
     if (PAGES.has(pathname)) {
-      const html = readFileSync(file, 'utf8').replace('<head>', () => `<head>\n<script>${pagePreload()}</script>`)
+      const nonce = scriptNonce()
+      const html = readFileSync(file, 'utf8').replace(
+        '<head>',
+        () => `<head>\n<script nonce="${nonce}">${pagePreload()}</script>`,
+      )
       response.writeHead(200, {
         'Content-Type': 'text/html; charset=utf-8',
         'Cache-Control': 'no-store',
         'X-Content-Type-Options': 'nosniff',
+        'Content-Security-Policy': pagePolicy(appConfig, nonce),
       })
       return void response.end(html)
     }
@@ -321,7 +339,15 @@ export async function startHost(options: HostOptions): Promise<Host> {
             for (const name of names) omitted.add(name)
           },
           config: (patch) => Object.assign(appConfig, patch),
-          sensors: (patch) => sensors.patch(patch),
+          sensors: (body) => {
+            let patch: SensorPatch
+            try {
+              patch = parseSensorPatch(body)
+            } catch (error) {
+              throw new BadRequest((error as Error).message)
+            }
+            return sensors.patch(patch)
+          },
           state: () => ({
             devices: context.devices.get(),
             settings: context.settings.get(),

@@ -7,7 +7,7 @@ import { isExternalType } from '../../shared/theme/types'
 import type { DevicesDocument, HostContext, SyncModeDocument } from '../context'
 import { pairedThemes } from '../paired-layout'
 import type { SimulatedDevices } from '../simulated-devices'
-import { SAFE_ID } from './args'
+import { SAFE_ID } from '../../shared/bridge/media'
 import { HOST_FOLDERS, type MediaPaths } from './media-paths'
 
 /**
@@ -193,7 +193,8 @@ export class MediaLibrary {
     let absolute: string
     try {
       absolute = this.paths.resolve(entry.path, 'Deleting a medium').absolute
-    } catch {
+    } catch (error) {
+      this.context.log(`The file of the deleted medium ${entry.name} stays: ${(error as Error).message}`)
       return
     }
     if (!this.paths.ownsFile(absolute)) return

@@ -7,9 +7,10 @@ import { pipeline } from 'node:stream/promises'
 import type { ReadableStream as WebReadableStream } from 'node:stream/web'
 import type { AppConfig } from '../../shared/app-config'
 import type { MediaInfo, VideoCopy } from '../../shared/bridge'
+import { DATA_PICTURE } from '../../shared/bridge/media'
 import type { Handlers, HostContext } from '../context'
 import type { SimulatedDevices } from '../simulated-devices'
-import { RATIO_TEXT, SAFE_ID, cropRect, describe, finite, given, record, text } from '../media/args'
+import { describe } from '../media/args'
 import { progressSteps } from '../media/files'
 import { isFolderEntry, type StoredEntry } from '../media/library'
 import { MEDIA_EXTENSIONS, extensionOf, isMediaFileName } from '../../shared/media-formats'
@@ -18,16 +19,14 @@ import { placeholderFrame } from '../media/placeholder-frame'
 import { ProbeError, probeMedia } from '../media/probe'
 import { createMediaServices, type MediaServiceOptions, type MediaServices } from '../media/services'
 import { captureFrame, encodeVideo } from '../media/transcode'
-import { LINK_STAGE, VIDEO_ID, deviceMediaHandlers, linkAddress, linkId, syncModeMediaHandlers } from './media-library'
+import { LINK_STAGE, deviceMediaHandlers, linkAddress, linkId, syncModeMediaHandlers } from './media-library'
 import { screenRecorderHandlers } from './screen-recorder'
 
 const MAX_THUMB_BYTES = 8 * 1024 * 1024
 const MAX_DOWNLOAD_BYTES = 200 * 1024 * 1024
 const DOWNLOAD_TIMEOUT_MS = 60_000
 const MAX_REDIRECTS = 5
-const DATA_IMAGE = /^data:image\/(png|jpeg|jpg|webp|gif);base64,([A-Za-z0-9+/=\s]+)$/
 const THUMB_EXTENSION: Record<string, string> = { png: 'png', jpeg: 'jpg', webp: 'webp', gif: 'gif' }
-const ROUTE = /^\/[A-Za-z0-9/_-]{0,200}$/
 
 const uniqueName = (prefix: string, extension: string) =>
   `${prefix}${Date.now()}-${randomBytes(3).toString('hex')}.${extension}`
@@ -62,10 +61,8 @@ export function mediaNamespaceHandlers(
   }
 
   return {
-    mediaInfoGet: async (_caller, path, quick) => {
+    mediaInfoGet: async (_caller, path) => {
       const op = 'mediaInfoGet'
-      if (given(quick) && typeof quick !== 'boolean')
-        throw new Error(`${op} takes true or nothing as its second argument, not ${describe(quick)}`)
       const file = paths.resolve(path, op, { recordings: true })
       // The size is the picture's as a page shows it; how the host turns the stored pixels stays its own.
       const { orientation: _turn, ...media } = await services.probe(file.absolute, file.stored, op)
@@ -83,7 +80,7 @@ export function mediaNamespaceHandlers(
     },
 
     getTempMediaPath: (_caller, extension) => {
-      const wanted = text('getTempMediaPath', 'the extension', extension, { max: 8 }).replace(/^\./, '').toLowerCase()
+      const wanted = extension.replace(/^\./, '').toLowerCase()
       if (!MEDIA_EXTENSIONS.includes(wanted))
         throw new Error(
           `getTempMediaPath makes paths for ${MEDIA_EXTENSIONS.join(', ')} files, not ${describe(extension)}`,
@@ -119,18 +116,15 @@ export function mediaNamespaceHandlers(
 
     downloadExternalMedia: async (caller, address, extension) => {
       const op = 'downloadExternalMedia'
-      const raw = text(op, 'the address', address, { max: 4096 })
-      const kind = text(op, 'the extension ("mp4" or "gif")', extension, { max: 4 })
-      if (kind !== 'mp4' && kind !== 'gif')
-        throw new Error(`${op} downloads "mp4" or "gif" files, not ${describe(extension)}`)
+      const kind = extension
       let url: URL
       try {
-        url = new URL(raw)
+        url = new URL(address)
       } catch {
         throw new Error(`${op} needs a web address, not ${describe(address)}`)
       }
       const allowed = (address: URL) =>
-        sameOrigin(address) || giphyMediaOrigins(services.config()).includes(address.origin)
+        sameOrigin(address) || giphyMediaOrigins(services.config()).origins.includes(address.origin)
       const target = join(paths.folder(HOST_FOLDERS.downloads), uniqueName('giphy_', kind))
       await download(url, target, services.progress(caller), op, allowed, context.origin())
       const bytes = paths.stored(target)
@@ -150,13 +144,9 @@ export function mediaNamespaceHandlers(
 
     externalVideoSaveThumb: async (_caller, id, thumb) => {
       const op = 'externalVideoSaveThumb'
-      const name = text(op, 'the stored link id', id, { max: 160, pattern: SAFE_ID })
-      const data = typeof thumb === 'string' ? DATA_IMAGE.exec(thumb) : null
-      if (!data)
-        throw new Error(
-          `${op} needs the thumbnail as a data address of a PNG, JPEG, WebP or GIF picture, not ${describe(thumb)}`,
-        )
-      const bytes = Buffer.from(data[2], 'base64')
+      const name = id
+      const [, , base64 = ''] = DATA_PICTURE.exec(thumb) ?? []
+      const bytes = Buffer.from(base64, 'base64')
       if (!bytes.length || bytes.length > MAX_THUMB_BYTES)
         throw new Error(`${op}: the thumbnail must hold 1 byte to 8 MiB, not ${bytes.length}`)
       const media = await probeMedia(bytes).catch((error: Error) => {
@@ -174,18 +164,11 @@ export function mediaNamespaceHandlers(
       return true
     },
 
-    externalVideoGetLocalThumb: (_caller, name) =>
-      library.thumbAddress(text('externalVideoGetLocalThumb', 'the medium name', name, { max: 4096 })) ?? null,
+    externalVideoGetLocalThumb: (_caller, name) => library.thumbAddress(name) ?? null,
 
     externalVideoRegisterMedia: (_caller, address, videoId, ratio, width, height, crop, id) => {
       const op = 'externalVideoRegisterMedia'
       const link = linkAddress(services, op, address)
-      const video = text(op, 'the video id', videoId, { max: 64, pattern: VIDEO_ID })
-      if (typeof ratio !== 'string' || (ratio !== '' && !RATIO_TEXT.test(ratio)))
-        throw new Error(`${op} needs the ratio as "W:H" or "", not ${describe(ratio)}`)
-      const targetWidth = finite(op, 'the target width', width, { min: 0, max: 100_000 })
-      const targetHeight = finite(op, 'the target height', height, { min: 0, max: 100_000 })
-      const linkCrop = cropRect(op, 'the crop (percent)', crop, 'percent')
       const name = linkId(services, op, id)
       // Links are sources on the computer: both devices' libraries list them (the call names no device).
       const entry = library.add(
@@ -194,11 +177,11 @@ export function mediaNamespaceHandlers(
           name,
           path: link.address,
           format: link.platform,
-          crop: linkCrop,
-          videoId: video,
+          crop,
+          videoId,
           ratio,
-          targetWidth,
-          targetHeight,
+          targetWidth: width,
+          targetHeight: height,
           ...LINK_STAGE,
         },
       )
@@ -238,7 +221,6 @@ export function mediaNamespaceHandlers(
     },
 
     checkFolderValid: (_caller, path) => {
-      text('checkFolderValid', 'the folder path', path)
       try {
         const folder = paths.resolve(path, 'checkFolderValid')
         return existsSync(folder.absolute) && statSync(folder.absolute).isDirectory()
@@ -247,15 +229,9 @@ export function mediaNamespaceHandlers(
       }
     },
 
-    mediaUpdate: (_caller, name, patch) => {
+    mediaUpdate: (_caller, name, change) => {
       const op = 'mediaUpdate'
-      const id = text(op, 'the folder entry name', name, { max: 4096 })
-      const change = record(op, 'the change', patch)
-      const unknown = Object.keys(change).filter((key) => key !== 'playlist')
-      if (unknown.length) throw new Error(`${op} changes a folder's playlist only, not ${unknown.join(', ')}`)
-      if (!Array.isArray(change.playlist) || change.playlist.length > 10_000)
-        throw new Error(`${op} needs playlist as a list of file paths, not ${describe(change.playlist)}`)
-      const entry = sharedFolder(op, id)
+      const entry = sharedFolder(op, name)
       if (!entry) return null
       const folder = paths.resolve(entry.path, op).absolute
       const playlist = change.playlist.map((item) => {
@@ -270,19 +246,17 @@ export function mediaNamespaceHandlers(
     },
 
     openRecorderWindow: (_caller, route) => {
-      const path = text('openRecorderWindow', 'the route', route, { max: 200, pattern: ROUTE })
       // A browser stand-in cannot open a desktop window; the address is logged and answered instead.
-      const address = `${context.origin()}/index.html#${path}`
+      const address = `${context.origin()}/index.html#${route}`
       context.log(`The main window asked for the recorder window: open ${address}`)
       return address
     },
 
     externalVideoCaptureFrame: async (_caller, address) => {
       const op = 'externalVideoCaptureFrame'
-      const raw = text(op, 'the player address', address, { max: 4096 })
       let url: URL
       try {
-        url = new URL(raw)
+        url = new URL(address)
       } catch {
         throw new Error(`${op} needs the player's web address, not ${describe(address)}`)
       }
@@ -303,18 +277,25 @@ export function mediaNamespaceHandlers(
   }
 }
 
-/** The origins (scheme, host and port) that the configuration names for GIPHY's media files; none when malformed. */
-function giphyMediaOrigins(config: AppConfig): string[] {
+/**
+ * The origins (scheme, host and port) that the configuration names for GIPHY's media files, and the entries
+ * that name none (not a web address); a setting that is no list names none at all.
+ */
+function giphyMediaOrigins(config: AppConfig): { origins: string[]; malformed: unknown[] } {
   const listed: unknown = config.giphyMediaOrigins
-  if (!Array.isArray(listed)) return []
-  return listed.flatMap((origin) => {
+  if (!Array.isArray(listed)) return { origins: [], malformed: [listed] }
+  const origins: string[] = []
+  const malformed: unknown[] = []
+  for (const origin of listed) {
     try {
       const url = new URL(String(origin))
-      return url.protocol === 'https:' || url.protocol === 'http:' ? [url.origin] : []
+      if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error('not a web address')
+      origins.push(url.origin)
     } catch {
-      return []
+      malformed.push(origin)
     }
-  })
+  }
+  return { origins, malformed }
 }
 
 /**
@@ -402,6 +383,12 @@ export type MediaHandlerOptions = MediaServiceOptions
  */
 export function mediaHandlers(context: HostContext, devices: SimulatedDevices, options: MediaHandlerOptions = {}) {
   const services = createMediaServices(context, devices, options)
+  const { malformed } = giphyMediaOrigins(services.config())
+  // Dropped from the list, a mistyped origin would only show as GIPHY downloads refused much later.
+  if (malformed.length)
+    context.log(
+      `giphyMediaOrigins of the configuration: ${malformed.map((entry) => JSON.stringify(entry) ?? String(entry)).join(', ')} ${malformed.length === 1 ? 'is' : 'are'} no http or https origin and ${malformed.length === 1 ? 'is' : 'are'} left out`,
+    )
   // Converted copies of an earlier run have no window waiting for them.
   rmSync(join(services.paths.root, HOST_FOLDERS.temp), { recursive: true, force: true })
   return {
