@@ -1,5 +1,6 @@
 import 'virtual:shipped-fonts.css'
 import '@/assets/fonts.css'
+import '@/assets/base.css'
 import { createApp, nextTick } from 'vue'
 import { createPinia } from 'pinia'
 import { injectRenderWindowIcons } from '@/assets/icons/render-window'
