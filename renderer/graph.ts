@@ -6,12 +6,13 @@ import { createPinia } from 'pinia'
 import { injectRenderWindowIcons } from '@/assets/icons/render-window'
 import { registerWidgets } from '@/widgets/register-widgets'
 import GraphWindow from '@/views/GraphWindow/GraphWindow.vue'
-import { installTestAids } from '@/views/GraphWindow/test-aids'
 
 // Widgets pick their render-window behaviour by this flag, so it is set before anything is created
 window.__IS_GRAPH_WINDOW__ = true
 
-installTestAids()
+// The diagnostics are reached from the console only, so they (and the colour library they draw with) load
+// after the window rather than with it.
+void import('@/views/GraphWindow/test-aids').then(({ installTestAids }) => installTestAids())
 
 const app = createApp(GraphWindow)
 app.use(createPinia())
