@@ -120,7 +120,7 @@ export function answerFor(headers: IncomingHttpHeaders, stat: Stats): Answer {
     return { status: 304 }
   const range = /^bytes=(\d*)-(\d*)$/.exec((headers.range ?? '').trim())
   // A range of another version than the one asked about is no use: the whole file instead.
-  const ifRange = headers['if-range']
+  const ifRange = headers['if-range']?.toString()
   const current = ifRange === undefined || (ifRange.includes('"') ? sameTag(ifRange, tag) : modified <= dateOf(ifRange))
   // Several ranges, or none that parses, get the whole file, which every client takes.
   if (!range || (!range[1] && !range[2]) || !current) return { status: 200 }
