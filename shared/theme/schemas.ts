@@ -39,7 +39,8 @@ export const themeId = v.pipe(
 )
 
 const themeFrame = openRecord({
-  id: themeId,
+  // As it came: the windows' display-mode lookup compares it strictly.
+  id: v.union([number(), anyText(100)], 'must be a number'),
   name: v.optional(anyText()),
   width: number(0, 100_000),
   height: number(0, 100_000),
@@ -56,6 +57,21 @@ export const themeConfig = v.pipe(
   v.transform((theme) => theme as unknown as ThemeConfig),
 )
 
+/** A theme as the host stores it: its id a number, whatever it came as. */
+export const storedTheme = v.pipe(
+  themeConfig,
+  v.rawTransform(({ dataset, addIssue, NEVER }) => {
+    const id = v.safeParse(themeId, dataset.value.id)
+    if (id.success) return { ...dataset.value, id: id.output }
+    const { id: given } = dataset.value
+    addIssue({
+      message: 'must be a number',
+      path: [{ type: 'object', origin: 'value', input: dataset.value, key: 'id', value: given }],
+    })
+    return NEVER
+  }),
+)
+
 /** A theme sent as JSON text, parsed and checked as the record it holds. */
 export const themeText = v.pipe(
   anyText(64 * 1024 * 1024),
@@ -67,5 +83,5 @@ export const themeText = v.pipe(
       return NEVER
     }
   }),
-  themeConfig,
+  storedTheme,
 )
