@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { PAGE_ROLES, type DeviceInfo, type PageRole } from '../shared/bridge'
+import { configFault } from './app-config'
 import type { CallLog, CallScript, CallScripts } from './call-log'
 import { isRecord } from '../shared/is-record'
 
@@ -11,11 +12,13 @@ export interface ControlTarget {
   plug(action: 'connect' | 'disconnect', sn: string, record?: Partial<DeviceInfo>): void
   omit(namespaces: string[]): void
   config(patch: Record<string, unknown>): unknown
+  /** Throws a BadRequest for a patch it refuses. */
   sensors(patch: Record<string, unknown>): unknown
   state(): unknown
 }
 
-class BadRequest extends Error {}
+/** The caller's request is wrong: answered 400 with its message. */
+export class BadRequest extends Error {}
 
 class Refused extends Error {
   constructor(
@@ -148,8 +151,12 @@ export async function handleControl(
         target.omit(body.omit as string[])
         return reply(response, 200, { ok: true })
       }
-      case 'POST /__control/config':
-        return reply(response, 200, target.config(await readJson(request)))
+      case 'POST /__control/config': {
+        const patch = await readJson(request)
+        const fault = configFault(patch)
+        if (fault) throw new BadRequest(fault)
+        return reply(response, 200, target.config(patch))
+      }
       case 'POST /__control/sensors':
         return reply(response, 200, target.sensors(await readJson(request)))
       case 'GET /__control/state':
@@ -161,7 +168,9 @@ export async function handleControl(
     // The body of a refused request is left unread; the connection cannot carry another request after it.
     if (error instanceof Refused)
       return reply(response, error.status, { error: error.message }, { Connection: 'close' })
-    const status = error instanceof BadRequest || error instanceof TypeError ? 400 : 409
+    // A refused body is the caller's fault, a state the target refuses a conflict, and a programming error
+    // (a TypeError reading a field that is not there) the host's own.
+    const status = error instanceof BadRequest ? 400 : error instanceof Error && error.constructor === Error ? 409 : 500
     reply(response, status, { error: (error as Error).message })
   }
 }

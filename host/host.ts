@@ -22,7 +22,7 @@ import {
   type SettingsDocument,
   type SyncModeDocument,
 } from './context'
-import { handleControl } from './control'
+import { BadRequest, handleControl } from './control'
 import { endAllTools } from './ffmpeg'
 import { appHandlers } from './namespaces/app'
 import { deviceHandlers } from './namespaces/device'
@@ -41,8 +41,9 @@ import { isMediaFileName } from '../shared/media-formats'
 import { JsonDocument, type HostLog } from './persist'
 import { fakePlayerRoutes } from './fake-players'
 import { ownAddress, type OwnAddress } from './own-address'
+import { MEDIA_HEADERS, pagePolicy, scriptNonce } from './page-policy'
 import { Screens } from './screens'
-import { createSensorFeed } from './sensors'
+import { createSensorFeed, parseSensorPatch, type SensorPatch } from './sensors'
 import { SimulatedDevices, freshDevices, isDevicesDocument } from './simulated-devices'
 import { preloadFor, preloadScript } from './preload/compile'
 import { fileInside, sendFile } from './static-files'
@@ -258,16 +259,23 @@ export async function startHost(options: HostOptions): Promise<Host> {
       const wanted = isAbsolute(asked) ? resolve(asked) : resolve(mediaRoot, asked)
       if (!wanted.startsWith(mediaRoot + sep)) return void response.writeHead(404).end()
       const file = fileInside(mediaRoot, wanted.slice(mediaRoot.length + 1))
-      return file ? sendFile(request, response, file) : void response.writeHead(404).end()
+      // Only what the library holds: any other file of the folder is no medium of its.
+      if (!file || !isMediaFileName(file)) return void response.writeHead(404, MEDIA_HEADERS).end()
+      return sendFile(request, response, file, MEDIA_HEADERS)
     }
     const file = fileInside(options.distDir, pathname.slice(1))
     if (!file) return void response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found')
     if (PAGES.has(pathname)) {
-      const html = readFileSync(file, 'utf8').replace('<head>', () => `<head>\n<script>${pagePreload()}</script>`)
+      const nonce = scriptNonce()
+      const html = readFileSync(file, 'utf8').replace(
+        '<head>',
+        () => `<head>\n<script nonce="${nonce}">${pagePreload()}</script>`,
+      )
       response.writeHead(200, {
         'Content-Type': 'text/html; charset=utf-8',
         'Cache-Control': 'no-store',
         'X-Content-Type-Options': 'nosniff',
+        'Content-Security-Policy': pagePolicy(appConfig, nonce),
       })
       return void response.end(html)
     }
@@ -331,7 +339,15 @@ export async function startHost(options: HostOptions): Promise<Host> {
             for (const name of names) omitted.add(name)
           },
           config: (patch) => Object.assign(appConfig, patch),
-          sensors: (patch) => sensors.patch(patch),
+          sensors: (body) => {
+            let patch: SensorPatch
+            try {
+              patch = parseSensorPatch(body)
+            } catch (error) {
+              throw new BadRequest((error as Error).message)
+            }
+            return sensors.patch(patch)
+          },
           state: () => ({
             devices: context.devices.get(),
             settings: context.settings.get(),
