@@ -1,6 +1,8 @@
 import * as v from 'valibot'
 import { OPERATIONS, STOPPABLE_SUBSCRIPTIONS, isSubscription, type Namespaces } from '@shared/bridge'
+import { appSchema } from '@shared/bridge/app'
 import { deviceSchema } from '@shared/bridge/device'
+import { mediaSchema } from '@shared/bridge/media'
 import { argumentList, describeIssue, type OperationSchema, type Schema } from '@shared/bridge/schema'
 import { settingsSchema } from '@shared/bridge/settings'
 import { syncModeSchema } from '@shared/bridge/sync-mode'
@@ -31,7 +33,9 @@ export class UnexpectedAnswerError extends Error {
  * window reads a field of it. The readings are pushed many times a second and taken field by field: their
  * schemas fall back to the default of each field a push lacks or gets wrong.
  */
-const CHECKED: { [N in NamespaceName]?: Record<string, OperationSchema | { kind: 'event'; payload: [string, Schema][] }> } = {
+const CHECKED: {
+  [N in NamespaceName]?: Record<string, OperationSchema | { kind: 'event'; payload: [string, Schema][] }>
+} = {
   device: deviceSchema,
   waterBlockScreenLinux: {
     themeConfigList: waterBlockScreenSchema.themeConfigList,
@@ -49,6 +53,8 @@ const CHECKED: { [N in NamespaceName]?: Record<string, OperationSchema | { kind:
     shortcutsScreenRecording: settingsSchema.shortcutsScreenRecording,
     shortcutsMinimization: settingsSchema.shortcutsMinimization,
   },
+  media: { mediaAddFolder: mediaSchema.mediaAddFolder },
+  app: { openDirectoryDialog: appSchema.openDirectoryDialog },
   syncMode: {
     getConfig: syncModeSchema.getConfig,
     pairDevices: syncModeSchema.pairDevices,
@@ -73,7 +79,8 @@ function checkedSubscription(ns: string, event: string, subscribe: AnyOperation,
   return (callback: AnyOperation) =>
     subscribe((transportEvent: unknown, ...values: unknown[]) => {
       const parsed = v.safeParse(list, values)
-      if (parsed.success) return callback(transportEvent, ...(parsed.output as unknown[]))
+      // As many values as came: a callback may tell a value left out from one sent as nothing.
+      if (parsed.success) return callback(transportEvent, ...(parsed.output as unknown[]).slice(0, values.length))
       // Nobody waits for an event: the one of another shape is told and left out.
       rendererLog.warn(`${ns}.${event} carried ${describeIssue(parsed.issues[0], names)}; the event is left out`)
     })
@@ -103,7 +110,10 @@ function missingNamespace(ns: NamespaceName): Record<string, AnyOperation> {
   for (const op of OPERATIONS[ns] as readonly string[]) {
     namespace[op] = isSubscription(op)
       ? () => {
-          rendererLog.warn(`Subscription to ${ns}.${op} failed; its events will not arrive`, new MissingNamespaceError(ns))
+          rendererLog.warn(
+            `Subscription to ${ns}.${op} failed; its events will not arrive`,
+            new MissingNamespaceError(ns),
+          )
           return STOPPABLE_SUBSCRIPTIONS.includes(op) ? () => {} : undefined
         }
       : () => Promise.reject(new MissingNamespaceError(ns))

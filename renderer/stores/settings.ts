@@ -28,7 +28,6 @@ export const initialSettingsState = (): SettingsState => ({
   previewMode: false,
 })
 
-
 type ReadOp = 'language' | 'temperatureUnit' | 'closeAction' | 'startupWithWindows' | 'appVersion' | 'recordingSavePath'
 
 /**
