@@ -141,6 +141,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
 
   // Local stand-ins for the embeddable players, so video links play without the internet.
   const players = fakePlayerRoutes({
+    sendFile,
     takesReports: () => usesOwnPlayers(),
     isOwnOrigin: (requestOrigin) => isAllowedOrigin(requestOrigin),
   })

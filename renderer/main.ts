@@ -9,7 +9,7 @@ import { createAppRouter } from '@/router'
 import { installSvgIcons } from '@/components/svg-icons'
 import { directivesPlugin } from '@/directives'
 import { registerWidgets } from '@/widgets'
-import { exposeStoresForTests } from '@/utils/test-stores'
+import { exposeStoresForTests } from '@/utils/store-hook'
 
 // The main window and the recorder window (the same page at "#/record") start here alike.
 const app = createApp(App)

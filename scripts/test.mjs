@@ -18,7 +18,7 @@ const step = (name, ok) => {
   }
 }
 
-step('Type check', run(['vue-tsc', '--noEmit', '-p', 'tsconfig.json']))
+step('Type check', run(['vue-tsc', '--build']))
 step('Lint', run(['eslint', '--max-warnings', '0', '.']))
 step('Formatting', run(['prettier', '--check', '--log-level', 'warn', '.']))
 step('Production build', run(['vite', 'build', '--logLevel', 'warn']))

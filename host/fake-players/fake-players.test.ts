@@ -2,12 +2,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, request, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { sendFile } from '../static-files'
 import { DEFAULT_CLIP, createPlaybackInfoRegistry, fakePlayerRoutes, playbackInfoOf } from './index'
 
 let server: Server
 let origin = ''
 let reportsTaken = true
 const routes = fakePlayerRoutes({
+  sendFile,
   clipFor: (_site, id) => (id === 'silent' ? undefined : DEFAULT_CLIP),
   takesReports: () => reportsTaken,
   isOwnOrigin: (from) => from === origin,

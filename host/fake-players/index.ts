@@ -1,7 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { existsSync, statSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { sendFile } from '../static-files'
 import { createPlaybackInfoRegistry, playbackInfoOf, type PlaybackInfoRegistry } from './playback-info-registry'
 import { playerPage, type PlayerSite } from './player-page'
 
@@ -18,7 +17,11 @@ export const FAKE_PLAYER_PATHS = {
 
 export const DEFAULT_CLIP = resolve(import.meta.dirname, '../../tests/media/clip-2s.mp4')
 
+/** Serves one checked file with byte ranges, as the host serves its own (the players' clips seek). */
+export type FileSender = (request: IncomingMessage, response: ServerResponse, path: string) => void
+
 export interface FakePlayerOptions {
+  sendFile: FileSender
   registry?: PlaybackInfoRegistry
   /**
    * The local clip a video id plays; undefined leaves the player empty (it never loads, which is how a test
@@ -84,7 +87,7 @@ function playerOf(url: URL): { site: PlayerSite; videoId: string } | undefined {
  * Local stand-ins for the YouTube and Bilibili players, so that tests of the zones run without the internet.
  * Serve them at the configured player origins; `registry` answers `media.externalVideoGetPlaybackInfo`.
  */
-export function fakePlayerRoutes(options: FakePlayerOptions = {}): FakePlayerRoutes {
+export function fakePlayerRoutes(options: FakePlayerOptions): FakePlayerRoutes {
   const registry = options.registry ?? createPlaybackInfoRegistry()
   const clipFor = options.clipFor ?? (() => DEFAULT_CLIP)
   const takesReports = options.takesReports ?? (() => false)
@@ -133,7 +136,7 @@ export function fakePlayerRoutes(options: FakePlayerOptions = {}): FakePlayerRou
       const id = url.searchParams.get('id') ?? ''
       const file = ID.test(id) ? clipFor(site, id) : undefined
       if (!file || !existsSync(file) || !statSync(file).isFile()) return text(response, 404, 'no clip for this video')
-      return sendFile(request, response, file)
+      return options.sendFile(request, response, file)
     }
 
     let player: ReturnType<typeof playerOf>

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { jpegOrientation } from './jpeg-orientation'
 import { probeMedia } from './probe'
-import { firstFrame, makeMedium, withOrientation } from './testing'
+import { firstFrame, makeMedium, withOrientation } from './media.test-helpers'
 import { encodePicture } from './transcode'
 
 let folder: string

@@ -5,7 +5,8 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { CLIPS } from './testing'
+import type { UploadAnswer, UploadRefusal } from '../../shared/bridge'
+import { CLIPS } from './media.test-helpers'
 import { UPLOAD_ROUTE, handleUpload } from './upload-route'
 
 const TOKEN = 'page-token-123'
@@ -42,7 +43,10 @@ const upload = (name: string, body: Uint8Array, headers: Record<string, string> 
     method,
     headers: { origin, 'x-upload-token': TOKEN, ...headers },
     body: method === 'POST' ? new Uint8Array(body) : undefined,
-  }).then(async (response) => ({ status: response.status, body: await response.json() }))
+  }).then(async (response) => ({
+    status: response.status,
+    body: (await response.json()) as Partial<UploadAnswer & UploadRefusal>,
+  }))
 
 const uploads = () => (existsSync(join(mediaRoot, 'uploads')) ? readdirSync(join(mediaRoot, 'uploads')) : [])
 

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { EBML_ID, elementsIn, readUint } from './ebml'
 import { probeMedia } from './probe'
 import { RECORDER_CLIP_RATES, RECORDER_CLIP_SIZES, recorderClipName } from './recorder-clips/sizes'
-import { CLIPS } from './testing'
+import { CLIPS } from './media.test-helpers'
 import { readClip, writeRecording } from './webm-recording'
 
 const clipFile = (width: number, height: number, fps: number) =>

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppConfig } from '../../shared/app-config'
 import { defaultAppConfig } from '../app-config'
-import { MAIN, mediaTestHost } from '../media/testing'
+import { MAIN, mediaTestHost } from './media-host.test-helpers'
 import { mediaHandlers } from './media'
 
 const GIF = Buffer.from([...Buffer.from('GIF89a', 'latin1'), 20, 0, 10, 0, 0, 0, 0, 0x3b])

@@ -24,16 +24,14 @@ import {
   CLIPS,
   H264,
   HEVC,
-  ORIGIN,
   VGA_SN,
   firstFrame,
   frameCount,
   makeMedium,
-  mediaTestHost,
   twoColourSource,
   withOrientation,
-  type MediaTestHost,
-} from '../media/testing'
+} from '../media/media.test-helpers'
+import { ORIGIN, mediaTestHost, type MediaTestHost } from './media-host.test-helpers'
 
 let host: MediaTestHost
 beforeEach(() => {

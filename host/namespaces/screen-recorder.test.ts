@@ -3,7 +3,7 @@ import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { probeMedia } from '../media/probe'
-import { mediaTestHost, type MediaTestHost } from '../media/testing'
+import { mediaTestHost, type MediaTestHost } from './media-host.test-helpers'
 import { nearestClip } from './screen-recorder'
 
 let host: MediaTestHost

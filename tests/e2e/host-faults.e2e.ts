@@ -2,7 +2,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { makeMedium } from '../../host/media/testing'
+import { makeMedium } from '../../host/media/media.test-helpers'
 import { connectBridge } from './bridge-client'
 import { startTestHost, until, type TestHost } from './harness'
 

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import type { MediaLibraryEntry } from '../../shared/bridge'
-import { H264, HEVC, firstFrame, makeMedium, twoColourSource } from '../../host/media/testing'
+import { H264, HEVC, firstFrame, makeMedium, twoColourSource } from '../../host/media/media.test-helpers'
 import { probeMedia } from '../../host/media/probe'
 import { launchBrowser, openPage, startTestHost, until, untilSeededThemes, type TestHost } from './harness'
 

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core'
-import { TEST_STORES_KEY } from '../../renderer/utils/test-stores'
+import { TEST_STORES_KEY } from '../../renderer/utils/store-hook'
 
 type Store = { $state: unknown } & Record<string, unknown>
 
-/** Run before a page's scripts: asks the app to hand its stores to the test (see renderer/utils/test-stores.ts). */
+/** Run before a page's scripts: asks the app to hand its stores to the test (see renderer/utils/store-hook.ts). */
 export function storesForTestsScript(): string {
   return `window[${JSON.stringify(TEST_STORES_KEY)}] = {}`
 }

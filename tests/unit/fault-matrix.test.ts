@@ -4,7 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { flushPromises, installFakeBridge, type FakeBridge } from '../fake-bridge'
 import type { NamespaceName } from '@shared/bridge'
-import { testI18n } from '@/components/Screen/test-i18n'
+import { testI18n } from '@/locales/i18n.test-helpers'
 import { i18n } from '@/locales'
 import { useDeviceTypeStore, useSyncModeStore } from '@/stores'
 import { useDeviceStore } from '@/stores/notice'
@@ -19,7 +19,7 @@ import { buildItems } from '@/components/MediaLibrary/media-items'
 import { Bridge } from '@/bridge'
 import RecordWindow from '@/views/Record/RecordWindow.vue'
 import { recordLog } from '@/views/Record/recorder-calls'
-import { setViewport } from '@/views/Record/test-pointer'
+import { setViewport } from '@/views/Record/pointer.test-helpers'
 
 vi.mock('@/utils/upload', () => ({ uploadFile: vi.fn() }))
 vi.mock('@/components/MediaImport/measure-media', () => ({ measureMedia: vi.fn() }))

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { testI18n as i18n } from '@/components/Screen/test-i18n'
+import { testI18n as i18n } from '@/locales/i18n.test-helpers'
 import ColorRingPicker from './ColorRingPicker.vue'
 
 const wrappers: VueWrapper[] = []

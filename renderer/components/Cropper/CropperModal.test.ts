@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DOMWrapper, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { testI18n } from '@/components/Screen/test-i18n'
+import { testI18n } from '@/locales/i18n.test-helpers'
 import CropperModal from './CropperModal.vue'
-import { FakeCropper, drawableCanvas, layOutElement, loadVideo } from './test-helpers'
+import { FakeCropper, drawableCanvas, layOutElement, loadVideo } from './cropper.test-helpers'
 import type { CropResult } from './types'
 
-vi.mock('cropperjs', async () => ({ default: (await import('./test-helpers')).FakeCropper }))
+vi.mock('cropperjs', async () => ({ default: (await import('./cropper.test-helpers')).FakeCropper }))
 
 let wrapper: VueWrapper | undefined
 let restoreCanvas: (() => void) | undefined

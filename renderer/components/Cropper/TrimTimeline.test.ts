@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import TrimTimeline from './TrimTimeline.vue'
-import { layOutElement } from './test-helpers'
+import { layOutElement } from './cropper.test-helpers'
 import type { TrimRange } from './types'
 
 let wrapper: VueWrapper | undefined

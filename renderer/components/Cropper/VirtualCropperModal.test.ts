@@ -4,10 +4,10 @@ import { nextTick } from 'vue'
 import { APP_CONFIG_GLOBAL } from '@shared/app-config'
 import { flushPromises, installFakeBridge, type FakeBridge } from '../../../tests/fake-bridge'
 import VirtualCropperModal from './VirtualCropperModal.vue'
-import { FakeCropper } from './test-helpers'
+import { FakeCropper } from './cropper.test-helpers'
 import type { LinkCropResult } from './types'
 
-vi.mock('cropperjs', async () => ({ default: (await import('./test-helpers')).FakeCropper }))
+vi.mock('cropperjs', async () => ({ default: (await import('./cropper.test-helpers')).FakeCropper }))
 
 const LINK = 'https://www.youtube.com/watch?v=abc123&t=5'
 let fake: FakeBridge

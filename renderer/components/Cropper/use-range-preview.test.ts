@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
 import { flushPromises } from '../../../tests/fake-bridge'
-import { recordSeeks } from './test-helpers'
+import { recordSeeks } from './cropper.test-helpers'
 import { useRangePreview } from './use-range-preview'
 
 function setUp(play: () => Promise<void> = () => Promise.resolve()) {

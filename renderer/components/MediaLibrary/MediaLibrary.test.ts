@@ -21,10 +21,10 @@ import {
   unmountAll,
   worldCell,
   zoneData,
-} from './test-panel'
+} from './panel.test-helpers'
 
 vi.mock('@/components/MediaImport/MediaImport.vue', async () => ({
-  default: (await import('./test-import-stand-in')).ImportStandIn,
+  default: (await import('./import-stand-in.test-helpers')).ImportStandIn,
 }))
 
 let fake: FakeBridge

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { testI18n } from '@/components/Screen/test-i18n'
+import { testI18n } from '@/locales/i18n.test-helpers'
 import { rendererLog } from '@/utils/renderer-log'
 import AddMediaGiphyDialog from './AddMediaGiphyDialog.vue'
 import AddMediaSourceDialog from './AddMediaSourceDialog.vue'

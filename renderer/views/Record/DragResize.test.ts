@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import DragResize from './DragResize.vue'
 import type { RecordSelection } from './selection'
-import { drawnBox, moveTo, press, release } from './test-pointer'
+import { drawnBox, moveTo, press, release } from './pointer.test-helpers'
 
 let wrapper: VueWrapper | undefined
 

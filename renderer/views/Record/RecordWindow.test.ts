@@ -8,7 +8,7 @@ import { i18n } from '@/locales'
 import { useDeviceTypeStore } from '@/stores/device-type'
 import RecordWindow from './RecordWindow.vue'
 import { recordLog } from './recorder-calls'
-import { drawnBox, moveTo, press, release, setViewport } from './test-pointer'
+import { drawnBox, moveTo, press, release, setViewport } from './pointer.test-helpers'
 
 let fake: FakeBridge
 let pinia: Pinia

@@ -1,11 +1,11 @@
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
-import { testI18n } from '@/components/Screen/test-i18n'
+import { testI18n } from '@/locales/i18n.test-helpers'
 import { useDeviceTypeStore, useQarnAIOStore, useQarnVGAStore, useSyncModeStore } from '@/stores'
 import type { MediaLibraryEntry } from '@shared/bridge'
 import type { WidgetCell, ZoneData } from '@shared/theme/types'
 import MediaLibrary from './MediaLibrary.vue'
-import { ImportStandIn, importCalls } from './test-import-stand-in'
+import { ImportStandIn, importCalls } from './import-stand-in.test-helpers'
 
 export { importCalls }
 
