@@ -5,7 +5,8 @@
  * that does the same encoding. Each pair runs back to back and its ratio is taken, so the machine's load moves
  * both sides alike; the figure is the median ratio.
  */
-import { statSync } from 'node:fs'
+import { createReadStream, statSync } from 'node:fs'
+import { request } from 'node:http'
 import { copyFile, mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -46,6 +47,25 @@ async function uploadFromPage(page: Page, path: string): Promise<{ stored: strin
     const started = performance.now()
     const stored = await upload(input.files![0]!)
     return { stored, ms: performance.now() - started }
+  })
+}
+
+/** The same upload from a client in Node: the host's own share of the time, without the browser reading the file. */
+function uploadFromNode(origin: string, token: string, path: string): Promise<number> {
+  const started = performance.now()
+  return new Promise((done, fail) => {
+    const upload = request(
+      `${origin}/__upload?name=${encodeURIComponent('large.mp4')}`,
+      { method: 'POST', headers: { origin, 'x-upload-token': token, 'content-length': statSync(path).size } },
+      (response) => {
+        response.resume()
+        response.on('end', () =>
+          response.statusCode === 201 ? done(performance.now() - started) : fail(new Error(`${response.statusCode}`)),
+        )
+      },
+    )
+    upload.on('error', fail)
+    createReadStream(path, { highWaterMark: 1024 * 1024 }).pipe(upload)
   })
 }
 
@@ -128,7 +148,11 @@ export async function benchMediaImport(host: Host): Promise<SectionResult> {
     })
     await page.evaluate((sns) => (window as any).syncMode.pairDevices(...sns), [AIO, VGA])
 
+    const token = await page.evaluate(
+      () => (window as unknown as { __BRIDGE_UPLOAD__: { token: string } }).__BRIDGE_UPLOAD__.token,
+    )
     const upload = { host: [] as number[], plain: [] as number[], ratio: [] as number[] }
+    const nodeUpload = { host: [] as number[], plain: [] as number[], ratio: [] as number[] }
     const single = { host: [] as number[], plain: [] as number[], ratio: [] as number[] }
     const paired = { host: [] as number[], plain: [] as number[], ratio: [] as number[] }
     let size = 0
@@ -139,6 +163,12 @@ export async function benchMediaImport(host: Host): Promise<SectionResult> {
       upload.plain.push(copyMs)
       upload.ratio.push(ms / copyMs)
       size = statSync(large).size
+      await rm(join(folder, `copy-${run}.mp4`))
+      const fromNode = await uploadFromNode(host.origin, token, large)
+      const againMs = await timed(() => copyFile(large, join(folder, `copy-${run}.mp4`)))
+      nodeUpload.host.push(fromNode)
+      nodeUpload.plain.push(againMs)
+      nodeUpload.ratio.push(fromNode / againMs)
       await rm(join(folder, `copy-${run}.mp4`))
 
       for (const [kind, figures] of [
@@ -152,16 +182,26 @@ export async function benchMediaImport(host: Host): Promise<SectionResult> {
         figures.ratio.push(hostMs / bareMs)
       }
     }
+    const mb = (size / 1024 / 1024).toFixed(0)
     return {
+      'plain copy': 'copyFile of the same file (the kernel copies it within the page cache)',
       clip: '1920 × 1080 H.264, 30 fps, 10 s; single: crop 1120 × 1080 (28:27) at x 400, trim 5 s from 2 s; paired: the same trim, uncropped',
       encoder: H264_DESCRIPTION,
       ffmpeg: toolPath('ffmpeg'),
       ...ratioRows(
-        `upload of a ${(size / 1024 / 1024).toFixed(0)} MB clip against a plain copy`,
+        `upload of a ${mb} MB clip from the page against a plain copy`,
         upload.ratio,
         2,
         upload.host,
         upload.plain,
+        'copy',
+      ),
+      ...ratioRows(
+        `the same upload from a client in Node (the host's share) against a plain copy`,
+        nodeUpload.ratio,
+        2,
+        nodeUpload.host,
+        nodeUpload.plain,
         'copy',
       ),
       ...ratioRows(

@@ -8,7 +8,9 @@ import { join, relative } from 'node:path'
  * (with Vite's .env files, which live in its root), the shared contract, the build plugins and the configuration.
  */
 const INPUT_FOLDERS = ['renderer', 'shared', 'scripts']
-const INPUT_FILES = ['vite.config.ts', 'tsconfig.json', 'package.json', 'package-lock.json']
+const INPUT_FILES = ['vite.config.ts', 'package.json', 'package-lock.json']
+/** The TypeScript projects the transform may read, all at the top: tsconfig.json and the ones it refers to. */
+const isTsconfig = (name) => /^tsconfig(\..+)?\.json$/.test(name)
 /** Variables the build reads: Vite hands VITE_* ones to the pages (the frame theme), NODE_ENV picks the mode. */
 const readsVariable = (name) => name.startsWith('VITE_') || name === 'NODE_ENV'
 
@@ -29,6 +31,7 @@ export function inputsDigest(root, env = process.env) {
     ...filesUnder(root, folder),
   ])
   files.push(...INPUT_FILES.filter((file) => existsSync(join(root, file))))
+  files.push(...readdirSync(root).filter(isTsconfig))
   const hash = createHash('sha256')
   for (const file of files.sort()) {
     hash.update(`${file}\0`)

@@ -10,6 +10,7 @@ import { ImportQueue } from './import-queue'
 import { MediaLibrary } from './library'
 import { MediaPaths } from './media-paths'
 import { ProbeError, probeMedia, type ProbedMedia } from './probe'
+import { ProbeCache } from './probe-cache'
 
 /** What the media, library and recorder handlers share. */
 export interface MediaServices {
@@ -17,7 +18,10 @@ export interface MediaServices {
   paths: MediaPaths
   library: MediaLibrary
   config: () => AppConfig
-  /** What ffprobe tells of a file, or an error that names the operation, the file and what is wrong. */
+  /**
+   * What ffprobe tells of a file, or an error that names the operation, the file and what is wrong. A file left
+   * as it was since its last probe is not probed again.
+   */
   probe(absolute: string, shownAs: string, op: string): Promise<ProbedMedia>
   /** One import at a time per library. */
   imports: ImportQueue
@@ -54,6 +58,7 @@ export function createMediaServices(
     return typeof folder === 'string' && folder ? folder : defaultRecordings
   })
   const config = options.config ?? defaultAppConfig
+  const probes = new ProbeCache()
   return {
     context,
     paths,
@@ -68,12 +73,14 @@ export function createMediaServices(
         if (error instanceof ProbeError) return new Error(`${op}: ${name} is ${error.message}`)
         return new Error(`${op} could not read ${name}: ${(error as Error).message}`)
       }
-      const kind = await stat(absolute).catch((error: unknown) => Promise.reject(failure(error)))
+      const kind = await stat(absolute, { bigint: true }).catch((error: unknown) => Promise.reject(failure(error)))
       if (kind.isDirectory()) throw new Error(`${op}: ${name} is a folder, not a file`)
       // Opening a named pipe for reading waits for a writer that may never come: only files are probed.
       if (!kind.isFile()) throw new Error(`${op}: ${name} is not a regular file`)
-      if (kind.size === 0) throw new Error(`${op}: ${name} is an empty file, not a picture or video`)
-      return probeMedia(absolute).catch((error: unknown) => Promise.reject(failure(error)))
+      if (kind.size === 0n) throw new Error(`${op}: ${name} is an empty file, not a picture or video`)
+      return probes
+        .probe(absolute, kind, () => probeMedia(absolute))
+        .catch((error: unknown) => Promise.reject(failure(error)))
     },
     playerFrame: (address) => options.playerFrame?.(address),
     progress: (caller) => (percent) => context.emit('media', 'onMediaProgress', [percent], [caller.role]),

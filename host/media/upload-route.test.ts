@@ -93,6 +93,11 @@ describe('the upload route', () => {
     expect(uploads()).toEqual([])
   })
 
+  it('takes a file by its first bytes, leaving the rest to the import that reads it through', async () => {
+    const damaged = Buffer.concat([readFileSync(CLIPS.png).subarray(0, 64), Buffer.alloc(512, 0x55)])
+    expect(await upload('cut.png', damaged)).toMatchObject({ status: 201, body: { path: 'uploads/cut.png' } })
+  })
+
   it('stops a streamed body without a length at the limit and keeps nothing', async () => {
     const outcome = await new Promise<number | string>((resolve) => {
       const request = httpRequest(`${origin}${UPLOAD_ROUTE}?name=big.png`, {

@@ -9,7 +9,8 @@ import type { UploadAnswer, UploadRefusal } from '../../shared/bridge'
 import type { HostLog } from '../persist'
 import { MEDIA_EXTENSIONS, isMediaFileName, isPicturePath } from '../../shared/media-formats'
 import { HOST_FOLDERS, sanitizeFileName } from './media-paths'
-import { ProbeError, probeMedia } from './probe'
+import { HEAD_BYTES, announcedKind } from './file-kind'
+import { ProbeError } from './probe'
 
 /** Where pages send a chosen file: `POST /__upload?name=<file name>` with the file's bytes as the body. */
 export const UPLOAD_ROUTE = '/__upload'
@@ -65,8 +66,9 @@ class UploadRefused extends Error {
 /**
  * Takes one file from one of the host's own pages and stores it in the uploads folder under a clean, unused
  * name. Only same-origin requests carrying the page token are taken (another site can neither send the
- * header nor read the token); the body is streamed to disk within the size limit, and a file that is not a
- * picture or video of its own kind is removed again.
+ * header nor read the token); the body is streamed to disk within the size limit, and a file whose first
+ * bytes are not those of a picture or video of the kind its name says is removed again. Nothing decodes it
+ * here: the import that follows reads it through, and refuses it there if it is damaged.
  */
 export function handleUpload(
   request: IncomingMessage,
@@ -100,11 +102,14 @@ export function handleUpload(
     .then(async (stored) => {
       target = stored.absolute
       if (stored.size === 0) throw new UploadRefused(400, `${JSON.stringify(asked)} is empty`)
-      const media = await probeMedia(target).catch((error: Error) => {
-        // Only a probe's verdict is about the file; a missing or failing ffprobe is the host's own fault.
-        if (!(error instanceof ProbeError)) throw error
-        throw new UploadRefused(415, `${JSON.stringify(asked)} is ${error.message}`)
-      })
+      // The first bytes settle what the upload needs; the file is read through when it is imported.
+      const media = announcedKind(stored.head)
+      if (!media) {
+        const reason = new ProbeError(
+          'its first bytes are those of no PNG, JPEG, GIF, WebP, MP4, MOV, WebM, MKV or AVI file',
+        )
+        throw new UploadRefused(415, `${JSON.stringify(asked)} is ${reason.message}`)
+      }
       const picture = isPicturePath(name)
       if (picture !== (media.kind === 'image')) {
         throw new UploadRefused(
@@ -123,13 +128,20 @@ export function handleUpload(
     })
 }
 
+/**
+ * The socket hands the body over in chunks of 64 KiB. Under the stream's default mark of 16 KiB each chunk waits
+ * for a disk write of its own, which makes an upload several times slower than a copy; with room for a few MiB
+ * the chunks that come in while a write runs go to disk together in the next one.
+ */
+const WRITE_BATCH_BYTES = 8 * 1024 * 1024
+
 /** Streams the body into the first free name of the uploads folder ("clip.webm", "clip-1.webm", ...). */
 async function receive(
   request: IncomingMessage,
   mediaRoot: string,
   name: string,
   maxBytes: number,
-): Promise<{ absolute: string; path: string; name: string; size: number }> {
+): Promise<{ absolute: string; path: string; name: string; size: number; head: Buffer }> {
   const folder = resolve(mediaRoot, HOST_FOLDERS.uploads)
   mkdirSync(folder, { recursive: true })
   const extension = extname(name)
@@ -138,8 +150,9 @@ async function receive(
     const candidate = n ? `${stem}-${n}${extension}` : name
     const absolute = join(folder, candidate)
     let size = 0
+    let head = Buffer.alloc(0)
     // The exclusive flag makes two uploads of one name race safely: the loser takes the next number.
-    const file = createWriteStream(absolute, { flags: 'wx' })
+    const file = createWriteStream(absolute, { flags: 'wx', highWaterMark: WRITE_BATCH_BYTES })
     const opened = await new Promise<NodeJS.ErrnoException | undefined>((done) => {
       file.once('open', () => done(undefined))
       file.once('error', (error) => done(error))
@@ -152,6 +165,7 @@ async function receive(
         new Transform({
           transform(chunk: Buffer, _encoding, callback) {
             size += chunk.length
+            if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)])
             if (size > maxBytes)
               return callback(new UploadRefused(413, `The file is larger than the ${maxBytes} bytes the host takes`))
             callback(null, chunk)
@@ -163,6 +177,6 @@ async function receive(
       await rm(absolute, { force: true })
       throw error
     }
-    return { absolute, path: `${HOST_FOLDERS.uploads}/${candidate}`, name: candidate, size }
+    return { absolute, path: `${HOST_FOLDERS.uploads}/${candidate}`, name: candidate, size, head }
   }
 }

@@ -35,6 +35,7 @@ describe('whether the built pages match their sources', () => {
     ['a build plugin changed', () => write('scripts/shipped-fonts.ts', 'export const b = 2')],
     ['the build configuration changed', () => write('vite.config.ts', 'export default { base: "/" }')],
     ['the lockfile changed', () => write('package-lock.json', '{"lockfileVersion":3,"packages":{}}')],
+    ['a TypeScript project changed', () => write('tsconfig.windows.json', '{"compilerOptions":{}}')],
     ['a .env file appeared in the pages folder', () => write('renderer/.env', 'VITE_FRAME_THEME=theme-rilu')],
     ['there is no build', () => rmSync(dist(), { recursive: true })],
     ['another build emptied the folder', () => rmSync(join(dist(), '.inputs-digest'))],
