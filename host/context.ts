@@ -1,7 +1,7 @@
 import type {
   CloseAction,
   DeviceInfo,
-  EventPayload,
+  EventArgs,
   HostHandlers,
   HostHandlerTable,
   MediaLibraryEntry,
@@ -62,7 +62,7 @@ export interface HostContext {
   emit<N extends NamespaceName, E extends SubscriptionName<N>>(
     ns: N,
     event: E,
-    args: EventPayload<N, E>,
+    args: EventArgs<N, E>,
     roles?: readonly PageRole[],
   ): number
   devices: JsonDocument<DevicesDocument>
@@ -72,8 +72,8 @@ export interface HostContext {
 
 /**
  * The request handlers of one namespace, typed from the contract: a handler with another argument list or
- * result than the contract's fails the type check. The types describe the good case only: arguments come off
- * the wire, so each handler still checks at run time what it uses.
+ * result than the contract's fails the type check. Each is given its arguments as the operation's schema
+ * parsed them.
  */
 export type Handlers<N extends NamespaceName> = HostHandlers<N, Caller>
 
@@ -82,11 +82,5 @@ type AnsweringNamespace = { [N in NamespaceName]: [RequestName<N>] extends [neve
 
 /** Every request of the contract with its handler. */
 export type HandlerTable = Pick<HostHandlerTable<Caller>, AnsweringNamespace>
-
-/** A handler as the transport calls it: with whatever a page sent. */
-export type WireHandler = (caller: Caller, ...args: unknown[]) => unknown
-
-/** A typed handler seen as the transport calls it; the handler checks at run time what it was given. */
-export const onTheWire = (handler: (caller: Caller, ...args: never[]) => unknown): WireHandler => handler as WireHandler
 
 export const APP_VERSION = '1.0.0'

@@ -16,13 +16,11 @@ import {
 import { CallLog, CallScripts } from './call-log'
 import { defaultAppConfig } from './app-config'
 import {
-  onTheWire,
   type DevicesDocument,
   type HandlerTable,
   type HostContext,
   type SettingsDocument,
   type SyncModeDocument,
-  type WireHandler,
 } from './context'
 import { handleControl } from './control'
 import { endAllTools } from './ffmpeg'
@@ -33,7 +31,7 @@ import { petWindowHandlers } from './namespaces/pet-window'
 import { mediaHandlers } from './namespaces/media'
 import { UPLOAD_ROUTE, handleUpload } from './media/upload-route'
 import { removePartialCopies } from './media/files'
-import { defaultSettings, repairSettings, settingsHandlers } from './namespaces/settings'
+import { settingsHandlers } from './namespaces/settings'
 import { syncModeHandlers } from './namespaces/sync-mode'
 import { waterBlockScreenHandlers } from './namespaces/water-block-screen'
 import type { HostOptions } from './options'
@@ -48,8 +46,15 @@ import { createSensorFeed } from './sensors'
 import { SimulatedDevices, freshDevices, isDevicesDocument } from './simulated-devices'
 import { preloadFor, preloadScript } from './preload/compile'
 import { fileInside, sendFile } from './static-files'
-import { repairDevicesDocument, repairSyncModeDocument } from './stored-records'
+import {
+  defaultSettings,
+  isSyncModeDocument,
+  repairDevicesDocument,
+  repairSettings,
+  repairSyncModeDocument,
+} from './stored-records'
 import { Transport, type Caller } from './transport'
+import { contractBroken, eventFault, fromPage, type PageCall } from './wire-contract'
 
 const PAGES = new Set(['/index.html', '/graph.html', '/pet.html'])
 
@@ -91,12 +96,19 @@ export async function startHost(options: HostOptions): Promise<Host> {
   let own: OwnAddress | undefined
   // eslint-disable-next-line prefer-const -- the context reads it before the server that makes it exists
   let transport!: Transport
+  // In the test run (--control) a handler that answers or sends another shape than the contract's is a fault
+  // of the host, told loudly rather than handed to a window.
+  const checkContract = options.control
 
   const context: HostContext = {
     options,
     origin: () => origin,
     log,
-    emit: (ns, event, args, roles) => transport.emit(ns, event, args, roles),
+    emit: (ns, event, args, roles) => {
+      const fault = checkContract ? eventFault(ns, event, args) : undefined
+      if (fault) throw contractBroken(fault)
+      return transport.emit(ns, event, args, roles)
+    },
     devices: new JsonDocument<DevicesDocument>(
       join(options.dataDir, 'devices.json'),
       freshDevices,
@@ -115,7 +127,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
       join(options.dataDir, 'sync-mode.json'),
       () => ({ config: null, pairs: {} }),
       log,
-      (value) => isRecord(value) && isRecord(value.pairs) && (value.config === null || isRecord(value.config)),
+      isSyncModeDocument,
       repairSyncModeDocument,
     ),
   }
@@ -174,12 +186,10 @@ export async function startHost(options: HostOptions): Promise<Host> {
     syncMode: { ...syncModeHandlers(context, screens), ...media.syncMode },
     screenRecoder: media.screenRecoder,
   }
-  const wireHandler = (ns: string, op: string): WireHandler | undefined => {
-    const namespace: Partial<Record<string, WireHandler>> | undefined = Object.hasOwn(handlers, ns)
-      ? (handlers as unknown as Record<string, Record<string, WireHandler>>)[ns]
-      : undefined
-    const handler = namespace && Object.hasOwn(namespace, op) ? namespace[op] : undefined
-    return handler && onTheWire(handler)
+  const pageCall = (ns: string, op: string): PageCall | undefined => {
+    const table = handlers as Partial<Record<string, Partial<Record<string, PageCall>>>>
+    const handler = Object.hasOwn(handlers, ns) && Object.hasOwn(table[ns]!, op) ? table[ns]![op] : undefined
+    return handler && fromPage(ns, op, handler, checkContract)
   }
 
   const sensors = createSensorFeed({
@@ -197,7 +207,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
     if (script?.delayMs) await new Promise((r) => setTimeout(r, script.delayMs))
     if (script?.error !== undefined) throw new Error(script.error)
     if (script && 'result' in script) return script.result
-    const handler = wireHandler(ns, op)
+    const handler = pageCall(ns, op)
     if (!handler) throw new Error(`The host has no handler for ${ns}.${op}`)
     return handler(caller, ...args)
   }

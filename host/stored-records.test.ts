@@ -5,9 +5,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { DevicesDocument, SettingsDocument, SyncModeDocument } from './context'
 import { isRecord } from '../shared/is-record'
 import { JsonDocument } from './persist'
-import { defaultSettings, repairSettings } from './namespaces/settings'
+import { defaultSyncConfig } from '../shared/theme/sync-config'
+import {
+  defaultSettings,
+  isSyncModeDocument,
+  repairDevicesDocument,
+  repairSettings,
+  repairSyncModeDocument,
+} from './stored-records'
 import { freshDevices, isDevicesDocument } from './simulated-devices'
-import { repairDevicesDocument, repairSyncModeDocument } from './stored-records'
 
 let dir: string
 let logged: string[]
@@ -53,7 +59,7 @@ describe('a loaded settings file', () => {
     [
       { petWindowPosition: { x: 'a', y: 1 }, firstStartDone: 1 },
       { petWindowPosition: undefined, firstStartDone: undefined },
-      ['firstStartDone', 'petWindowPosition'],
+      ['firstStartDone', 'petWindowPosition.x'],
     ],
   ])('%j falls back to the defaults, naming each field, and keeps the file as it was', (stored, expected, fields) => {
     const text = JSON.stringify(stored)
@@ -144,6 +150,41 @@ describe('a loaded devices file', () => {
 })
 
 describe('a loaded SyncMode file', () => {
+  const load = (stored: unknown) => {
+    writeFileSync(join(dir, 'sync.json'), JSON.stringify(stored))
+    return new JsonDocument<SyncModeDocument>(
+      join(dir, 'sync.json'),
+      () => ({ config: null, pairs: {} }),
+      log,
+      isSyncModeDocument,
+      repairSyncModeDocument,
+    ).get()
+  }
+
+  it.each([
+    ['world', 5, 'config.world: must be a record', { world: defaultSyncConfig('A', 'V').world }],
+    ['open', 'yes', 'config.open: must be true or false', { open: false }],
+    ['mediaList', [7], 'config.mediaList[0]: must be a media id', { mediaList: [] }],
+  ])(
+    'puts a configuration with a bad %s back to its default, naming it, and keeps the file',
+    (field, bad, fault, repaired) => {
+      const config = { ...defaultSyncConfig('A', 'V', 'sync-1'), [field]: bad }
+      const text = JSON.stringify({ config, pairs: { 'A|V': 'sync-1' } })
+      const doc = load(JSON.parse(text))
+      expect(doc.config).toEqual({ ...defaultSyncConfig('A', 'V', 'sync-1'), ...repaired })
+      expect(logged[0]).toContain(fault)
+      const [aside] = asideOf('sync.json')
+      expect(readFileSync(join(dir, aside), 'utf8')).toBe(text)
+      expect(JSON.parse(readFileSync(join(dir, 'sync.json'), 'utf8')).config).toEqual(doc.config)
+    },
+  )
+
+  it('leaves out a configuration without its two screens', () => {
+    const doc = load({ config: { ...defaultSyncConfig('A', 'V'), devices: 'both' }, pairs: {} })
+    expect(doc.config).toBeNull()
+    expect(logged[0]).toContain('config.devices: must be a list; the configuration is left out')
+  })
+
   it('leaves out bad pair ids and unusable library entries', () => {
     writeFileSync(
       join(dir, 'sync.json'),

@@ -1,82 +1,89 @@
-import type { DevicesDocument, SyncModeDocument } from './context'
+import * as v from 'valibot'
+import { deviceInfo } from '../shared/bridge/device'
+import { windowPosition } from '../shared/bridge/pet-window'
+import { describeIssue, flag, issuePlace, oneOf, text, type Schema } from '../shared/bridge/schema'
+import { CLOSE_ACTIONS, LANGUAGE_NAMES, TEMPERATURE_UNITS, accelerator } from '../shared/bridge/settings'
+import { mediaLibraryEntry } from '../shared/bridge/water-block-screen'
 import { isRecord } from '../shared/is-record'
-import { repairFields, type DocumentRepair, type FieldRule } from './persist'
-import { asBoolean, checkBrightness, checkTheme } from './namespaces/water-block-screen'
+import { defaultSyncConfig, syncConfig } from '../shared/theme/sync-config'
+import { themeConfig } from '../shared/theme/schemas'
+import type { DevicesDocument, SettingsDocument, SyncModeDocument } from './context'
+import type { DocumentRepair } from './persist'
 
-const text: FieldRule = (value) => {
-  if (typeof value !== 'string') throw new Error(`must be a text, not ${JSON.stringify(value)}`)
-  return value
+/*
+ * The stored documents are read back through the contract's own schemas: a field that breaks its schema takes
+ * its default (or goes, when it has none), a record of a list that is unusable is left out, and each fault is
+ * named by where it lies, so that a wrongly typed value never reaches a window.
+ */
+
+/** A stored field: its schema and, where it has one, what it falls back to. */
+interface Field {
+  schema: Schema
+  fallback?: unknown
 }
 
-const size: FieldRule = (value) => {
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0)
-    throw new Error(`must be a size in px, not ${JSON.stringify(value)}`)
-  return value
-}
-
-/** The fields of a media library entry that the host and the windows read. */
-const ENTRY_RULES: Record<string, FieldRule> = {
-  name: (value) => {
-    if (typeof value !== 'string' || value === '')
-      throw new Error(`must be the entry's id, not ${JSON.stringify(value)}`)
-    return value
-  },
-  path: text,
-  format: text,
-  thumb: text,
-  width: size,
-  height: size,
-  addedAt: (value) => {
-    if (typeof value !== 'number' || !Number.isFinite(value))
-      throw new Error(`must be a time in ms, not ${JSON.stringify(value)}`)
-    return value
-  },
-  playlist: (value) => {
-    if (!Array.isArray(value) || value.some((item) => typeof item !== 'string'))
-      throw new Error(`must be a list of file paths, not ${JSON.stringify(value)}`)
-    return value
-  },
-}
-
-/** Entries without their own name, path or format are no entries; other bad fields go, and the entry stays. */
-const REQUIRED_ENTRY_FIELDS = ['name', 'path', 'format']
-
-/** What checking one record of a stored list made of it: whether it stays, and what was wrong. */
-interface ItemRepair {
-  keep: boolean
-  faults: string[]
-}
-
-/** Keeps the sound records of a stored list in place, in order; answers the faults, each naming its place. */
-function repairList(list: unknown[], where: string, repairOne: (item: unknown, at: string) => ItemRepair): string[] {
+/**
+ * Puts the named fields of `record` right in place: a field that breaks its schema gets its fallback (or goes,
+ * when it has none); a missing field with a fallback gets it quietly. Answers the faults, each under `where`.
+ */
+function repairFields(record: Record<string, unknown>, fields: Record<string, Field>, where = ''): string[] {
   const faults: string[] = []
-  const kept = list.filter((item, index) => {
-    const result = repairOne(item, `${where}[${index}]`)
-    faults.push(...result.faults)
-    return result.keep
+  for (const [name, { schema, fallback }] of Object.entries(fields)) {
+    if (!Object.hasOwn(record, name) || record[name] === undefined) {
+      if (fallback !== undefined) record[name] = fallback
+      continue
+    }
+    const parsed = v.safeParse(schema, record[name])
+    if (parsed.success) {
+      record[name] = parsed.output
+      continue
+    }
+    faults.push(`${where}${name}${placed(parsed.issues[0])}`)
+    if (fallback === undefined) delete record[name]
+    else record[name] = fallback
+  }
+  return faults
+}
+
+/** An issue as it reads after the name of the field or list item it lies in: ".x: must be a number". */
+function placed(issue: v.BaseIssue<unknown>): string {
+  const place = issuePlace(issue)
+  return `${place && !place.startsWith('[') ? `.${place}` : place}: ${issue.message}`
+}
+
+/** Fields a record may do without: a bad one goes and the record stays. */
+function dropBadOptionalFields(item: unknown, schema: Schema, where: string): string[] {
+  const entries = (schema as { entries?: Record<string, Schema> }).entries
+  if (!entries || !isRecord(item)) return []
+  const faults: string[] = []
+  for (const [name, field] of Object.entries(entries)) {
+    if (field.type !== 'optional' || item[name] === undefined) continue
+    const parsed = v.safeParse(field, item[name])
+    if (parsed.success) continue
+    faults.push(`${where}.${name}${placed(parsed.issues[0])}`)
+    delete item[name]
+  }
+  return faults
+}
+
+/**
+ * Keeps the records of a stored list that fit `schema`, in order, as parsed, each without its bad optional
+ * fields; answers the faults.
+ */
+function keepSound(list: unknown[], schema: Schema, where: string): string[] {
+  const faults: string[] = []
+  const kept = list.flatMap((item, index) => {
+    faults.push(...dropBadOptionalFields(item, schema, `${where}[${index}]`))
+    const parsed = v.safeParse(schema, item)
+    if (parsed.success) return [parsed.output]
+    faults.push(`${where}[${index}]${placed(parsed.issues[0])}, left out`)
+    return []
   })
   list.splice(0, list.length, ...kept)
   return faults
 }
 
-const repairEntry = (entry: unknown, at: string): ItemRepair => {
-  if (!isRecord(entry)) return { keep: false, faults: [`${at}: not a media entry, left out`] }
-  const faults = repairFields(entry, ENTRY_RULES, {}, `${at}.`)
-  if (REQUIRED_ENTRY_FIELDS.every((field) => Object.hasOwn(entry, field))) return { keep: true, faults }
-  return { keep: false, faults: [...faults, `${at}: an entry needs its name, path and format, left out`] }
-}
-
-const repairTheme = (theme: unknown, at: string): ItemRepair => {
-  try {
-    // A numeric text id is stored as the number the setter would have made of it.
-    ;(theme as Record<string, unknown>).id = checkTheme(theme).id
-    return { keep: true, faults: [] }
-  } catch (error) {
-    return { keep: false, faults: [`${at}: ${(error as Error).message}, left out`] }
-  }
-}
-
-/** Checks a stored media library (a list, or nothing); a non-list becomes empty. */
+/** A stored media library (a list, or nothing when optional); a non-list becomes empty. */
 function repairLibrary(holder: Record<string, unknown>, field: string, where: string, required: boolean): string[] {
   const list = holder[field]
   if (list === undefined && !required) return []
@@ -84,31 +91,24 @@ function repairLibrary(holder: Record<string, unknown>, field: string, where: st
     holder[field] = []
     return [`${where}: must be a list of media entries, not ${JSON.stringify(list)}`]
   }
-  return repairList(list, where, repairEntry)
+  return keepSound(list, mediaLibraryEntry, where)
 }
 
-const DEVICE_INFO_RULES: Record<string, FieldRule> = {
-  screenSwitch: (value) => asBoolean(value, 'The screen switch'),
-  screenBrightness: checkBrightness,
-  displayInSleep: (value) => asBoolean(value, 'Display in sleep'),
+const DEVICE_INFO_FIELDS: Record<string, Field> = {
+  screenSwitch: { schema: deviceInfo.entries.screenSwitch.wrapped, fallback: true },
+  screenBrightness: { schema: deviceInfo.entries.screenBrightness.wrapped, fallback: 80 },
+  displayInSleep: { schema: deviceInfo.entries.displayInSleep.wrapped, fallback: false },
 }
 
-/** Puts the themes, screen settings and libraries of a loaded devices file right, by the setters' rules. */
+/** Puts the themes, screen settings and libraries of a loaded devices file right. */
 export const repairDevicesDocument: DocumentRepair<DevicesDocument> = (document) => {
   const faults: string[] = []
   for (const sn of document.order) {
     if (!Object.hasOwn(document.devices, sn)) continue
     const device = document.devices[sn]
     const where = `devices.${sn}`
-    faults.push(
-      ...repairFields(
-        device.info,
-        DEVICE_INFO_RULES,
-        { screenSwitch: true, screenBrightness: 80, displayInSleep: false },
-        `${where}.info.`,
-      ),
-    )
-    faults.push(...repairList(device.themes, `${where}.themes`, repairTheme))
+    faults.push(...repairFields(device.info, DEVICE_INFO_FIELDS, `${where}.info.`))
+    faults.push(...keepSound(device.themes, themeConfig, `${where}.themes`))
     // The applied theme may be one left out above.
     if (device.appliedId !== null && !device.themes.some((t) => t.id === device.appliedId)) {
       faults.push(`${where}.appliedId: names no stored theme (${JSON.stringify(device.appliedId)})`)
@@ -120,11 +120,39 @@ export const repairDevicesDocument: DocumentRepair<DevicesDocument> = (document)
   return faults
 }
 
-/** Puts the paired library and the pair ids of a loaded SyncMode file right. */
+/**
+ * The stored configuration with each bad field back to its default: the switch closed, the pair's own world
+ * and no media settings. Without its two screens it is no configuration at all (the user pairs again).
+ */
+function repairSyncConfig(config: Record<string, unknown>): { config: SyncModeDocument['config']; faults: string[] } {
+  const devices = v.safeParse(syncConfig.entries.devices, config.devices)
+  if (!devices.success || devices.output.length < 2) {
+    const why = devices.success ? 'must hold both paired screens' : describeIssue(devices.issues[0])
+    return { config: null, faults: [`config.devices: ${why}; the configuration is left out`] }
+  }
+  const [aio, vga] = devices.output
+  const faults = repairFields(
+    config,
+    {
+      open: { schema: syncConfig.entries.open, fallback: false },
+      world: { schema: syncConfig.entries.world, fallback: defaultSyncConfig(aio.sn, vga.sn).world },
+      mediaList: { schema: syncConfig.entries.mediaList, fallback: [] },
+    },
+    'config.',
+  )
+  return { config: v.parse(syncConfig, config), faults }
+}
+
+/** Puts the configuration, the paired library and the pair ids of a loaded SyncMode file right. */
 export const repairSyncModeDocument: DocumentRepair<SyncModeDocument> = (document) => {
   const faults: string[] = []
+  if (document.config !== null) {
+    const repaired = repairSyncConfig(document.config)
+    document.config = repaired.config
+    faults.push(...repaired.faults)
+  }
   for (const [pair, id] of Object.entries(document.pairs)) {
-    if (typeof id !== 'string' || id === '') {
+    if (!v.is(text(), id)) {
       faults.push(`pairs.${pair}: must be a configuration id, not ${JSON.stringify(id)}, left out`)
       delete document.pairs[pair]
     }
@@ -132,3 +160,39 @@ export const repairSyncModeDocument: DocumentRepair<SyncModeDocument> = (documen
   faults.push(...repairLibrary(document as unknown as Record<string, unknown>, 'media', 'media', false))
   return faults
 }
+
+/** What a stored SyncMode file must be for the host to read its fields at all. */
+export const isSyncModeDocument = (value: unknown): boolean =>
+  isRecord(value) && isRecord(value.pairs) && (value.config === null || isRecord(value.config))
+
+export const defaultSettings = (recordingFolder: string): SettingsDocument => ({
+  language: 'English',
+  temperatureUnit: '°C',
+  closeAction: 'MinimizeWithTray',
+  startupWithWindows: false,
+  recordingSavePath: recordingFolder,
+  shortcutsScreenRecording: '',
+  shortcutsMinimization: '',
+})
+
+/** What each stored setting may hold, by the setters' own schemas; the defaults are `defaultSettings`. */
+const settingsFields = (recordingFolder: string): Record<string, Field> => {
+  const defaults = defaultSettings(recordingFolder)
+  return {
+    language: { schema: oneOf(LANGUAGE_NAMES), fallback: defaults.language },
+    temperatureUnit: { schema: oneOf(TEMPERATURE_UNITS), fallback: defaults.temperatureUnit },
+    closeAction: { schema: oneOf(CLOSE_ACTIONS), fallback: defaults.closeAction },
+    startupWithWindows: { schema: flag(), fallback: defaults.startupWithWindows },
+    recordingSavePath: { schema: text(), fallback: defaults.recordingSavePath },
+    shortcutsScreenRecording: { schema: accelerator(), fallback: '' },
+    shortcutsMinimization: { schema: accelerator(), fallback: '' },
+    firstStartDone: { schema: flag() },
+    petWindowPosition: { schema: windowPosition },
+  }
+}
+
+/** Puts every wrongly typed field of a loaded settings file back to its default. */
+export const repairSettings =
+  (recordingFolder: string): DocumentRepair<SettingsDocument> =>
+  (settings) =>
+    repairFields(settings, settingsFields(recordingFolder))

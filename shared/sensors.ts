@@ -2,80 +2,60 @@
  * The two reading records the host pushes to every window. Both sides compile against these: the host builds
  * them, the windows derive their sensor map from them. Temperatures are always degrees Celsius.
  */
+import * as v from 'valibot'
+import { fields } from './bridge/schema'
 
-export interface FanReading {
+const reading = () => v.number('must be a number')
+const readings = <K extends string>(...names: K[]) =>
+  fields(Object.fromEntries(names.map((name) => [name, reading()])) as Record<K, ReturnType<typeof reading>>)
+
+export const fanReading = fields({
   /** The host's own label, e.g. "CPU" or "W_PUMP+". */
-  name: string
+  name: v.string('must be a text'),
   /** Revolutions per minute. */
-  value: number
-}
+  value: reading(),
+})
+export type FanReading = v.InferOutput<typeof fanReading>
 
-export interface SysInfoStatus {
-  network: { upload: number; download: number }
-  memory: { total: number; used: number; load: number; temperature: number; speed: number }
-  cpu: {
-    load: number
-    temperature: number
-    temperaturePackage: number
-    speedAverage: number
-    power: number
-    voltage: number
-    usage: number
-  }
-  gpu: {
-    hasDedicated: boolean
-    load: number
-    temperature: number
-    fan: number
-    fan1: number
-    fan2: number
-    fan3: number
-    speed: number
-    power: number
-    voltage: number
-    memoryUsage: number
-    vgaModelName?: string
-  }
-  disk: {
-    total: number
-    used: number
-    load: number
-    activity: number
-    temperature: number
-    readSpeed: number
-    writeSpeed: number
-  }
-  fans: FanReading[]
-  motherboard: {
-    temperature: number
-    chipsetTemperature: number
-    voltage12V: number
-    voltage5V: number
-    voltage3_3V: number
-    voltageDRAM: number
-  }
-  timestamp: number
-}
+export const sysInfoStatus = fields({
+  network: readings('upload', 'download'),
+  memory: readings('total', 'used', 'load', 'temperature', 'speed'),
+  cpu: readings('load', 'temperature', 'temperaturePackage', 'speedAverage', 'power', 'voltage', 'usage'),
+  gpu: fields({
+    ...readings('load', 'temperature', 'fan', 'fan1', 'fan2', 'fan3', 'speed', 'power', 'voltage', 'memoryUsage')
+      .entries,
+    hasDedicated: v.boolean('must be true or false'),
+    vgaModelName: v.optional(v.string('must be a text')),
+  }),
+  disk: readings('total', 'used', 'load', 'activity', 'temperature', 'readSpeed', 'writeSpeed'),
+  fans: v.array(fanReading, 'must be a list'),
+  motherboard: readings('temperature', 'chipsetTemperature', 'voltage12V', 'voltage5V', 'voltage3_3V', 'voltageDRAM'),
+  timestamp: reading(),
+})
+export type SysInfoStatus = v.InferOutput<typeof sysInfoStatus>
 
-export interface VgaStatus {
-  gpuTemperature: number
-  gpuClock: number
-  gpuPower: number
-  fanSpeedSides: number
-  fanSpeedCenter: number
-  fanSpeedRear: number
-  /** Millivolts. */
-  gpuVoltage: number
-  memoryUsage: number
-  frameRate: number
-  gpuMode: string
+export const vgaStatus = fields({
+  ...readings(
+    'gpuTemperature',
+    'gpuClock',
+    'gpuPower',
+    'fanSpeedSides',
+    'fanSpeedCenter',
+    'fanSpeedRear',
+    /** Millivolts. */
+    'gpuVoltage',
+    'memoryUsage',
+    'frameRate',
+    'timestamp',
+  ).entries,
+  gpuMode: v.string('must be a text'),
   /** "normal" means no alarm. */
-  powerDetectorPlus: string
+  powerDetectorPlus: v.string('must be a text'),
   /** "normal" means no alarm. */
-  levelSense: string
-  vgaModelName: string
-  timestamp: number
-}
+  levelSense: v.string('must be a text'),
+  vgaModelName: v.string('must be a text'),
+})
+export type VgaStatus = v.InferOutput<typeof vgaStatus>
 
 export const DEFAULT_VGA_MODEL_NAME = 'QARN QUILLON RTX 5090 SOLVANE'
 

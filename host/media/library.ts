@@ -7,7 +7,7 @@ import { isExternalType } from '../../shared/theme/types'
 import type { DevicesDocument, HostContext, SyncModeDocument } from '../context'
 import { pairedThemes } from '../paired-layout'
 import type { SimulatedDevices } from '../simulated-devices'
-import { SAFE_ID } from './args'
+import { SAFE_ID } from '../../shared/bridge/media'
 import { HOST_FOLDERS, type MediaPaths } from './media-paths'
 
 /**

@@ -27,12 +27,6 @@ export interface FirmwareOptions {
   stepMs?: number
 }
 
-const requireSn = (sn: unknown, op: string): string => {
-  if (typeof sn !== 'string' || sn === '')
-    throw new Error(`${op} takes a device serial number, not ${JSON.stringify(sn)}`)
-  return sn
-}
-
 export const firmwareVersionOf = (device: SimulatedDevice): string => {
   const stored = device.info.firmwareVersion
   return typeof stored === 'string' ? stored : (FIRST_VERSION[String(device.info.product)] ?? '1.0.0')
@@ -56,7 +50,7 @@ const delay = (ms: number) =>
 /**
  * Firmware of the simulated devices. There is no firmware file to choose in a browser, so an upgrade always
  * installs the next patch version; a device that goes away during the upgrade fails it. Failures are told in
- * the resolved result, as the windows expect; only a malformed request is refused.
+ * the resolved result, as the windows expect; only an unknown device is refused.
  */
 export function firmwareHandlers(
   context: HostContext,
@@ -98,14 +92,12 @@ export function firmwareHandlers(
 
   return {
     firmwareVersion: (_caller, sn) => {
-      const device = devices.require(requireSn(sn, 'firmwareVersion'))
+      const device = devices.require(sn)
       if (!device.connected) throw new Error(`The device ${sn} is not connected; its firmware version cannot be read`)
       return firmwareVersionOf(device)
     },
     // Progress goes to the pages of the asking window's role: only a main window shows the settings page.
     firmwareUpgrade: (caller, sn) =>
-      upgrade(requireSn(sn, 'firmwareUpgrade'), (progress) =>
-        context.emit('settings', 'onFirmwareUpgradeProgress', [progress], [caller.role]),
-      ),
+      upgrade(sn, (progress) => context.emit('settings', 'onFirmwareUpgradeProgress', [progress], [caller.role])),
   }
 }

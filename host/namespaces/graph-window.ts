@@ -31,8 +31,7 @@ export const graphWindowHandlers = (context: HostContext, screens: Screens): Han
   // Only the main window advances playlists: the other windows create the same stores, and two windows
   // advancing one zone would pick different items.
   playbackEnded: (_caller, sn, zoneId) => {
-    if (typeof zoneId !== 'string') throw new Error('playbackEnded takes a serial number and a zone id')
-    context.emit('graphWindow', 'onPlaybackEnded', [typeof sn === 'string' ? sn : '', zoneId], ['main'])
+    context.emit('graphWindow', 'onPlaybackEnded', [sn, zoneId], ['main'])
     return true
   },
 })

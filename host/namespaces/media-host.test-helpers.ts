@@ -2,13 +2,14 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import type { PageRole } from '../../shared/bridge'
-import type { DevicesDocument, HostContext, SettingsDocument, SyncModeDocument, WireHandler } from '../context'
+import type { DevicesDocument, HostContext, SettingsDocument, SyncModeDocument } from '../context'
 import type { HostOptions } from '../options'
 import { JsonDocument } from '../persist'
 import { SimulatedDevices, freshDevices } from '../simulated-devices'
+import { defaultSettings } from '../stored-records'
 import type { Caller } from '../transport'
+import { eventFault, fromPage, type PageCall } from '../wire-contract'
 import { mediaHandlers } from './media'
-import { defaultSettings } from './settings'
 
 export const ORIGIN = 'http://127.0.0.1:4780'
 export const MAIN: Caller = { role: 'main', pageId: 1 }
@@ -29,7 +30,12 @@ export function mediaTestHost() {
     options: { dataDir } as HostOptions,
     origin: () => ORIGIN,
     log,
-    emit: (ns, event, args, roles) => (emitted.push({ ns, event, args, roles }), 1),
+    emit: (ns, event, args, roles) => {
+      const fault = eventFault(ns, event, args)
+      if (fault) throw new Error(fault)
+      emitted.push({ ns, event, args, roles })
+      return 1
+    },
     devices: new JsonDocument<DevicesDocument>(join(dataDir, 'devices.json'), freshDevices, log),
     settings: new JsonDocument<SettingsDocument>(
       join(dataDir, 'settings.json'),
@@ -53,10 +59,10 @@ export function mediaTestHost() {
     return as
   }
   const call = (ns: keyof typeof handlers, op: string, ...args: unknown[]) => {
-    // Called as a page would, with any arguments: the handlers check them at run time.
-    const handler = (handlers[ns] as Partial<Record<string, WireHandler>>)[op]
+    // Called as a page would, with any arguments, and every answer checked against the contract.
+    const handler = (handlers[ns] as Partial<Record<string, PageCall>>)[op]
     if (!handler) throw new Error(`no handler ${ns}.${op}`)
-    return Promise.resolve().then(() => handler(MAIN, ...args))
+    return Promise.resolve().then(() => fromPage(ns, op, handler, true)(MAIN, ...args))
   }
   return {
     dataDir,

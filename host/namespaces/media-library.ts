@@ -3,7 +3,7 @@ import type { Handlers } from '../context'
 import type { Caller } from '../transport'
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
-import { RATIO_TEXT, SAFE_ID, cropRect, describe, finite, given, positive, record, text } from '../media/args'
+import { describe } from '../media/args'
 import { FILE_EXTENSION, cropInFrame, pairedScale, storedFormat, trimInVideo } from '../media/import-plan'
 import { SYNC_MODE_SN, type LibraryRef, type StoredEntry } from '../media/library'
 import { HOST_FOLDERS } from '../media/media-paths'
@@ -14,18 +14,12 @@ import { encodePicture, encodeVideo, type Trim } from '../media/transcode'
 /** Pixels of the players' stage, which link crops are measured against. */
 export const LINK_STAGE = { width: 1920, height: 1080 } as const
 
-export const VIDEO_ID = /^[A-Za-z0-9_-]{1,64}$/
-const MAX_OUTPUT_SIDE = 16384
-
 /** Start time and duration of a trimmed video: both given or both absent. */
-function trimOf(op: string, start: unknown, duration: unknown): Trim | undefined {
-  if (!given(start) && !given(duration)) return undefined
-  if (!given(start) || !given(duration))
+function trimOf(op: string, start: number | null | undefined, duration: number | null | undefined): Trim | undefined {
+  if (start == null && duration == null) return undefined
+  if (start == null || duration == null)
     throw new Error(`${op} needs both the start time and the duration of a trim, or neither`)
-  return {
-    startTime: finite(op, 'the start time (seconds)', start, { min: 0, max: 86_400 }),
-    duration: positive(op, 'the duration (seconds)', duration, 86_400),
-  }
+  return { startTime: start, duration }
 }
 
 /** Folder of a library's stored files: one per device, and one for the paired mode. */
@@ -54,7 +48,7 @@ async function importMedium(
   caller: Caller,
   op: string,
   ref: LibraryRef,
-  pathArgument: unknown,
+  pathArgument: string,
   processing: Processing,
 ): Promise<StoredEntry> {
   const { paths, library } = services
@@ -125,32 +119,17 @@ function releaseTemporary(services: MediaServices, absolute: string): void {
 export function linkAddress(
   services: MediaServices,
   op: string,
-  value: unknown,
+  address: string,
 ): { address: string; platform: 'youtube' | 'bilibili' } {
-  const address = text(op, 'the video page address', value, { max: 2048 })
   const platform = services.linkPlatform(address)
-  if (!platform) throw new Error(`${op} takes a YouTube or Bilibili video page address, not ${describe(value)}`)
+  if (!platform) throw new Error(`${op} takes a YouTube or Bilibili video page address, not ${describe(address)}`)
   return { address, platform }
 }
 
-export function linkId(services: MediaServices, op: string, value: unknown): string {
-  const id = text(op, 'the stored link id', value, { max: 160, pattern: SAFE_ID })
+export function linkId(services: MediaServices, op: string, id: string): string {
   if (services.library.nameTaken(id))
     throw new Error(`${op}: a medium named ${JSON.stringify(id)} is already in a library`)
   return id
-}
-
-/** Crops of the paired layout per zone cell id, in percent. */
-function zoneCrops(op: string, value: unknown): Record<string, CropRect> {
-  const map = record(op, 'the crops per zone', value)
-  const zones = Object.keys(map)
-  if (!zones.length) throw new Error(`${op} needs a crop for at least one zone`)
-  const crops: Record<string, CropRect> = {}
-  for (const zone of zones) {
-    text(op, 'a zone id', zone, { max: 100 })
-    crops[zone] = cropRect(op, `the crop of ${zone}`, map[zone], 'percent')
-  }
-  return crops
 }
 
 /** The paired configuration must exist: the crops of a paired medium are kept in it. */
@@ -162,23 +141,15 @@ function requirePairing(services: MediaServices, op: string): void {
 
 /** The size of each zone cell of the paired layout, by cell id. */
 function zoneSizes(services: MediaServices): Record<string, { width: number; height: number } | undefined> {
-  const cells = (services.context.syncMode.get().config as { world?: { cells?: unknown } } | null)?.world?.cells
-  const sizes: Record<string, { width: number; height: number }> = {}
-  if (!Array.isArray(cells)) return sizes
-  for (const cell of cells as { id?: unknown; size?: { width?: unknown; height?: unknown } }[]) {
-    const { width, height } = cell?.size ?? {}
-    if (typeof cell?.id === 'string' && typeof width === 'number' && typeof height === 'number')
-      sizes[cell.id] = { width, height }
-  }
-  return sizes
+  const cells = services.context.syncMode.get().config?.world.cells ?? []
+  return Object.fromEntries(cells.map((cell) => [cell.id, { width: cell.size.width, height: cell.size.height }]))
 }
 
 /** Writes a medium's crops into the configuration's media settings, replacing an earlier setting of that id. */
 function setCrops(services: MediaServices, id: string, crops: Record<string, CropRect>): void {
   services.context.syncMode.update((document) => {
     if (!document.config) return
-    const list = Array.isArray(document.config.mediaList) ? document.config.mediaList : []
-    const others = list.filter((s: unknown) => (typeof s === 'string' ? s : (s as { id?: unknown })?.id) !== id)
+    const others = document.config.mediaList.filter((s) => (typeof s === 'string' ? s : s.id) !== id)
     document.config.mediaList = [...others, { id, crops }]
   })
 }
@@ -197,53 +168,36 @@ export function deviceMediaHandlers(
   services: MediaServices,
 ): Pick<Handlers<'waterBlockScreenLinux'>, 'mediaList' | 'mediaAdd' | 'mediaDelete'> {
   const { library } = services
-  const serial = (op: string, sn: unknown) => text(op, 'the serial number', sn, { max: 200 })
-  const size = (op: string, what: string, value: unknown) => {
-    if (given(value)) finite(op, what, value, { min: 0, max: 100_000 })
-  }
   return {
-    mediaList: (_caller, sn, width, height) => {
-      size('mediaList', 'the zone width', width)
-      size('mediaList', 'the zone height', height)
-      // Stored media are not prepared per zone size here: the windows lay every medium out themselves.
-      return library.deviceList(serial('mediaList', sn))
-    },
+    // Stored media are not prepared per zone size here: the windows lay every medium out themselves.
+    mediaList: (_caller, sn) => library.deviceList(sn),
 
     mediaAdd: async (
       caller,
       sn,
       path,
-      crop_,
-      ratio,
-      measuredWidth,
-      measuredHeight,
+      crop,
+      _ratio,
+      _measuredWidth,
+      _measuredHeight,
       outputWidth,
       outputHeight,
       start,
       duration,
     ) => {
       const op = 'mediaAdd'
-      const device = serial(op, sn)
-      const ref: LibraryRef = { kind: 'device', sn: device }
+      const ref: LibraryRef = { kind: 'device', sn }
       // An unknown device fails here, before any file is touched.
       library.entries(ref)
-      const crop = cropRect(op, 'the crop (source pixels)', crop_, 'pixels')
-      text(op, 'the ratio text ("W:H")', ratio, { max: 16, pattern: RATIO_TEXT })
-      finite(op, 'the measured width', measuredWidth, { min: 0, max: 1_000_000 })
-      finite(op, 'the measured height', measuredHeight, { min: 0, max: 1_000_000 })
-      const size = {
-        width: Math.round(positive(op, 'the output width', outputWidth, MAX_OUTPUT_SIDE)),
-        height: Math.round(positive(op, 'the output height', outputHeight, MAX_OUTPUT_SIDE)),
-      }
+      const size = { width: Math.round(outputWidth), height: Math.round(outputHeight) }
       const trim = trimOf(op, start, duration)
       const entry = await importMedium(services, caller, op, ref, path, { crop, size, trim })
       return library.handedOut(entry)
     },
 
     mediaDelete: (_caller, sn, id) => {
-      const op = 'mediaDelete'
-      const device = serial(op, sn)
-      const wanted = text(op, 'the medium id', id, { max: 4096 })
+      const device = sn
+      const wanted = id
       const refs: LibraryRef[] = [{ kind: 'shared' }]
       if (!(device === SYNC_MODE_SN && !services.context.devices.get().devices[device])) {
         library.entries({ kind: 'device', sn: device }) // an unknown device fails here
@@ -271,7 +225,7 @@ export function syncModeMediaHandlers(
     mediaAdd: async (caller, path, crops, start, duration) => {
       const op = 'syncMode.mediaAdd'
       requirePairing(services, op)
-      const zones = zoneCrops(op, crops)
+      const zones = crops
       const trim = trimOf(op, start, duration)
       const screens = zoneSizes(services)
       // One file serves both screens, each zone showing its own crop of it: it is not cropped, and shrinks only
@@ -289,40 +243,32 @@ export function syncModeMediaHandlers(
       const op = 'syncMode.mediaAddExternalVideo'
       requirePairing(services, op)
       const link = linkAddress(services, op, address)
-      const video = text(op, 'the video id', videoId, { max: 64, pattern: VIDEO_ID })
       const name = linkId(services, op, id)
       if (idAgain !== id)
         throw new Error(
           `${op} takes the stored link id twice, the same both times; got ${describe(id)} and ${describe(idAgain)}`,
         )
-      const zones = zoneCrops(op, crops)
       const entry = library.add(paired, {
         name,
         path: link.address,
         format: link.platform,
-        videoId: video,
+        videoId,
         ...LINK_STAGE,
       })
-      setCrops(services, name, zones)
+      setCrops(services, name, crops)
       return library.handedOut(entry)
     },
 
     mediaDelete: (_caller, ids) => {
-      const op = 'syncMode.mediaDelete'
-      if (!Array.isArray(ids) || !ids.length || ids.length > 1000)
-        throw new Error(`${op} needs a list of medium ids, not ${describe(ids)}`)
-      const wanted = ids.map((id) => text(op, 'a medium id', id, { max: 4096 }))
+      const wanted = ids
       const found = wanted.flatMap((id) => library.locate([paired, { kind: 'shared' }], id) ?? [])
       // All or nothing: a refusal leaves every listed medium in place.
       for (const { entry } of found) refuseIfShown(services, entry)
       for (const { ref, entry } of found) library.remove(ref, entry)
       const gone = new Set(wanted)
       services.context.syncMode.update((document) => {
-        const list = document.config?.mediaList
-        if (!document.config || !Array.isArray(list)) return
-        document.config.mediaList = list.filter(
-          (s: unknown) => !gone.has(typeof s === 'string' ? s : String((s as { id?: unknown })?.id)),
-        )
+        if (!document.config) return
+        document.config.mediaList = document.config.mediaList.filter((s) => !gone.has(typeof s === 'string' ? s : s.id))
       })
       return true
     },

@@ -147,7 +147,11 @@ describe('mediaInfoGet', () => {
     ['a folder', ['uploads'], /is a folder/],
     // Opening a pipe for reading would wait for a writer forever.
     ['a named pipe', ['uploads/pipe.webm'], /"uploads\/pipe.webm" is not a regular file/],
-    ['a second argument that is not true', ['uploads/v.webm', 'yes'], /takes true or nothing/],
+    [
+      'a second argument that is not true',
+      ['uploads/v.webm', 'yes'],
+      /media.mediaInfoGet: quick must be true or false/,
+    ],
   ])('refuses %s', async (_name, args, message) => {
     host.place(CLIPS.webm, 'uploads/v.webm')
     writeFileSync(file('notes.mp4'), 'plain text')
@@ -346,7 +350,7 @@ describe('a device library', () => {
     [
       'a 0 × 0 crop',
       addArgs('uploads/v.mp4', { 2: { x: 0, y: 0, width: 0, height: 0 } }),
-      /width and a height above 0/,
+      /mediaAdd: crop.width must be a number above 0/,
     ],
     [
       'a crop outside the frame',
@@ -364,9 +368,9 @@ describe('a device library', () => {
     ['a path outside the media and upload folders', addArgs('../devices.json'), /lies outside/],
     ['an absolute path outside', addArgs('/etc/passwd'), /lies outside/],
     ['an unknown device', addArgs('uploads/v.mp4', { 0: 'NO-SN' }), /No device with the serial number "NO-SN"/],
-    ['a crop that is no record', addArgs('uploads/v.mp4', { 2: 'all' }), /the crop \(source pixels\) as a record/],
-    ['a ratio that is not "W:H"', addArgs('uploads/v.mp4', { 3: '16/9' }), /ratio text .* not of the expected form/],
-    ['no output size', addArgs('uploads/v.mp4', { 6: 0 }), /the output width as a number above 0/],
+    ['a crop that is no record', addArgs('uploads/v.mp4', { 2: 'all' }), /mediaAdd: crop must be a record/],
+    ['a ratio that is not "W:H"', addArgs('uploads/v.mp4', { 3: '16/9' }), /mediaAdd: ratio must be a ratio "W:H"/],
+    ['no output size', addArgs('uploads/v.mp4', { 6: 0 }), /mediaAdd: outputWidth must be a number above 0/],
   ])('refuses %s: nothing stored, no temporary left, the host goes on', async (_name, args, message) => {
     host.place(fixtures.twoColour, 'uploads/v.mp4')
     host.place(fixtures.twoColourPng, 'uploads/p.png')
@@ -402,9 +406,9 @@ describe('a device library', () => {
   })
 
   it.each([
-    ['a size that is no number', [AIO_SN, 'wide'], /the zone width as a number/],
+    ['a size that is no number', [AIO_SN, 'wide'], /mediaList: width must be a number/],
     ['an unknown device', ['NO-SN'], /No device/],
-    ['no serial number', [], /the serial number as a non-empty text/],
+    ['no serial number', [], /mediaList: sn must be a text/],
   ])('refuses a list for %s', async (_name, args, message) => {
     await expect(host.call('waterBlockScreenLinux', 'mediaList', ...args)).rejects.toThrow(message)
   })
@@ -491,14 +495,14 @@ describe('video links and their thumbnails', () => {
 
   it.each([
     ['another site', { 0: 'https://vimeo.com/1' }, /takes a YouTube or Bilibili video page address/],
-    ['a video id with a slash', { 1: 'a/b' }, /the video id .* not of the expected form/],
-    ['a malformed ratio', { 2: '28x27' }, /the ratio as "W:H" or ""/],
+    ['a video id with a slash', { 1: 'a/b' }, /externalVideoRegisterMedia: videoId must be a video id/],
+    ['a malformed ratio', { 2: '28x27' }, /externalVideoRegisterMedia: ratio must be a ratio "W:H"/],
     [
       'a crop beyond the medium',
       { 5: { x: 50, y: 0, width: 60, height: 100 } },
       /inside the medium \(0 to 100 percent\)/,
     ],
-    ['an id that could leave the thumbnail folder', { 6: '../x' }, /stored link id .* not of the expected form/],
+    ['an id that could leave the thumbnail folder', { 6: '../x' }, /externalVideoRegisterMedia: id must be letters/],
   ])('refuses a link with %s', async (_name, overrides, message) => {
     await expect(register('youtube_x_1', overrides)).rejects.toThrow(message)
   })
@@ -512,14 +516,14 @@ describe('video links and their thumbnails', () => {
     [
       'an address that is no data address',
       ['youtube_x_1', 'https://example.com/t.png'],
-      /as a data address of a PNG, JPEG, WebP or GIF picture/,
+      /externalVideoSaveThumb: thumb must be a data address of a PNG, JPEG, WebP or GIF picture/,
     ],
     [
       'bytes that are no picture',
       ['youtube_x_1', `data:image/png;base64,${Buffer.from('hello').toString('base64')}`],
       /the thumbnail is not a picture or video that can be read/,
     ],
-    ['an unsafe id', ['../../evil', 'data:image/png;base64,AAAA'], /stored link id .* not of the expected form/],
+    ['an unsafe id', ['../../evil', 'data:image/png;base64,AAAA'], /externalVideoSaveThumb: id must be letters/],
   ])('refuses a thumbnail with %s', async (_name, args, message) => {
     await expect(host.call('media', 'externalVideoSaveThumb', ...args)).rejects.toThrow(message)
   })
@@ -566,7 +570,7 @@ describe('folders', () => {
       /is not a file of the folder/,
     )
     await expect(host.call('media', 'mediaUpdate', name, { playlist: [], name: 'x' })).rejects.toThrow(
-      /playlist only, not name/,
+      /mediaUpdate: change.name is not a field there/,
     )
     expect(await host.call('media', 'mediaUpdate', 'no-such-folder', { playlist: [] })).toBeNull()
     expect((await host.call('media', 'mediaUpdate', name, { playlist: [] })) as MediaLibraryEntry).toMatchObject({
@@ -707,11 +711,11 @@ describe('the paired library', () => {
   })
 
   it.each([
-    ['no crops', ['uploads/v.webm', {}], /a crop for at least one zone/],
+    ['no crops', ['uploads/v.webm', {}], /syncMode.mediaAdd: crops must hold a crop for at least one zone/],
     [
       'a crop in pixels',
       ['uploads/v.webm', { 'aio-zone-full': { x: 0, y: 0, width: 1920, height: 1080 } }],
-      /the crop of aio-zone-full.width as a number from 0 to 100/,
+      /syncMode.mediaAdd: crops.aio-zone-full.width must be a number above 0 and at most 100.01/,
     ],
   ])('refuses a medium with %s', async (_name, args, message) => {
     pair()
@@ -732,7 +736,9 @@ describe('the paired library', () => {
         'sync_youtube_abc_2',
       ),
     ).rejects.toThrow(/the stored link id twice, the same both times/)
-    await expect(host.call('syncMode', 'mediaDelete', 'sync_youtube_abc_1')).rejects.toThrow(/a list of medium ids/)
+    await expect(host.call('syncMode', 'mediaDelete', 'sync_youtube_abc_1')).rejects.toThrow(
+      /syncMode.mediaDelete: ids must be a list/,
+    )
   })
 })
 
@@ -761,7 +767,7 @@ describe('GIPHY downloads', () => {
         /gave a GIF picture, not the MP4 video asked for/,
       )
       await expect(host.call('media', 'downloadExternalMedia', `${origin}/x.gif`, 'webp')).rejects.toThrow(
-        /downloads "mp4" or "gif" files/,
+        /downloadExternalMedia: extension must be one of mp4, gif/,
       )
     } finally {
       server.close()
@@ -773,7 +779,7 @@ describe('the recorder window', () => {
   it('answers the recorder page address and refuses other text', async () => {
     expect(await host.call('media', 'openRecorderWindow', '/record')).toBe(`${ORIGIN}/index.html#/record`)
     await expect(host.call('media', 'openRecorderWindow', 'javascript:alert(1)')).rejects.toThrow(
-      /the route .* not of the expected form/,
+      /openRecorderWindow: route must be a route/,
     )
   })
 })

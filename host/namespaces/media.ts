@@ -7,9 +7,10 @@ import { pipeline } from 'node:stream/promises'
 import type { ReadableStream as WebReadableStream } from 'node:stream/web'
 import type { AppConfig } from '../../shared/app-config'
 import type { MediaInfo, VideoCopy } from '../../shared/bridge'
+import { DATA_PICTURE } from '../../shared/bridge/media'
 import type { Handlers, HostContext } from '../context'
 import type { SimulatedDevices } from '../simulated-devices'
-import { RATIO_TEXT, SAFE_ID, cropRect, describe, finite, given, record, text } from '../media/args'
+import { describe } from '../media/args'
 import { progressSteps } from '../media/files'
 import { isFolderEntry, type StoredEntry } from '../media/library'
 import { MEDIA_EXTENSIONS, extensionOf, isMediaFileName } from '../../shared/media-formats'
@@ -18,16 +19,14 @@ import { placeholderFrame } from '../media/placeholder-frame'
 import { ProbeError, probeMedia } from '../media/probe'
 import { createMediaServices, type MediaServiceOptions, type MediaServices } from '../media/services'
 import { captureFrame, encodeVideo } from '../media/transcode'
-import { LINK_STAGE, VIDEO_ID, deviceMediaHandlers, linkAddress, linkId, syncModeMediaHandlers } from './media-library'
+import { LINK_STAGE, deviceMediaHandlers, linkAddress, linkId, syncModeMediaHandlers } from './media-library'
 import { screenRecorderHandlers } from './screen-recorder'
 
 const MAX_THUMB_BYTES = 8 * 1024 * 1024
 const MAX_DOWNLOAD_BYTES = 200 * 1024 * 1024
 const DOWNLOAD_TIMEOUT_MS = 60_000
 const MAX_REDIRECTS = 5
-const DATA_IMAGE = /^data:image\/(png|jpeg|jpg|webp|gif);base64,([A-Za-z0-9+/=\s]+)$/
 const THUMB_EXTENSION: Record<string, string> = { png: 'png', jpeg: 'jpg', webp: 'webp', gif: 'gif' }
-const ROUTE = /^\/[A-Za-z0-9/_-]{0,200}$/
 
 const uniqueName = (prefix: string, extension: string) =>
   `${prefix}${Date.now()}-${randomBytes(3).toString('hex')}.${extension}`
@@ -62,10 +61,8 @@ export function mediaNamespaceHandlers(
   }
 
   return {
-    mediaInfoGet: async (_caller, path, quick) => {
+    mediaInfoGet: async (_caller, path) => {
       const op = 'mediaInfoGet'
-      if (given(quick) && typeof quick !== 'boolean')
-        throw new Error(`${op} takes true or nothing as its second argument, not ${describe(quick)}`)
       const file = paths.resolve(path, op, { recordings: true })
       // The size is the picture's as a page shows it; how the host turns the stored pixels stays its own.
       const { orientation: _turn, ...media } = await services.probe(file.absolute, file.stored, op)
@@ -83,7 +80,7 @@ export function mediaNamespaceHandlers(
     },
 
     getTempMediaPath: (_caller, extension) => {
-      const wanted = text('getTempMediaPath', 'the extension', extension, { max: 8 }).replace(/^\./, '').toLowerCase()
+      const wanted = extension.replace(/^\./, '').toLowerCase()
       if (!MEDIA_EXTENSIONS.includes(wanted))
         throw new Error(
           `getTempMediaPath makes paths for ${MEDIA_EXTENSIONS.join(', ')} files, not ${describe(extension)}`,
@@ -119,13 +116,10 @@ export function mediaNamespaceHandlers(
 
     downloadExternalMedia: async (caller, address, extension) => {
       const op = 'downloadExternalMedia'
-      const raw = text(op, 'the address', address, { max: 4096 })
-      const kind = text(op, 'the extension ("mp4" or "gif")', extension, { max: 4 })
-      if (kind !== 'mp4' && kind !== 'gif')
-        throw new Error(`${op} downloads "mp4" or "gif" files, not ${describe(extension)}`)
+      const kind = extension
       let url: URL
       try {
-        url = new URL(raw)
+        url = new URL(address)
       } catch {
         throw new Error(`${op} needs a web address, not ${describe(address)}`)
       }
@@ -150,13 +144,9 @@ export function mediaNamespaceHandlers(
 
     externalVideoSaveThumb: async (_caller, id, thumb) => {
       const op = 'externalVideoSaveThumb'
-      const name = text(op, 'the stored link id', id, { max: 160, pattern: SAFE_ID })
-      const data = typeof thumb === 'string' ? DATA_IMAGE.exec(thumb) : null
-      if (!data)
-        throw new Error(
-          `${op} needs the thumbnail as a data address of a PNG, JPEG, WebP or GIF picture, not ${describe(thumb)}`,
-        )
-      const bytes = Buffer.from(data[2], 'base64')
+      const name = id
+      const [, , base64 = ''] = DATA_PICTURE.exec(thumb) ?? []
+      const bytes = Buffer.from(base64, 'base64')
       if (!bytes.length || bytes.length > MAX_THUMB_BYTES)
         throw new Error(`${op}: the thumbnail must hold 1 byte to 8 MiB, not ${bytes.length}`)
       const media = await probeMedia(bytes).catch((error: Error) => {
@@ -174,18 +164,11 @@ export function mediaNamespaceHandlers(
       return true
     },
 
-    externalVideoGetLocalThumb: (_caller, name) =>
-      library.thumbAddress(text('externalVideoGetLocalThumb', 'the medium name', name, { max: 4096 })) ?? null,
+    externalVideoGetLocalThumb: (_caller, name) => library.thumbAddress(name) ?? null,
 
     externalVideoRegisterMedia: (_caller, address, videoId, ratio, width, height, crop, id) => {
       const op = 'externalVideoRegisterMedia'
       const link = linkAddress(services, op, address)
-      const video = text(op, 'the video id', videoId, { max: 64, pattern: VIDEO_ID })
-      if (typeof ratio !== 'string' || (ratio !== '' && !RATIO_TEXT.test(ratio)))
-        throw new Error(`${op} needs the ratio as "W:H" or "", not ${describe(ratio)}`)
-      const targetWidth = finite(op, 'the target width', width, { min: 0, max: 100_000 })
-      const targetHeight = finite(op, 'the target height', height, { min: 0, max: 100_000 })
-      const linkCrop = cropRect(op, 'the crop (percent)', crop, 'percent')
       const name = linkId(services, op, id)
       // Links are sources on the computer: both devices' libraries list them (the call names no device).
       const entry = library.add(
@@ -194,11 +177,11 @@ export function mediaNamespaceHandlers(
           name,
           path: link.address,
           format: link.platform,
-          crop: linkCrop,
-          videoId: video,
+          crop,
+          videoId,
           ratio,
-          targetWidth,
-          targetHeight,
+          targetWidth: width,
+          targetHeight: height,
           ...LINK_STAGE,
         },
       )
@@ -238,7 +221,6 @@ export function mediaNamespaceHandlers(
     },
 
     checkFolderValid: (_caller, path) => {
-      text('checkFolderValid', 'the folder path', path)
       try {
         const folder = paths.resolve(path, 'checkFolderValid')
         return existsSync(folder.absolute) && statSync(folder.absolute).isDirectory()
@@ -247,15 +229,9 @@ export function mediaNamespaceHandlers(
       }
     },
 
-    mediaUpdate: (_caller, name, patch) => {
+    mediaUpdate: (_caller, name, change) => {
       const op = 'mediaUpdate'
-      const id = text(op, 'the folder entry name', name, { max: 4096 })
-      const change = record(op, 'the change', patch)
-      const unknown = Object.keys(change).filter((key) => key !== 'playlist')
-      if (unknown.length) throw new Error(`${op} changes a folder's playlist only, not ${unknown.join(', ')}`)
-      if (!Array.isArray(change.playlist) || change.playlist.length > 10_000)
-        throw new Error(`${op} needs playlist as a list of file paths, not ${describe(change.playlist)}`)
-      const entry = sharedFolder(op, id)
+      const entry = sharedFolder(op, name)
       if (!entry) return null
       const folder = paths.resolve(entry.path, op).absolute
       const playlist = change.playlist.map((item) => {
@@ -270,19 +246,17 @@ export function mediaNamespaceHandlers(
     },
 
     openRecorderWindow: (_caller, route) => {
-      const path = text('openRecorderWindow', 'the route', route, { max: 200, pattern: ROUTE })
       // A browser stand-in cannot open a desktop window; the address is logged and answered instead.
-      const address = `${context.origin()}/index.html#${path}`
+      const address = `${context.origin()}/index.html#${route}`
       context.log(`The main window asked for the recorder window: open ${address}`)
       return address
     },
 
     externalVideoCaptureFrame: async (_caller, address) => {
       const op = 'externalVideoCaptureFrame'
-      const raw = text(op, 'the player address', address, { max: 4096 })
       let url: URL
       try {
-        url = new URL(raw)
+        url = new URL(address)
       } catch {
         throw new Error(`${op} needs the player's web address, not ${describe(address)}`)
       }

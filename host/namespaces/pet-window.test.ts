@@ -2,10 +2,11 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { onTheWire, type HostContext, type SettingsDocument } from '../context'
+import type { HostContext, SettingsDocument } from '../context'
+import { fromPage, type PageCall } from '../wire-contract'
 import { JsonDocument } from '../persist'
 import { DEFAULT_PET_POSITION, PET_POSITION_SAVE_DELAY_MS, VIRTUAL_SCREEN, petWindowHandlers } from './pet-window'
-import { defaultSettings } from './settings'
+import { defaultSettings } from '../stored-records'
 
 const caller = { role: 'pet', pageId: 1 } as const
 let dataDir: string
@@ -94,15 +95,17 @@ describe('petWindow handlers', () => {
   })
 
   it.each([
-    [[], /x as a finite number.*not undefined/],
-    [['10', 20], /x as a finite number.*not "10"/],
-    [[10, null], /y as a finite number.*not null/],
-    [[10, Number.NaN], /y as a finite number/],
-    [[Infinity, 0], /x as a finite number/],
+    [[], /petWindow.setPosition: x must be a number/],
+    [['10', 20], /petWindow.setPosition: x must be a number/],
+    [[10, null], /petWindow.setPosition: y must be a number/],
+    [[10, Number.NaN], /petWindow.setPosition: y must be a number/],
+    [[Infinity, 0], /petWindow.setPosition: x must be a number/],
   ])('refuses setPosition(%j) and keeps the position', async (args, message) => {
     const handlers = handlersOver()
     await handlers.setPosition(caller, 5, 6)
-    expect(() => onTheWire(handlers.setPosition)(caller, ...args)).toThrow(message)
+    expect(() => fromPage('petWindow', 'setPosition', handlers.setPosition as PageCall, true)(caller, ...args)).toThrow(
+      message,
+    )
     expect(handlers.getPosition(caller)).toEqual({ x: 5, y: 6 })
   })
 

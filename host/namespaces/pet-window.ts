@@ -47,15 +47,8 @@ export const onScreen = (position: WindowPosition, screen: ScreenArea): WindowPo
 /** The longest a moved position waits in memory before it reaches the settings file. */
 export const PET_POSITION_SAVE_DELAY_MS = 1000
 
-const coordinate = (value: unknown, name: 'x' | 'y'): number => {
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new Error(
-      `setPosition needs ${name} as a finite number of screen px, not ${JSON.stringify(value) ?? String(value)}`,
-    )
-  }
-  // A window sits on whole pixels.
-  return Math.round(value)
-}
+// A window sits on whole pixels.
+const pixel = Math.round
 
 const stored = (value: unknown): WindowPosition | undefined => {
   const position = value as WindowPosition | undefined
@@ -112,7 +105,7 @@ export const petWindowHandlers = (
   return {
     getPosition: () => stored(context.settings.get().petWindowPosition) ?? { ...DEFAULT_PET_POSITION },
     setPosition: (_caller, x, y) => {
-      const position = withinReach({ x: coordinate(x, 'x'), y: coordinate(y, 'y') }, screen)
+      const position = withinReach({ x: pixel(x), y: pixel(y) }, screen)
       context.settings.get().petWindowPosition = position
       saveSoon()
       return true

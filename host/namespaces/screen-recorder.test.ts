@@ -77,10 +77,14 @@ describe('the stand-in recorder', () => {
   })
 
   it.each([
-    ['no duration', [0, 0, 60, 2000000, 0, 0, 100, 100, 2160, 1080], /the duration \(seconds\) as a number above 0/],
-    ['a text frame rate', [0, 30, '60', 2000000, 0, 0, 100, 100, 2160, 1080], /the frame rate as a number above 0/],
-    ['an empty rectangle', [0, 30, 60, 2000000, 0, 0, 0, 100, 2160, 1080], /the width as a number above 0/],
-    ['no output size', [0, 30, 60, 2000000, 0, 0, 100, 100], /the output width as a number above 0/],
+    ['no duration', [0, 0, 60, 2000000, 0, 0, 100, 100, 2160, 1080], /start: durationSeconds must be a number above 0/],
+    [
+      'a text frame rate',
+      [0, 30, '60', 2000000, 0, 0, 100, 100, 2160, 1080],
+      /start: frameRate must be a number above 0/,
+    ],
+    ['an empty rectangle', [0, 30, 60, 2000000, 0, 0, 0, 100, 2160, 1080], /start: width must be a number above 0/],
+    ['no output size', [0, 30, 60, 2000000, 0, 0, 100, 100], /start: outputWidth must be a number above 0/],
   ])('refuses a start with %s', async (_name, args, message) => {
     await expect(recorder('start', ...args)).rejects.toThrow(message)
   })
@@ -94,8 +98,8 @@ describe('the stand-in recorder', () => {
   })
 
   it.each([
-    [['yes'], /ignore as true or false/],
-    [[true, { left: 'a' }], /the rectangle's left as a number/],
+    [['yes'], /setMouseIgnore: ignore must be true or false/],
+    [[true, { left: 'a' }], /setMouseIgnore: rect.left must be a number/],
   ])('refuses setMouseIgnore(%j)', async (args, message) => {
     await expect(recorder('setMouseIgnore', ...args)).rejects.toThrow(message)
   })

@@ -2,13 +2,11 @@ import { readFileSync } from 'node:fs'
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Handlers } from '../context'
-import { bool, finite, given, positive, record } from '../media/args'
 import { RECORDER_CLIP_RATES, RECORDER_CLIP_SIZES, recorderClipName } from '../media/recorder-clips/sizes'
 import type { MediaServices } from '../media/services'
 import { readClip, writeRecording } from '../media/webm-recording'
 
 const CLIP_FOLDER = join(import.meta.dirname, '../media/recorder-clips')
-const MAX_SECONDS = 3600
 
 interface Recording {
   path: string
@@ -70,18 +68,9 @@ export function screenRecorderHandlers(services: MediaServices): Handlers<'scree
   }
 
   return {
-    start: async (_caller, mode, duration, frameRate, bitRate, left, top, width, height, outputWidth, outputHeight) => {
-      const op = 'start'
-      finite(op, 'the capture mode', mode)
-      const seconds = positive(op, 'the duration (seconds)', duration, MAX_SECONDS)
-      const fps = positive(op, 'the frame rate', frameRate, 240)
-      positive(op, 'the bit rate', bitRate, 1e9)
-      finite(op, 'the left edge', left, { min: -100_000, max: 100_000 })
-      finite(op, 'the top edge', top, { min: -100_000, max: 100_000 })
-      positive(op, 'the width', width)
-      positive(op, 'the height', height)
-      const outWidth = Math.round(positive(op, 'the output width', outputWidth, 8192))
-      const outHeight = Math.round(positive(op, 'the output height', outputHeight, 8192))
+    start: async (_caller, _display, seconds, fps, _bitRate, left, top, width, height, outputWidth, outputHeight) => {
+      const outWidth = Math.round(outputWidth)
+      const outHeight = Math.round(outputHeight)
       if (running) throw new Error('A recording is already running; stop or cancel it first')
 
       const clip = nearestClip(outWidth, outHeight, fps)
@@ -125,16 +114,10 @@ export function screenRecorderHandlers(services: MediaServices): Handlers<'scree
       return !!recording
     },
 
-    setMouseIgnore: (_caller, ignore, rect) => {
-      const op = 'setMouseIgnore'
-      const on = bool(op, 'ignore', ignore)
-      if (on && given(rect)) {
-        const area = record(op, 'the control bar rectangle', rect)
-        for (const key of ['left', 'top', 'width', 'height']) finite(op, `the rectangle's ${key}`, area[key])
-      }
+    setMouseIgnore: (_caller, ignore) => {
       // A page cannot let the pointer through to the desktop; the request is noted only.
       context.log(
-        on
+        ignore
           ? 'The recorder asked to let mouse input through, but over its control bar'
           : 'The recorder takes mouse input again',
       )

@@ -2,20 +2,18 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  onTheWire,
-  type DevicesDocument,
-  type HostContext,
-  type SettingsDocument,
-  type SyncModeDocument,
-} from '../context'
+import type { DevicesDocument, HostContext, SettingsDocument, SyncModeDocument } from '../context'
 import type { HostOptions } from '../options'
 import { JsonDocument } from '../persist'
 import { SIMULATED } from '../seed'
 import { freshDevices } from '../simulated-devices'
 import type { Caller } from '../transport'
+import { fromPage, type PageCall } from '../wire-contract'
 import { UPGRADE_STEPS, nextVersion } from './firmware'
-import { checkAccelerator, defaultSettings, settingsHandlers } from './settings'
+import * as v from 'valibot'
+import { accelerator as acceleratorSchema } from '../../shared/bridge/settings'
+import { defaultSettings } from '../stored-records'
+import { settingsHandlers } from './settings'
 
 const AIO_SN = SIMULATED[0].sn
 const caller: Caller = { role: 'main', pageId: 1 }
@@ -26,8 +24,9 @@ let context: HostContext
 let handlers: ReturnType<typeof settingsHandlers>
 let emitted: unknown[][]
 
-// Called as a page would, with any arguments: the handlers check them at run time.
-const call = (op: keyof typeof handlers, ...args: unknown[]) => onTheWire(handlers[op])(caller, ...args)
+// Called as a page would, with any arguments, and every answer checked against the contract.
+const call = (op: keyof typeof handlers, ...args: unknown[]) =>
+  fromPage('settings', op, handlers[op] as PageCall, true)(caller, ...args)
 const progressEvents = () =>
   emitted.filter((e) => e[1] === 'onFirmwareUpgradeProgress').map((e) => (e[2] as unknown[])[0])
 
@@ -71,8 +70,7 @@ describe('shortcuts', () => {
     ['Ctrl + R', false],
     [42, false],
   ])('accepts %j: %s', (accelerator, ok) => {
-    if (ok) expect(checkAccelerator(accelerator, true)).toBe(accelerator)
-    else expect(() => checkAccelerator(accelerator, true)).toThrow(/shortcut/i)
+    expect(v.is(acceleratorSchema(), accelerator)).toBe(ok)
   })
 
   it('stores both shortcuts in the settings document and reads them back', () => {
@@ -87,7 +85,9 @@ describe('shortcuts', () => {
   it('refuses a malformed shortcut and keeps the stored one', () => {
     call('shortcutsScreenRecordingSet', 'Ctrl+R')
     expect(() => call('shortcutsScreenRecordingSet', 'R+Ctrl')).toThrow('write it like Ctrl+Shift+R')
-    expect(() => call('shortcutsUnregister', '')).toThrow('No shortcut given')
+    expect(() => call('shortcutsUnregister', '')).toThrow(
+      'settings.shortcutsUnregister: accelerator must name a shortcut',
+    )
     expect(call('shortcutsScreenRecording')).toBe('Ctrl+R')
   })
 
@@ -101,10 +101,10 @@ describe('shortcuts', () => {
 
 describe('setters', () => {
   it.each([
-    ['languageSet', 'Klingon', 'language', 'The language must be one of'],
-    ['temperatureUnitSet', 'K', 'temperatureUnit', 'The temperature unit must be one of'],
-    ['closeActionSet', 'Hide', 'closeAction', 'The close action must be one of'],
-    ['startupWithWindowsSet', 'yes', 'startupWithWindows', 'must be true or false'],
+    ['languageSet', 'Klingon', 'language', 'settings.languageSet: name must be one of English'],
+    ['temperatureUnitSet', 'K', 'temperatureUnit', 'settings.temperatureUnitSet: unit must be one of °C, °F'],
+    ['closeActionSet', 'Hide', 'closeAction', 'settings.closeActionSet: action must be one of'],
+    ['startupWithWindowsSet', 'yes', 'startupWithWindows', 'settings.startupWithWindowsSet: on must be true or false'],
   ] as const)('%s(%j) is refused and changes nothing', (op, value, field, refusal) => {
     const before = context.settings.get()[field]
     expect(() => call(op, value)).toThrow(refusal)
@@ -126,7 +126,7 @@ describe('desktop stand-ins', () => {
     ['javascript:alert(1)', 'Only http and https'],
     ['file:///etc/passwd', 'Only http and https'],
     ['not a url', 'is not a web address'],
-    [undefined, 'takes a web address'],
+    [undefined, 'settings.openDefaultBrowserUrl: url must be a text'],
   ])('openDefaultBrowserUrl(%j)', (url, refusal) => {
     if (refusal) expect(() => call('openDefaultBrowserUrl', url)).toThrow(refusal)
     else expect(call('openDefaultBrowserUrl', url)).toBe(true)
@@ -140,7 +140,7 @@ describe('desktop stand-ins', () => {
     expect(JSON.parse(readFileSync(device, 'utf8')).devices.map((d: { sn: string }) => d.sn)).toEqual(
       SIMULATED.map((d) => d.sn),
     )
-    expect(() => call('logExport', 'Everything')).toThrow('The log kind must be one of Desktop, Device')
+    expect(() => call('logExport', 'Everything')).toThrow('settings.logExport: kind must be one of Desktop, Device')
   })
 })
 
@@ -156,7 +156,7 @@ describe('firmware', () => {
   it('reports the version of a connected device and refuses unknown or absent ones', () => {
     expect(call('firmwareVersion', AIO_SN)).toBe('1.2.0')
     expect(() => call('firmwareVersion', 'NOPE')).toThrow('No device with the serial number "NOPE"')
-    expect(() => call('firmwareVersion', 7)).toThrow('firmwareVersion takes a device serial number')
+    expect(() => call('firmwareVersion', 7)).toThrow('settings.firmwareVersion: sn must be a text')
     context.devices.update((d) => (d.devices[AIO_SN].connected = false))
     expect(() => call('firmwareVersion', AIO_SN)).toThrow('is not connected')
   })
@@ -193,7 +193,7 @@ describe('firmware', () => {
   })
 
   it('refuses a request without a serial number', async () => {
-    expect(() => call('firmwareUpgrade', '')).toThrow('firmwareUpgrade takes a device serial number')
+    expect(() => call('firmwareUpgrade', '')).toThrow('settings.firmwareUpgrade: sn must not be empty')
     await expect(call('firmwareUpgrade', 'NOPE')).rejects.toThrow('No device with the serial number')
   })
 })

@@ -11,6 +11,7 @@ import { Screens } from '../screens'
 import { SIMULATED } from '../seed'
 import { SimulatedDevices, freshDevices } from '../simulated-devices'
 import type { Caller } from '../transport'
+import { fromPage, type PageCall } from '../wire-contract'
 import { graphWindowHandlers } from './graph-window'
 import { syncModeHandlers } from './sync-mode'
 import { waterBlockScreenHandlers } from './water-block-screen'
@@ -170,11 +171,13 @@ describe('pairDevices', () => {
     ['the two the wrong way round', [VGA, AIO], /takes a QARN AIO first/],
     ['an unknown cooler', ['QA24AIO99999999', VGA], /no known device has the serial number "QA24AIO99999999"/],
     ['an unknown card', [AIO, '__proto__'], /no known device has the serial number "__proto__"/],
-    ['no card', [AIO, ''], /serial numbers/],
+    ['no card', [AIO, ''], /syncMode.pairDevices: vgaSn must not be empty/],
   ])('refuses %s and leaves the configuration as it was', async (_label, [aioSn, vgaSn], message) => {
     await sync.pairDevices(caller, AIO, VGA)
     const before = readFileSync(join(dataDir, 'sync-mode.json'), 'utf8')
-    expect(() => sync.pairDevices(caller, aioSn, vgaSn)).toThrow(message)
+    expect(() => fromPage('syncMode', 'pairDevices', sync.pairDevices as PageCall, true)(caller, aioSn, vgaSn)).toThrow(
+      message,
+    )
     expect(readFileSync(join(dataDir, 'sync-mode.json'), 'utf8')).toBe(before)
   })
 })

@@ -3,7 +3,6 @@ import type { HostContext, Handlers } from '../context'
 import { defaultSyncConfig } from '../../shared/theme/sync-config'
 import type { Screens } from '../screens'
 import { AIO_PRODUCT, VGA_PRODUCT } from '../seed'
-import { isRecord } from '../../shared/is-record'
 
 /** A pair is one cooler and one card that the host knows, in that order; anything else would store a false layout. */
 function checkPairable(screens: Screens, sn: string, product: string, place: string): void {
@@ -28,9 +27,6 @@ export const syncModeHandlers = (
   getConfig: () => cloneDeep(context.syncMode.get().config),
 
   pairDevices: (_caller, aioSn, vgaSn) => {
-    if (typeof aioSn !== 'string' || typeof vgaSn !== 'string' || !aioSn || !vgaSn) {
-      throw new Error("pairDevices takes the cooler's and the card's serial numbers")
-    }
     checkPairable(screens, aioSn, AIO_PRODUCT, 'first')
     checkPairable(screens, vgaSn, VGA_PRODUCT, 'second')
     const key = `${aioSn}|${vgaSn}`
@@ -42,7 +38,7 @@ export const syncModeHandlers = (
     } else {
       const config = defaultSyncConfig(aioSn, vgaSn, id)
       // The paired library stays when another pair is made; its crops name the same two full zones.
-      if (Array.isArray(document.config?.mediaList)) config.mediaList = cloneDeep(document.config.mediaList)
+      if (document.config) config.mediaList = cloneDeep(document.config.mediaList)
       context.syncMode.update((d) => {
         d.pairs[key] = id
         d.config = config
@@ -53,7 +49,6 @@ export const syncModeHandlers = (
   },
 
   setOpenStatus: (_caller, open) => {
-    if (typeof open !== 'boolean') throw new Error('setOpenStatus takes true or false')
     const config = context.syncMode.get().config
     if (!config || config.open === open) return true
     context.syncMode.update((d) => (d.config!.open = open))
@@ -62,7 +57,6 @@ export const syncModeHandlers = (
   },
 
   saveConfig: (_caller, config) => {
-    if (!isRecord(config)) throw new Error('saveConfig takes the whole configuration as a record')
     context.syncMode.update((d) => {
       const saved = cloneDeep(config)
       // Only the switch opens and closes the mode: a save that was on its way when the user closed it carries

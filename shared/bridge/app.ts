@@ -1,9 +1,13 @@
-import type { Done } from './common'
+import * as v from 'valibot'
+import { anyText, done, request } from './schema'
+import type { WindowApi } from './schema'
 
-export interface AppApi {
-  windowMinimize(): Promise<Done>
-  windowMaximizeToggle(): Promise<Done>
-  exitWithUserSetting(): Promise<Done>
+export const appSchema = {
+  windowMinimize: request([], done()),
+  windowMaximizeToggle: request([], done()),
+  exitWithUserSetting: request([], done()),
   /** The folder the user chose; nothing when the dialog was cancelled. */
-  openDirectoryDialog(): Promise<string | null | undefined>
+  openDirectoryDialog: request([], v.nullish(anyText())),
 }
+
+export type AppApi = WindowApi<typeof appSchema>

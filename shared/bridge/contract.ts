@@ -1,10 +1,12 @@
 import type { NamespaceName, Namespaces } from './index'
 import type { TransportEvent } from './common'
+import type { Contract } from './operations'
+import type { AnswerOf, ParsedArgs, PayloadOf } from './schema'
 
 /*
- * Types derived from `Namespaces`, so that the windows, the host's handlers, the page-side client and the
- * test fake bridge all read one description of every operation. They describe the good case: arguments still
- * arrive from pages over the wire, and the host checks each one it uses at run time.
+ * Types derived from the contract's schemas, so that the windows, the host's handlers, the page-side client
+ * and the test fake bridge all read one description of every operation. The host parses each request's
+ * arguments with the same schemas before its handler runs, so a handler is given what its types say.
  */
 
 type Members<N extends NamespaceName> = keyof Namespaces[N] & string
@@ -36,15 +38,30 @@ export type EventPayload<N extends NamespaceName, E extends SubscriptionName<N>>
   ? P
   : never
 
+/** The arguments of a request as the host's handler is given them, parsed. */
+export type ParsedRequestArgs<N extends NamespaceName, O extends RequestName<N>> = ParsedArgs<
+  Contract[N][O & keyof Contract[N]]
+>
+
+/** What the host answers a request with, before the window parses it. */
+export type RequestAnswer<N extends NamespaceName, O extends RequestName<N>> = AnswerOf<
+  Contract[N][O & keyof Contract[N]]
+>
+
+/** What an event carries as the host sends it. */
+export type EventArgs<N extends NamespaceName, E extends SubscriptionName<N>> = PayloadOf<
+  Contract[N][E & keyof Contract[N]]
+>
+
 /**
- * The host's handler of one request: given the page that asked and the request's arguments, it answers the
- * request's result, at once or later. Written as a property type (not a method) so that the compiler checks
+ * The host's handler of one request: given the page that asked and the request's parsed arguments, it answers
+ * the request's result, at once or later. Written as a property type (not a method) so that the compiler checks
  * the argument list strictly: a handler that wants other arguments than the contract gives fails the check.
  */
 export type HostHandler<N extends NamespaceName, O extends RequestName<N>, Caller> = (
   caller: Caller,
-  ...args: RequestArgs<N, O>
-) => RequestResult<N, O> | Promise<RequestResult<N, O>>
+  ...args: ParsedRequestArgs<N, O>
+) => RequestAnswer<N, O> | Promise<RequestAnswer<N, O>>
 
 /** Every request handler of one namespace. */
 export type HostHandlers<N extends NamespaceName, Caller> = { [O in RequestName<N>]: HostHandler<N, O, Caller> }

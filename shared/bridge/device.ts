@@ -1,24 +1,31 @@
-import type { Subscribe } from './common'
+import * as v from 'valibot'
+import { anyText, event, flag, listOf, maybe, number, openRecord, request, text } from './schema'
+import type { WindowApi } from './schema'
 
 export type DeviceProduct = 'QARN AIO' | 'QARN VGA'
 
-/** A connected screen device as the host reports it. */
-export interface DeviceInfo {
-  sn: string
-  product: DeviceProduct | string
-  screenSwitch?: boolean
-  screenBrightness?: number
-  displayInSleep?: boolean
-  [extra: string]: unknown
-}
+/** A serial number, as every device operation takes it. */
+export const serialNumber = () => text(200)
+
+/** A connected screen device as the host reports it; fields the host adds travel unchanged. */
+export const deviceInfo = openRecord({
+  sn: serialNumber(),
+  product: v.union([v.picklist(['QARN AIO', 'QARN VGA']), anyText(200)], 'must be a text'),
+  screenSwitch: v.optional(flag()),
+  screenBrightness: v.optional(number(0, 100)),
+  displayInSleep: v.optional(flag()),
+})
+export type DeviceInfo = v.InferOutput<typeof deviceInfo>
 
 export type DeviceStatus = 'connected' | 'disconnected'
 
-export interface DeviceApi {
-  deviceList(): Promise<DeviceInfo[]>
+export const deviceSchema = {
+  deviceList: request([], listOf(deviceInfo)),
   /**
    * Every connection change of every device. A "connected" event carries the device record; a "disconnected"
    * one may carry it or leave it out (null), and the serial number alone tells which device left.
    */
-  onDeviceStatusChanged: Subscribe<[status: DeviceStatus | string, sn: string, device?: DeviceInfo | null]>
+  onDeviceStatusChanged: event(['status', anyText(40)], ['sn', serialNumber()], ['device', maybe(deviceInfo)]),
 }
+
+export type DeviceApi = WindowApi<typeof deviceSchema>

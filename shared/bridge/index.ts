@@ -1,15 +1,7 @@
 import type { AppConfig } from '../app-config'
-import type { AppApi } from './app'
-import type { DeviceApi } from './device'
-import type { GraphWindowApi } from './graph-window'
-import type { MediaApi } from './media'
-import type { PetWindowApi } from './pet-window'
-import type { ScreenRecorderApi } from './screen-recorder'
-import type { SysInfoStatusApi, VgaStatusApi } from './sensors'
-import type { SettingsApi } from './settings'
-import type { SyncModeApi } from './sync-mode'
+import type { Contract } from './operations'
+import type { WindowApi } from './schema'
 import type { UploadEndpoint } from './upload'
-import type { WaterBlockScreenApi } from './water-block-screen'
 
 export type * from './app'
 export type * from './common'
@@ -24,33 +16,13 @@ export type * from './settings'
 export type * from './sync-mode'
 export type * from './upload'
 export type * from './water-block-screen'
+export type { Contract } from './operations'
 
 /** Namespaces the windows reach but call nothing of. */
 export type UnusedApi = Record<never, never>
 
-export interface Namespaces {
-  httpService: UnusedApi
-  sysInfoAdjust: UnusedApi
-  clip: UnusedApi
-  test: UnusedApi
-  webview: UnusedApi
-  waterBlockScreenAndroid: UnusedApi
-  waterBlockScreenLinux: WaterBlockScreenApi
-  sysInfoStatus: SysInfoStatusApi
-  sysInfoSpec: UnusedApi
-  sysInfoDetails: UnusedApi
-  device: DeviceApi
-  logger: UnusedApi
-  app: AppApi
-  dotPlot: UnusedApi
-  petWindow: PetWindowApi
-  graphWindow: GraphWindowApi
-  settings: SettingsApi
-  media: MediaApi
-  syncMode: SyncModeApi
-  vgaStatus: VgaStatusApi
-  screenRecoder: ScreenRecorderApi
-}
+/** What the windows find on `window`: one object per namespace, as the schemas of `CONTRACT` say. */
+export type Namespaces = { [N in keyof Contract]: WindowApi<Contract[N]> }
 
 export type NamespaceName = keyof Namespaces
 

@@ -1,13 +1,21 @@
-import type { Done } from './common'
+import * as v from 'valibot'
+import { done, number, openRecord, request } from './schema'
+import type { WindowApi } from './schema'
 
 /** The pet window's top-left corner on the desktop, in screen px. */
-export interface WindowPosition {
-  x: number
-  y: number
+export const windowPosition = openRecord({ x: number(), y: number() })
+export type WindowPosition = v.InferOutput<typeof windowPosition>
+
+export const petWindowSchema = {
+  getPosition: request([], windowPosition),
+  /** Moves the pet window so that its top-left corner lies at (x, y) in screen px. */
+  setPosition: request(
+    [
+      ['x', number()],
+      ['y', number()],
+    ],
+    done(),
+  ),
 }
 
-export interface PetWindowApi {
-  getPosition(): Promise<WindowPosition>
-  /** Moves the pet window so that its top-left corner lies at (x, y) in screen px. */
-  setPosition(x: number, y: number): Promise<Done>
-}
+export type PetWindowApi = WindowApi<typeof petWindowSchema>

@@ -1,14 +1,18 @@
-import type { SysInfoStatus, VgaStatus } from '../sensors'
-import type { Subscribe, SubscribeWithStop } from './common'
+import type { WindowApi } from './schema'
+import { event, stoppableEvent } from './schema'
+import { sysInfoStatus, vgaStatus } from '../sensors'
 
 export type { FanReading, SysInfoStatus, VgaStatus } from '../sensors'
 
-export interface SysInfoStatusApi {
+export const sysInfoStatusSchema = {
   /** Pushes the whole host record, replacing the previous one. */
-  onSysInfoStatusChanged: SubscribeWithStop<[status: SysInfoStatus]>
+  onSysInfoStatusChanged: stoppableEvent(['status', sysInfoStatus]),
 }
 
-export interface VgaStatusApi {
+export const vgaStatusSchema = {
   /** Pushes the whole card record, replacing the previous one. */
-  onVGAStatusChanged: Subscribe<[status: VgaStatus]>
+  onVGAStatusChanged: event(['status', vgaStatus]),
 }
+
+export type SysInfoStatusApi = WindowApi<typeof sysInfoStatusSchema>
+export type VgaStatusApi = WindowApi<typeof vgaStatusSchema>

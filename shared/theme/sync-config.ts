@@ -1,42 +1,50 @@
 import { aioPresetThemes, vgaPresetThemes } from './presets'
-import type { CropRect, WidgetCell } from './types'
-import { isRecord } from '../is-record'
+import * as v from 'valibot'
+import { anyText, flag, listOf, number, openRecord, text } from '../bridge/schema'
+import { percentCrop, widgetCell } from './schemas'
+import type { WidgetCell } from './types'
 
 /** One screen of the paired layout, in world units. */
-export interface SyncDevice {
-  sn: string
-  x: number
-  y: number
-  width: number
-  height: number
-  label?: string
-  [extra: string]: unknown
-}
+export const syncDevice = openRecord({
+  sn: text(200),
+  x: number(),
+  y: number(),
+  width: number(0, 100_000),
+  height: number(0, 100_000),
+  label: v.optional(anyText()),
+})
+export type SyncDevice = v.InferOutput<typeof syncDevice>
 
-export interface SyncMediaSettingRecord {
+const cropList = v.record(text(100), percentCrop, 'must be a record')
+
+export const syncMediaSettingRecord = openRecord({
   /** Compared with a media entry's `name`. */
-  id: string
+  id: text(),
   /** Zone cell id to crop, in percent of the medium. */
-  crops?: Record<string, CropRect>
-  aioCrop?: CropRect
-  vgaCrop?: CropRect
-  [extra: string]: unknown
-}
+  crops: v.optional(cropList),
+  aioCrop: v.optional(percentCrop),
+  vgaCrop: v.optional(percentCrop),
+})
+export type SyncMediaSettingRecord = v.InferOutput<typeof syncMediaSettingRecord>
 
 /** The crop settings of one medium: a bare media id, or a record with its crops. */
-export type SyncMediaSetting = string | SyncMediaSettingRecord
+export const syncMediaSetting = v.union(
+  [text(), syncMediaSettingRecord],
+  'must be a media id or a record with its crops',
+)
+export type SyncMediaSetting = v.InferOutput<typeof syncMediaSetting>
 
-/** The one paired configuration the host keeps; saved back whole as a plain record. */
-export interface SyncConfig {
+/** The one paired configuration the host keeps; saved back whole as a plain record, unknown fields kept. */
+export const syncConfig = openRecord({
   /** A new value makes the paired panel reload both canvases. */
-  id: unknown
-  open: boolean
-  devices: SyncDevice[]
+  id: v.optional(v.union([anyText(200), number()], 'must be a text or a number')),
+  open: flag(),
+  devices: listOf(syncDevice, 100),
   /** The cooler's subtree under "device-1", the card's under "device-2". */
-  world: { cells: WidgetCell[]; [extra: string]: unknown }
-  mediaList: SyncMediaSetting[]
-  [extra: string]: unknown
-}
+  world: openRecord({ cells: listOf(widgetCell, 100_000) }),
+  mediaList: listOf(syncMediaSetting),
+})
+export type SyncConfig = v.InferOutput<typeof syncConfig>
 
 export const AIO_SYNC_DEVICE_ID = 'device-1'
 export const VGA_SYNC_DEVICE_ID = 'device-2'
@@ -81,7 +89,11 @@ function worldPart(
  * The configuration a fresh pair gets: the cooler at the world's origin, the card beside it, each screen with
  * its fullscreen preset's cells (zones "aio-zone-full" and "vga-zone-full"), no media settings, and the mode open.
  */
-export function defaultSyncConfig(aioSn: string, vgaSn: string, id: unknown = `sync-${aioSn}-${vgaSn}`): SyncConfig {
+export function defaultSyncConfig(
+  aioSn: string,
+  vgaSn: string,
+  id: string | number = `sync-${aioSn}-${vgaSn}`,
+): SyncConfig {
   const aio = aioPresetThemes()[0]!
   const vga = vgaPresetThemes()[0]!
   return {
@@ -108,11 +120,6 @@ export function defaultSyncConfig(aioSn: string, vgaSn: string, id: unknown = `s
   }
 }
 
-/** A configuration record as the host answers it; anything else (nothing, text, a list) is not one. */
-export function isSyncConfig(value: unknown): value is SyncConfig {
-  return isRecord(value)
-}
-
 /**
  * Ids of a device's part of the world: the device cell and every cell whose `parent` names a cell of the part,
  * however deep. Children may be listed before their parents, so the set grows until a pass adds nothing.
@@ -131,4 +138,9 @@ export function subtreeIds(cells: readonly { id?: unknown; parent?: unknown }[],
     }
   }
   return ids
+}
+
+/** A configuration record as the host answers it; anything else (nothing, text, a list) is not one. */
+export function isSyncConfig(value: unknown): value is SyncConfig {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }

@@ -153,7 +153,7 @@ describe('bridge between pages and host', () => {
     })
     const sn = 'QA24AIO00000001'
     const deep = '['.repeat(5000) + ']'.repeat(5000)
-    const theme = JSON.stringify({ id: 5, name: 'deep' }).replace(
+    const theme = JSON.stringify({ id: 5, name: 'deep', width: 2240, height: 2160, osd: { widget: [] } }).replace(
       '}',
       `,"x":${'{"a":'.repeat(20000)}1${'}'.repeat(20000)}}`,
     )

@@ -35,7 +35,7 @@ function connect(which: 'AIO' | 'VGA', { on = true, brightness }: { on?: boolean
   }
 }
 
-function loadConfig(id: unknown = 'sync-1', edit?: (config: SyncConfig) => void): SyncConfig {
+function loadConfig(id: string | number = 'sync-1', edit?: (config: SyncConfig) => void): SyncConfig {
   const config = defaultSyncConfig('AIO-1', 'VGA-1', id)
   edit?.(config)
   useSyncModeStore().activeConfig = config
