@@ -54,6 +54,7 @@ export default defineConfig({
           environment: 'node',
           include: ['tests/e2e/**/*.e2e.ts'],
           globalSetup: [resolve(import.meta.dirname, 'tests/e2e/global-setup.ts')],
+          setupFiles: [resolve(import.meta.dirname, 'tests/e2e/policy-guard.ts')],
           testTimeout: 60_000,
           hookTimeout: 60_000,
           // Each file drives a real host, Chromium and sometimes ffmpeg; on a loaded CI machine a gesture can

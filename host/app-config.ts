@@ -1,4 +1,5 @@
 import type { AppConfig } from '../shared/app-config'
+import { webOrigin } from '../shared/web-origin'
 
 /** The public addresses; a test host may point the players elsewhere. */
 export const defaultAppConfig = (): AppConfig => ({
@@ -30,3 +31,14 @@ export const defaultAppConfig = (): AppConfig => ({
     vgaFirmware: 'https://www.example.com/support/vga/firmware',
   },
 })
+
+const PLAYER_ORIGINS = ['youtubePlayerOrigin', 'bilibiliPlayerOrigin'] as const
+
+/**
+ * Why a configuration record cannot be taken, or undefined when it can. A player origin becomes the address of
+ * a frame in every window: only an http or https one may, a "javascript:" one would run inside the window.
+ */
+export function configFault(record: Record<string, unknown>): string | undefined {
+  const bad = PLAYER_ORIGINS.find((key) => Object.hasOwn(record, key) && !webOrigin(record[key]))
+  return bad && `${bad} must be an http or https origin, not ${JSON.stringify(record[bad])}`
+}

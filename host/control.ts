@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { PAGE_ROLES, type DeviceInfo, type PageRole } from '../shared/bridge'
+import { configFault } from './app-config'
 import type { CallLog, CallScript, CallScripts } from './call-log'
 import { isRecord } from '../shared/is-record'
 
@@ -148,8 +149,12 @@ export async function handleControl(
         target.omit(body.omit as string[])
         return reply(response, 200, { ok: true })
       }
-      case 'POST /__control/config':
-        return reply(response, 200, target.config(await readJson(request)))
+      case 'POST /__control/config': {
+        const patch = await readJson(request)
+        const fault = configFault(patch)
+        if (fault) throw new BadRequest(fault)
+        return reply(response, 200, target.config(patch))
+      }
       case 'POST /__control/sensors':
         return reply(response, 200, target.sensors(await readJson(request)))
       case 'GET /__control/state':

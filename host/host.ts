@@ -41,6 +41,7 @@ import { isMediaFileName } from '../shared/media-formats'
 import { JsonDocument, type HostLog } from './persist'
 import { fakePlayerRoutes } from './fake-players'
 import { ownAddress, type OwnAddress } from './own-address'
+import { MEDIA_HEADERS, pagePolicy, scriptNonce } from './page-policy'
 import { Screens } from './screens'
 import { createSensorFeed } from './sensors'
 import { SimulatedDevices, freshDevices, isDevicesDocument } from './simulated-devices'
@@ -258,16 +259,23 @@ export async function startHost(options: HostOptions): Promise<Host> {
       const wanted = isAbsolute(asked) ? resolve(asked) : resolve(mediaRoot, asked)
       if (!wanted.startsWith(mediaRoot + sep)) return void response.writeHead(404).end()
       const file = fileInside(mediaRoot, wanted.slice(mediaRoot.length + 1))
-      return file ? sendFile(request, response, file) : void response.writeHead(404).end()
+      // Only what the library holds: any other file of the folder is no medium of its.
+      if (!file || !isMediaFileName(file)) return void response.writeHead(404, MEDIA_HEADERS).end()
+      return sendFile(request, response, file, MEDIA_HEADERS)
     }
     const file = fileInside(options.distDir, pathname.slice(1))
     if (!file) return void response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found')
     if (PAGES.has(pathname)) {
-      const html = readFileSync(file, 'utf8').replace('<head>', () => `<head>\n<script>${pagePreload()}</script>`)
+      const nonce = scriptNonce()
+      const html = readFileSync(file, 'utf8').replace(
+        '<head>',
+        () => `<head>\n<script nonce="${nonce}">${pagePreload()}</script>`,
+      )
       response.writeHead(200, {
         'Content-Type': 'text/html; charset=utf-8',
         'Cache-Control': 'no-store',
         'X-Content-Type-Options': 'nosniff',
+        'Content-Security-Policy': pagePolicy(appConfig, nonce),
       })
       return void response.end(html)
     }

@@ -9,6 +9,8 @@ const configFile = join(folder, 'config.json')
 writeFileSync(configFile, JSON.stringify({ giphyApiKey: 'k' }))
 const listFile = join(folder, 'list.json')
 writeFileSync(listFile, '[1]')
+const scriptPlayerFile = join(folder, 'script-player.json')
+writeFileSync(scriptPlayerFile, JSON.stringify({ youtubePlayerOrigin: 'javascript://%0Aalert(1)' }))
 afterAll(() => rmSync(folder, { recursive: true, force: true }))
 
 const parse = (argv: string[], env: NodeJS.ProcessEnv = {}) => parseOptions(argv, env, '/dist')
@@ -59,6 +61,10 @@ describe('parseOptions', () => {
     [['extra'], `Unknown option extra; ${usage}`],
     [['--control=no'], `Unknown option --control=no; ${usage}`],
     [['--config', listFile], `${listFile} must hold a JSON record`],
+    [
+      ['--config', scriptPlayerFile],
+      `${scriptPlayerFile}: youtubePlayerOrigin must be an http or https origin, not "javascript://%0Aalert(1)"`,
+    ],
   ])('refuses %j', (argv, message) => {
     expect(() => parse(argv)).toThrow(message)
   })

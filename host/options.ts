@@ -2,10 +2,13 @@ import { homedir } from 'node:os'
 import { join } from 'node:path'
 import { readFileSync } from 'node:fs'
 import { parseArgs } from 'node:util'
+import { configFault } from './app-config'
 
 const readConfig = (file: string): Record<string, unknown> => {
   const value = JSON.parse(readFileSync(file, 'utf8'))
   if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error(`${file} must hold a JSON record`)
+  const fault = configFault(value)
+  if (fault) throw new Error(`${file}: ${fault}`)
   return value
 }
 

@@ -17,6 +17,8 @@ const TYPES: Record<string, string> = {
   '.webp': 'image/webp',
   '.webm': 'video/webm',
   '.mp4': 'video/mp4',
+  '.mov': 'video/quicktime',
+  '.avi': 'video/x-msvideo',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.ttf': 'font/ttf',
@@ -51,11 +53,19 @@ export function fileInside(root: string, relative: string): string | undefined {
  * requests and HEAD. Every failure of the file (removed between the check and the read, unreadable) ends this
  * one response: a 404 or 500 while nothing was sent, else a cut stream, and never reaches the process.
  */
-export function sendFile(request: IncomingMessage, response: ServerResponse, path: string): void {
+export function sendFile(
+  request: IncomingMessage,
+  response: ServerResponse,
+  path: string,
+  headers: Readonly<Record<string, string>> = {},
+): void {
   // The path was resolved and checked already; `send` only gets its file name inside its own folder, so none
   // of its path rules (dot files, "..") second-guess that check.
   send(request, '/' + encodeURIComponent(basename(path)), { root: dirname(path), dotfiles: 'allow', index: false })
-    .on('headers', (res: ServerResponse) => res.setHeader('Content-Type', contentType(path)))
+    .on('headers', (res: ServerResponse) => {
+      res.setHeader('Content-Type', contentType(path))
+      for (const [name, value] of Object.entries(headers)) res.setHeader(name, value)
+    })
     .on('error', (error: Error & { status?: number; headers?: Record<string, string> }) => {
       if (response.headersSent) return void response.destroy()
       // The file's own headers (its length, its tag) may already be set for an answer that will not come.
@@ -63,7 +73,7 @@ export function sendFile(request: IncomingMessage, response: ServerResponse, pat
       const status = error.status ?? 500
       // A refused range keeps its Content-Range, which tells the player the file's size.
       const text = status === 404 ? 'Not found' : status === 416 ? 'Range not satisfiable' : 'The file cannot be read'
-      response.writeHead(status, { ...error.headers, 'Content-Type': 'text/plain' }).end(text)
+      response.writeHead(status, { ...headers, ...error.headers, 'Content-Type': 'text/plain' }).end(text)
     })
     .pipe(response)
 }

@@ -126,11 +126,22 @@ export interface OpenedPage {
   logs: string[]
 }
 
+const policyViolations: string[] = []
+
+/**
+ * What Chromium refused on the opened pages under their Content-Security-Policy since the last call: every
+ * test fails on one (tests/e2e/policy-guard.ts), so a feature the policy breaks cannot go unnoticed.
+ */
+export const takePolicyViolations = (): string[] => policyViolations.splice(0)
+
 /** Opens a page and keeps its console output and uncaught errors for assertions and failure messages. */
 export async function openPage(context: BrowserContext, url: string): Promise<OpenedPage> {
   const page = await context.newPage()
   const logs: string[] = []
-  page.on('console', (message) => logs.push(`${message.type()}: ${message.text()}`))
+  page.on('console', (message) => {
+    logs.push(`${message.type()}: ${message.text()}`)
+    if (message.text().includes('Content Security Policy')) policyViolations.push(`${page.url()}: ${message.text()}`)
+  })
   page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`))
   await page.addInitScript(storesForTestsScript())
   await page.goto(url)

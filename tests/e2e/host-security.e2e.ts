@@ -12,6 +12,10 @@ beforeAll(async () => {
   const folder = join(host.dataDir, 'media', 'uploads')
   mkdirSync(folder, { recursive: true })
   writeFileSync(join(folder, 'mine.webm'), 'private clip')
+  writeFileSync(join(folder, 'page.html'), '<script>alert(document.domain)</script>')
+  writeFileSync(join(folder, 'drawing.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')
+  writeFileSync(join(folder, 'notes.txt'), 'notes')
+  writeFileSync(join(folder, 'picture.png'), 'not really a png')
   token = /"token":"([0-9a-f]+)"/.exec(await (await fetch(`${host.origin}/pet.html`)).text())![1]
 })
 afterAll(() => host?.stop())
@@ -156,4 +160,55 @@ describe('routes that another site’s page can send to', () => {
     })
     expect(answer.status).toBe(404)
   })
+})
+
+describe('what the host serves on the windows’ origin', () => {
+  it.each(['/index.html', '/graph.html', '/pet.html'])(
+    '%s carries its policy and a fresh nonce on its preload',
+    async (path) => {
+      const [first, second] = [await raw(path), await raw(path)]
+      const nonceOf = (answer: RawAnswer) =>
+        /script-src 'self' 'nonce-([^']+)'/.exec(String(answer.headers['content-security-policy']))?.[1]
+      const nonce = nonceOf(first)
+      expect(nonce).toBeTruthy()
+      expect(nonceOf(second)).not.toBe(nonce)
+      expect(first.body).toContain(`<script nonce="${nonce}">`)
+      expect(first.headers['content-security-policy']).toContain("frame-ancestors 'self'")
+      expect(first.headers['content-security-policy']).toContain("object-src 'none'")
+    },
+  )
+
+  it.each([
+    ['uploads/mine.webm', 200],
+    ['uploads/picture.png', 200],
+    ['uploads/page.html', 404],
+    ['uploads/drawing.svg', 404],
+    ['uploads/notes.txt', 404],
+  ])('/media serves %s with %i, as no page and to no other site', async (path, status) => {
+    const answer = await raw(`/media?path=${encodeURIComponent(path)}`)
+    expect(answer.status).toBe(status)
+    expect(answer.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': 'sandbox',
+      'cross-origin-resource-policy': 'same-origin',
+    })
+  })
+
+  it.each(['javascript://%0Aalert(document.cookie)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/passwd'])(
+    'takes no player origin %s',
+    async (playerOrigin) => {
+      for (const key of ['youtubePlayerOrigin', 'bilibiliPlayerOrigin']) {
+        const answer = await raw('/__control/config', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ [key]: playerOrigin }),
+        })
+        expect(answer.status).toBe(400)
+        expect(JSON.parse(answer.body).error).toBe(
+          `${key} must be an http or https origin, not ${JSON.stringify(playerOrigin)}`,
+        )
+      }
+      expect((await raw('/index.html')).body).not.toContain(playerOrigin)
+    },
+  )
 })

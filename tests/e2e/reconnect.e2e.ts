@@ -18,7 +18,9 @@ const CUTTABLE_SOCKETS = `(() => {
   const Native = window.WebSocket
   window.WebSocket = class extends Native {
     constructor(url, protocols) {
-      super(cut.on ? String(url).replace(/\\/\\/[^/]+/, '//127.0.0.1:9') : url, protocols)
+      // A route the host has no socket on: the connection fails, and the page's policy lets it try (it may connect
+      // to its own host only).
+      super(cut.on ? String(url).replace('/__bridge', '/__cut') : url, protocols)
       cut.sockets.push(this)
       // Registered before the bridge sets onmessage, so it runs first.
       this.addEventListener('message', (event) => { if (cut.on) event.stopImmediatePropagation() })

@@ -55,7 +55,11 @@ async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
     animations: 'disabled',
   })
   return page.evaluate(async (base64) => {
-    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob())
+    // Decoded as a picture: the page's policy lets it fetch nothing but the host and GIPHY.
+    const image = new Image()
+    image.src = `data:image/png;base64,${base64}`
+    await image.decode()
+    const bitmap = await createImageBitmap(image)
     const canvas = new OffscreenCanvas(1, 1)
     const context2d = canvas.getContext('2d')!
     context2d.drawImage(bitmap, 0, 0)

@@ -101,6 +101,14 @@ describe('items from library entries', () => {
     expect(link!.thumb).toBe('/t/y.jpg')
   })
 
+  it('gives a link without any thumbnail none, rather than loading its web page as a picture', async () => {
+    const [link] = await buildItems([entry('y', 'https://www.youtube.com/watch?v=x', 'youtube')], {
+      localThumb: async () => undefined,
+      folderValid: async () => true,
+    })
+    expect(link!.thumb).toBe('')
+  })
+
   it.each([
     ['preset flag', item('abc', '/a.png', 'png', { type: 'preset' } as never), true],
     ['built-in id fll5nu2vt', item('fll5nu2vt', '/a.png'), true],

@@ -59,7 +59,8 @@ export function toMediaItem(
 ): MediaLibraryItem {
   const item: MediaLibraryItem = {
     id: entry.name || entry.path,
-    thumb: extra.thumb || entry.thumb || entry.path,
+    // A link's address is a web page, no picture: without a thumbnail of its own it shows none.
+    thumb: extra.thumb || entry.thumb || (isExternalFormat(entry.format) ? '' : entry.path),
     path: entry.path,
     format: entry.format,
     originalWidth: entry.width,

@@ -76,6 +76,16 @@ describe('player addresses', () => {
     expect(youtubeEmbedUrl(background, { reloadCount: 0 }, 'https://p', yt)).toBe('')
   })
 
+  it.each(['javascript://%0Aalert(document.cookie)', 'data:text/html,x', 'file:///tmp', ''])(
+    'gives no player for the configured origin %s',
+    (playerOrigin) => {
+      const youtube = { type: 'youtube' as const, src: 'https://www.youtube.com/watch?v=abc' }
+      const bilibili = { type: 'bilibili' as const, src: 'https://www.bilibili.com/video/BV1xy' }
+      expect(youtubeEmbedUrl(youtube, { reloadCount: 0 }, playerOrigin, yt)).toBe('')
+      expect(bilibiliEmbedUrl(bilibili, { reloadCount: 0 }, playerOrigin, bili)).toBe('')
+    },
+  )
+
   it('reads _uid up to the next "&"', () => {
     expect(uidOf('x?_uid=42&t=1')).toBe('42')
     expect(uidOf('x?t=1')).toBeUndefined()

@@ -1,5 +1,6 @@
 import { appConfig } from '@/utils/app-config'
 import type { ZoneBackground } from '@shared/theme/types'
+import { webOrigin } from '@shared/web-origin'
 
 /** Video ids are taken only in this form, so an id can never carry a path, query or markup into an address. */
 const ID = /^[A-Za-z0-9_-]+$/
@@ -97,16 +98,18 @@ export interface PlayerState {
   reloadCount: number
 }
 
-/** An origin from the settings, given a scheme when written as a bare host. */
-export const origin = (configured: string): string => {
-  const trimmed = configured.replace(/\/+$/, '')
-  if (!trimmed) return ''
-  return /^[a-z][a-z0-9+.-]*:\/\//i.test(trimmed) ? trimmed : `https://${trimmed}`
+/**
+ * A player page of the configured origin, or "" (no player) when the origin is no http or https one: the frame
+ * would load any address, and a "javascript:" one runs inside the window.
+ */
+const playerPageAddress = (playerOrigin: string, page: string): string => {
+  const origin = webOrigin(playerOrigin)
+  return origin ? `${origin}${page}` : ''
 }
 
 /** Bilibili's embeddable player page with `query`. */
 export const bilibiliPlayerAddress = (playerOrigin: string, query: URLSearchParams): string =>
-  `${origin(playerOrigin)}/player.html?${query}`
+  playerPageAddress(playerOrigin, `/player.html?${query}`)
 
 /**
  * The query of YouTube's embed page that makes it play `id` muted, looping and without controls; callers
@@ -126,7 +129,7 @@ export const youtubePlayerQuery = (id: string): URLSearchParams =>
 
 /** YouTube's embed page of `id` with `query`. */
 export const youtubePlayerAddress = (playerOrigin: string, id: string, query: URLSearchParams): string =>
-  `${origin(playerOrigin)}/embed/${encodeURIComponent(id)}?${query}`
+  playerPageAddress(playerOrigin, `/embed/${encodeURIComponent(id)}?${query}`)
 
 /** The Bilibili player address for a zone background, or "" when it is not a playable Bilibili link. */
 export function bilibiliEmbedUrl(
