@@ -12,11 +12,13 @@ export interface ControlTarget {
   plug(action: 'connect' | 'disconnect', sn: string, record?: Partial<DeviceInfo>): void
   omit(namespaces: string[]): void
   config(patch: Record<string, unknown>): unknown
+  /** Throws a BadRequest for a patch it refuses. */
   sensors(patch: Record<string, unknown>): unknown
   state(): unknown
 }
 
-class BadRequest extends Error {}
+/** The caller's request is wrong: answered 400 with its message. */
+export class BadRequest extends Error {}
 
 class Refused extends Error {
   constructor(
@@ -166,7 +168,9 @@ export async function handleControl(
     // The body of a refused request is left unread; the connection cannot carry another request after it.
     if (error instanceof Refused)
       return reply(response, error.status, { error: error.message }, { Connection: 'close' })
-    const status = error instanceof BadRequest || error instanceof TypeError ? 400 : 409
+    // A refused body is the caller's fault, a state the target refuses a conflict, and a programming error
+    // (a TypeError reading a field that is not there) the host's own.
+    const status = error instanceof BadRequest ? 400 : error instanceof Error && error.constructor === Error ? 409 : 500
     reply(response, status, { error: (error as Error).message })
   }
 }

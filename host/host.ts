@@ -22,7 +22,7 @@ import {
   type SettingsDocument,
   type SyncModeDocument,
 } from './context'
-import { handleControl } from './control'
+import { BadRequest, handleControl } from './control'
 import { endAllTools } from './ffmpeg'
 import { appHandlers } from './namespaces/app'
 import { deviceHandlers } from './namespaces/device'
@@ -43,7 +43,7 @@ import { fakePlayerRoutes } from './fake-players'
 import { ownAddress, type OwnAddress } from './own-address'
 import { MEDIA_HEADERS, pagePolicy, scriptNonce } from './page-policy'
 import { Screens } from './screens'
-import { createSensorFeed } from './sensors'
+import { createSensorFeed, parseSensorPatch, type SensorPatch } from './sensors'
 import { SimulatedDevices, freshDevices, isDevicesDocument } from './simulated-devices'
 import { preloadFor, preloadScript } from './preload/compile'
 import { fileInside, sendFile } from './static-files'
@@ -339,7 +339,15 @@ export async function startHost(options: HostOptions): Promise<Host> {
             for (const name of names) omitted.add(name)
           },
           config: (patch) => Object.assign(appConfig, patch),
-          sensors: (patch) => sensors.patch(patch),
+          sensors: (body) => {
+            let patch: SensorPatch
+            try {
+              patch = parseSensorPatch(body)
+            } catch (error) {
+              throw new BadRequest((error as Error).message)
+            }
+            return sensors.patch(patch)
+          },
           state: () => ({
             devices: context.devices.get(),
             settings: context.settings.get(),

@@ -29,6 +29,10 @@ describe('fileInside', () => {
   ])('%s → %s', (relative, expected) => {
     expect(fileInside(root, relative)).toBe(expected)
   })
+
+  it('finds no file for a name with a NUL byte, which no file can have', () => {
+    expect([fileInside(root, 'sub/a.txt\0'), fileInside(root, '\0')]).toEqual([undefined, undefined])
+  })
 })
 
 describe('sendFile', () => {

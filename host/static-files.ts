@@ -34,6 +34,8 @@ const inside = (base: string, target: string) => target !== base && target.start
  * Links are followed before the check, so a link placed inside the root cannot hand out a file from outside it.
  */
 export function fileInside(root: string, relative: string): string | undefined {
+  // No file name holds a NUL byte, and the file system calls below would throw on one.
+  if (relative.includes('\0')) return undefined
   const base = resolve(root)
   const target = resolve(base, '.' + sep + relative)
   if (!inside(base, target)) return undefined

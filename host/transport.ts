@@ -176,7 +176,12 @@ export class Transport {
       else this.forgetOldestAway()
     }
     socket.on('close', gone)
-    socket.on('error', gone)
+    socket.on('error', (error) => {
+      this.log(
+        `The connection of a ${role} page failed (${error.message}); it is dropped until the page connects again`,
+      )
+      gone()
+    })
     socket.on('message', (data) => this.receive(page, data.toString()))
   }
 

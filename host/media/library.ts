@@ -193,7 +193,8 @@ export class MediaLibrary {
     let absolute: string
     try {
       absolute = this.paths.resolve(entry.path, 'Deleting a medium').absolute
-    } catch {
+    } catch (error) {
+      this.context.log(`The file of the deleted medium ${entry.name} stays: ${(error as Error).message}`)
       return
     }
     if (!this.paths.ownsFile(absolute)) return

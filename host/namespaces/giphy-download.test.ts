@@ -83,6 +83,16 @@ describe('GIPHY downloads from the configured media origins', () => {
     expect(downloads()).toEqual(before)
   })
 
+  it('says at start which configured origins it leaves out', () => {
+    host.logged.length = 0
+    mediaHandlers(host.context, host.devices, {
+      config: () => ({ ...config, giphyMediaOrigins: [giphy.origin, 'media.giphy.com', 'ftp://files.example'] }),
+    })
+    expect(host.logged).toEqual([
+      'giphyMediaOrigins of the configuration: "media.giphy.com", "ftp://files.example" are no http or https origin and are left out',
+    ])
+  })
+
   it('refuses everything but the host itself when the configured list is no list', async () => {
     config = { ...config, giphyMediaOrigins: 'everything' as never }
     await expect(download(`${giphy.origin}/a.gif`)).rejects.toThrow(/nor a GIPHY media origin/)

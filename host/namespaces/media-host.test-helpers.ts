@@ -25,7 +25,8 @@ export interface Emitted {
 export function mediaTestHost() {
   const dataDir = mkdtempSync(join(tmpdir(), 'media-host-'))
   const emitted: Emitted[] = []
-  const log = () => {}
+  const logged: string[] = []
+  const log = (message: string) => void logged.push(message)
   const context: HostContext = {
     options: { dataDir } as HostOptions,
     origin: () => ORIGIN,
@@ -70,6 +71,7 @@ export function mediaTestHost() {
     context,
     devices,
     emitted,
+    logged,
     handlers,
     place,
     call,

@@ -423,6 +423,17 @@ describe('a device library', () => {
     expect(await host.call('waterBlockScreenLinux', 'mediaDelete', AIO_SN, entry.name)).toBe(false)
   })
 
+  it('deletes an entry whose path leads outside the media folder, and says why its file stays', async () => {
+    const outside = join(host.dataDir, 'outside.png')
+    writeFileSync(outside, 'not ours')
+    host.devices.change(() =>
+      host.devices.require(AIO_SN).media.push({ name: 'odd', path: '../outside.png', format: 'png' }),
+    )
+    expect(await host.call('waterBlockScreenLinux', 'mediaDelete', AIO_SN, 'odd')).toBe(true)
+    expect(existsSync(outside)).toBe(true)
+    expect(host.logged).toContainEqual(expect.stringMatching(/file of the deleted medium odd stays: .*lies outside/))
+  })
+
   it.each([
     ['by its id', (e: MediaLibraryEntry) => ({ type: 'video', src: 'x', mediaId: e.name })],
     ['by its path', (e: MediaLibraryEntry) => ({ type: 'video', src: e.path })],

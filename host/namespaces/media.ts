@@ -124,7 +124,7 @@ export function mediaNamespaceHandlers(
         throw new Error(`${op} needs a web address, not ${describe(address)}`)
       }
       const allowed = (address: URL) =>
-        sameOrigin(address) || giphyMediaOrigins(services.config()).includes(address.origin)
+        sameOrigin(address) || giphyMediaOrigins(services.config()).origins.includes(address.origin)
       const target = join(paths.folder(HOST_FOLDERS.downloads), uniqueName('giphy_', kind))
       await download(url, target, services.progress(caller), op, allowed, context.origin())
       const bytes = paths.stored(target)
@@ -277,18 +277,25 @@ export function mediaNamespaceHandlers(
   }
 }
 
-/** The origins (scheme, host and port) that the configuration names for GIPHY's media files; none when malformed. */
-function giphyMediaOrigins(config: AppConfig): string[] {
+/**
+ * The origins (scheme, host and port) that the configuration names for GIPHY's media files, and the entries
+ * that name none (not a web address); a setting that is no list names none at all.
+ */
+function giphyMediaOrigins(config: AppConfig): { origins: string[]; malformed: unknown[] } {
   const listed: unknown = config.giphyMediaOrigins
-  if (!Array.isArray(listed)) return []
-  return listed.flatMap((origin) => {
+  if (!Array.isArray(listed)) return { origins: [], malformed: [listed] }
+  const origins: string[] = []
+  const malformed: unknown[] = []
+  for (const origin of listed) {
     try {
       const url = new URL(String(origin))
-      return url.protocol === 'https:' || url.protocol === 'http:' ? [url.origin] : []
+      if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error('not a web address')
+      origins.push(url.origin)
     } catch {
-      return []
+      malformed.push(origin)
     }
-  })
+  }
+  return { origins, malformed }
 }
 
 /**
@@ -376,6 +383,12 @@ export type MediaHandlerOptions = MediaServiceOptions
  */
 export function mediaHandlers(context: HostContext, devices: SimulatedDevices, options: MediaHandlerOptions = {}) {
   const services = createMediaServices(context, devices, options)
+  const { malformed } = giphyMediaOrigins(services.config())
+  // Dropped from the list, a mistyped origin would only show as GIPHY downloads refused much later.
+  if (malformed.length)
+    context.log(
+      `giphyMediaOrigins of the configuration: ${malformed.map((entry) => JSON.stringify(entry) ?? String(entry)).join(', ')} ${malformed.length === 1 ? 'is' : 'are'} no http or https origin and ${malformed.length === 1 ? 'is' : 'are'} left out`,
+    )
   // Converted copies of an earlier run have no window waiting for them.
   rmSync(join(services.paths.root, HOST_FOLDERS.temp), { recursive: true, force: true })
   return {

@@ -214,6 +214,18 @@ describe('bridge between pages and host', () => {
     expect(state.devices.devices[sn].info.screenBrightness).toBe(33)
     expect(state.devices.devices[sn].themes.some((t) => t.id === 5)).toBe(false)
     expect((await fetch(`${host.origin}/%E0%A4%A`)).status).toBe(400)
+    // No file has a NUL byte in its name: not found, and no failure of the host's.
+    for (const address of ['/index.html%00', '/media?path=%00', '/media?path=Style01_VGA.mp4%00'])
+      expect([address, (await fetch(`${host.origin}${address}`)).status]).toEqual([address, 404])
+    const badPatch = await fetch(`${host.origin}/__control/sensors`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ sysinfo: {} }),
+    })
+    expect([badPatch.status, ((await badPatch.json()) as { error?: string }).error]).toEqual([
+      400,
+      'Unknown sensor patch key "sysinfo"; use sysInfo, vga, paused or reset',
+    ])
     expect((await fetch(`${host.origin}/pet.html`)).status).toBe(200)
   })
 
