@@ -1,8 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { accessSync, chmodSync, constants, copyFileSync, existsSync, mkdirSync, statSync } from 'node:fs'
+import { accessSync, chmodSync, constants, existsSync, statSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { availableParallelism, tmpdir } from 'node:os'
+import { availableParallelism } from 'node:os'
 import { delimiter, dirname, join } from 'node:path'
+import { privateCopy } from './tool-copy'
 
 export type MediaTool = 'ffmpeg' | 'ffprobe'
 
@@ -52,14 +53,8 @@ function makeRunnable(path: string, tool: MediaTool): string {
     // Not ours to change; the copy below takes over if the file does not run as it is.
   }
   if (runnable(path)) return path
-  const folder = join(tmpdir(), `brontel-media-tools-${process.getuid?.() ?? 'user'}`)
-  const copy = join(folder, `${tool}-${statSync(path).size}`)
-  if (!isFile(copy) || !runnable(copy)) {
-    mkdirSync(folder, { recursive: true, mode: 0o700 })
-    copyFileSync(path, copy)
-    chmodSync(copy, 0o755)
-  }
-  return copy
+  const { size } = statSync(path)
+  return privateCopy(path, `${tool}-${size}`, size)
 }
 
 const resolved = new Map<MediaTool, string>()
