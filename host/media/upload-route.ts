@@ -1,15 +1,16 @@
 import { timingSafeEqual } from 'node:crypto'
 import { createWriteStream, mkdirSync } from 'node:fs'
-import { rm } from 'node:fs/promises'
+import { link, rm } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, join, resolve } from 'node:path'
 import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { UploadAnswer, UploadRefusal } from '../../shared/bridge'
 import type { HostLog } from '../persist'
-import { MEDIA_EXTENSIONS, isMediaFileName, isPicturePath } from '../../shared/media-formats'
+import { MEDIA_EXTENSIONS, extensionOf, isMediaFileName, isPicturePath } from '../../shared/media-formats'
 import { HOST_FOLDERS, sanitizeFileName } from './media-paths'
 import { HEAD_BYTES, announcedKind } from './file-kind'
+import { temporaryBeside } from './files'
 import { ProbeError } from './probe'
 
 /** Where pages send a chosen file: `POST /__upload?name=<file name>` with the file's bytes as the body. */
@@ -135,7 +136,11 @@ export function handleUpload(
  */
 const WRITE_BATCH_BYTES = 8 * 1024 * 1024
 
-/** Streams the body into the first free name of the uploads folder ("clip.webm", "clip-1.webm", ...). */
+/**
+ * Streams the body into a temporary file and, once it is whole, gives it the first free name of the uploads
+ * folder ("clip.webm", "clip-1.webm", ...). A host stopped in the middle leaves only the temporary file, in
+ * the folder the start empties, so no half file is ever offered where a user picks files.
+ */
 async function receive(
   request: IncomingMessage,
   mediaRoot: string,
@@ -143,40 +148,41 @@ async function receive(
   maxBytes: number,
 ): Promise<{ absolute: string; path: string; name: string; size: number; head: Buffer }> {
   const folder = resolve(mediaRoot, HOST_FOLDERS.uploads)
-  mkdirSync(folder, { recursive: true })
-  const extension = extname(name)
-  const stem = name.slice(0, name.length - extension.length)
-  for (let n = 0; ; n++) {
-    const candidate = n ? `${stem}-${n}${extension}` : name
-    const absolute = join(folder, candidate)
-    let size = 0
-    let head = Buffer.alloc(0)
-    // The exclusive flag makes two uploads of one name race safely: the loser takes the next number.
-    const file = createWriteStream(absolute, { flags: 'wx', highWaterMark: WRITE_BATCH_BYTES })
-    const opened = await new Promise<NodeJS.ErrnoException | undefined>((done) => {
-      file.once('open', () => done(undefined))
-      file.once('error', (error) => done(error))
-    })
-    if (opened?.code === 'EEXIST') continue
-    if (opened) throw opened
-    try {
-      await pipeline(
-        request,
-        new Transform({
-          transform(chunk: Buffer, _encoding, callback) {
-            size += chunk.length
-            if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)])
-            if (size > maxBytes)
-              return callback(new UploadRefused(413, `The file is larger than the ${maxBytes} bytes the host takes`))
-            callback(null, chunk)
-          },
-        }),
-        file,
+  const temporary = resolve(mediaRoot, HOST_FOLDERS.temp)
+  for (const needed of [folder, temporary]) mkdirSync(needed, { recursive: true })
+  const partial = temporaryBeside(join(temporary, name), extensionOf(name))
+  let size = 0
+  let head = Buffer.alloc(0)
+  try {
+    await pipeline(
+      request,
+      new Transform({
+        transform(chunk: Buffer, _encoding, callback) {
+          size += chunk.length
+          if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)])
+          if (size > maxBytes)
+            return callback(new UploadRefused(413, `The file is larger than the ${maxBytes} bytes the host takes`))
+          callback(null, chunk)
+        },
+      }),
+      createWriteStream(partial, { flags: 'wx', highWaterMark: WRITE_BATCH_BYTES }),
+    )
+    const extension = extname(name)
+    const stem = name.slice(0, name.length - extension.length)
+    for (let n = 0; ; n++) {
+      const candidate = n ? `${stem}-${n}${extension}` : name
+      const absolute = join(folder, candidate)
+      // A new link fails on a name already taken, so two uploads of one name race safely: the loser takes the next number.
+      const taken = await link(partial, absolute).then(
+        () => false,
+        (error: NodeJS.ErrnoException) => {
+          if (error.code === 'EEXIST') return true
+          throw error
+        },
       )
-    } catch (error) {
-      await rm(absolute, { force: true })
-      throw error
+      if (!taken) return { absolute, path: `${HOST_FOLDERS.uploads}/${candidate}`, name: candidate, size, head }
     }
-    return { absolute, path: `${HOST_FOLDERS.uploads}/${candidate}`, name: candidate, size, head }
+  } finally {
+    await rm(partial, { force: true })
   }
 }

@@ -1,4 +1,14 @@
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs'
+import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
@@ -128,4 +138,31 @@ describe('the host process under faults', () => {
     },
     60_000,
   )
+
+  it('offers no half-written upload after a host killed in the middle of it', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'bls-e2e-upload-'))
+    folders.push(dataDir)
+    const host = await start(dataDir)
+    const token = /"token":"([0-9a-f]+)"/.exec(await (await fetch(`${host.origin}/pet.html`)).text())![1]
+    const upload = request(`${host.origin}/__upload?name=clip.webm`, {
+      method: 'POST',
+      headers: { Origin: host.origin, 'X-Upload-Token': token, 'Content-Length': String(64 * 1024 * 1024) },
+    })
+    upload.on('error', () => {})
+    upload.write(readFileSync(join(import.meta.dirname, '../media/clip-1s.webm')))
+    upload.write(Buffer.alloc(1024 * 1024))
+    // Wherever the host writes it while it comes in: in the uploads folder or in its temporary one.
+    const written = () =>
+      ['uploads', 'temp'].flatMap((folder) => {
+        const path = join(dataDir, 'media', folder)
+        return existsSync(path) ? readdirSync(path, { recursive: true }).map((name) => `${folder}/${name}`) : []
+      })
+    await until(() => written().length > 0, 'the upload on disk')
+    await host.stop({ signal: 'SIGKILL', keepData: true })
+    upload.destroy()
+
+    const again = await start(dataDir)
+    expect(written()).toEqual([])
+    expect(await (await fetch(`${again.origin}/media?path=uploads/clip.webm`)).status).toBe(404)
+  })
 })
