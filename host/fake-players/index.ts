@@ -18,7 +18,7 @@ export const FAKE_PLAYER_PATHS = {
 export const DEFAULT_CLIP = resolve(import.meta.dirname, '../../tests/media/clip-2s.mp4')
 
 /** Serves one checked file with byte ranges, as the host serves its own (the players' clips seek). */
-export type FileSender = (request: IncomingMessage, response: ServerResponse, path: string) => void
+export type FileSender = (request: IncomingMessage, response: ServerResponse, path: string) => Promise<void>
 
 export interface FakePlayerOptions {
   sendFile: FileSender
