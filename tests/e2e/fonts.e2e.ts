@@ -1,3 +1,5 @@
+import { copyFileSync, mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { launchBrowser, openPage, startTestHost, until, type TestHost } from './harness'
@@ -20,6 +22,13 @@ const SETTINGS_SELECTS = [
 
 beforeAll(async () => {
   ;[host, browser] = await Promise.all([startTestHost(), launchBrowser()])
+  // A folder for the folder manager; the host's folder dialog answers it.
+  mkdirSync(join(host.dataDir, 'media', 'uploads', 'fonts'), { recursive: true })
+  copyFileSync(
+    resolve(import.meta.dirname, '../media/clip-1s.webm'),
+    join(host.dataDir, 'media', 'uploads', 'fonts', 'a.webm'),
+  )
+  await host.control('POST', 'script', { ns: 'app', op: 'openDirectoryDialog', result: 'uploads/fonts' })
   // The first-start dialogs would cover the pages.
   await host.control('POST', 'script', { ns: 'settings', op: 'getFirstStartUpSnapshot', result: false })
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
@@ -146,6 +155,18 @@ function wordsBroken(selector: string): Promise<string[]> {
   }, selector)
 }
 
+/** A small PNG drawn by the page's own canvas, for the crop editor. */
+async function picture(): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 320
+    canvas.height = 240
+    canvas.getContext('2d')!.fillRect(0, 0, 320, 240)
+    return canvas.toDataURL('image/png')
+  })
+  return Buffer.from(data.split(',')[1]!, 'base64')
+}
+
 /** The cut texts of the page and, one after the other, of the entries of each listed select's drop-down. */
 async function cutTextsWithMenus(selects: readonly string[]): Promise<string[]> {
   const cut = await cutTexts()
@@ -261,6 +282,54 @@ describe('shipped fonts', () => {
         close: () => click('[data-test="warning-done"]'),
       },
       {
+        name: 'picture crop editor',
+        route: '/TarnisScreen?type=AIO',
+        ready: '[data-test="source-item"]',
+        within: '[data-test="cropper-modal"]',
+        open: async () => {
+          await click('[data-test="media-tab"]')
+          await until(() => page.locator('[data-test="media-library"]').isVisible(), 'the media panel')
+          await page.locator('[data-test="media-import-file-input"]').setInputFiles({
+            name: 'fonts.png',
+            mimeType: 'image/png',
+            buffer: await picture(),
+          })
+        },
+        // Imported, so that the library holds an item for the delete confirmation.
+        close: async () => {
+          await click('[data-test="cropper-next"]')
+          await click('[data-test="cropper-done"]')
+        },
+      },
+      {
+        name: 'delete confirmation',
+        route: '/TarnisScreen?type=AIO',
+        ready: '[data-test="source-item"]',
+        within: '.confirm-dialog',
+        open: async () => {
+          const item = page.locator('[data-test="media-item"]:visible').first()
+          await until(() => item.isVisible(), 'the imported picture in the library', 20_000)
+          await item.hover()
+          await item.locator('[data-test="media-item-delete"]').click()
+        },
+        close: () => click('[data-test="confirm-cancel"]'),
+      },
+      {
+        name: 'folder manager',
+        route: '/TarnisScreen?type=AIO',
+        ready: '[data-test="source-item"]',
+        within: '[data-test="folder-media-manager"]',
+        open: async () => {
+          await click('[data-test="media-add"]')
+          await click('[data-test="media-source-choice"][data-choice="folder"]')
+          await until(
+            async () => (await page.locator('[data-test="folder-scanning"]:visible').count()) === 0,
+            'the scan',
+          )
+        },
+        close: () => click('[data-test="folder-skip"]'),
+      },
+      {
         name: 'add-media dialog',
         route: '/TarnisScreen?type=AIO',
         ready: '[data-test="source-item"]',
@@ -313,7 +382,9 @@ describe('shipped fonts', () => {
     }
 
     // Every notice the windows show, each in every language, at its box's fixed size.
-    const notices: [title: string, message: string][] = [
+    // Catalogue keys, and as `{ text }` what the windows show unchanged in every language.
+    type NoticeText = string | { text: string }
+    const notices: [title: NoticeText, message: NoticeText][] = [
       ['settings.fwUpdateTitle', 'settings.fwUploadSuccess'],
       ['settings.fwUpdateTitle', 'settings.fwSuccess'],
       ['settings.fwUpdateTitle', 'settings.fwFailed'],
@@ -325,8 +396,12 @@ describe('shipped fonts', () => {
       ['screenSettings.toastError', 'screenSettings.toastGiphyDownloadFailed'],
       [
         'settings.recordingSavingPath',
-        '/home/user/.local/share/brontel-lumetra-solvane/recordings/2027-01-04 22-10-05.webm',
+        { text: '/home/user/.local/share/brontel-lumetra-solvane/recordings/2027-01-04 22-10-05.webm' },
       ],
+      [{ text: 'Warning' }, { text: 'This material is currently in use and cannot be deleted.' }],
+      [{ text: 'Error' }, { text: 'Delete failed, the file may be locked by another process.' }],
+      [{ text: 'Warning' }, { text: 'No supported media found in folder or playlist is empty' }],
+      [{ text: 'Success' }, { text: 'Material saved and applied' }],
     ]
     for (const language of LANGUAGE_NAMES) {
       await showLanguage(language)
@@ -339,7 +414,7 @@ describe('shipped fonts', () => {
               }
             ).__vue_app__
             const t = app.config.globalProperties.$t
-            return keys.map((key) => (key.includes('/') ? key : t(key)))
+            return keys.map((key) => (typeof key === 'string' ? t(key) : key.text))
           },
           [title, message],
         )
@@ -347,7 +422,7 @@ describe('shipped fonts', () => {
         await until(() => page.locator('.notice-box').isVisible(), 'the notice')
         cut.push(
           ...[...(await cutTexts('.notice-box')), ...(await wordsBroken('.notice-box__message'))].map(
-            (text) => `${Languages[language]} notice ${message}: ${text}`,
+            (text) => `${Languages[language]} notice ${texts[1]}: ${text}`,
           ),
         )
       }
