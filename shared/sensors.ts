@@ -139,5 +139,9 @@ function takenFieldByField<T extends object>(schema: { entries: v.ObjectEntries 
   return v.object(entries) as unknown as v.GenericSchema<unknown, T>
 }
 
-export const pushedSysInfoStatus = takenFieldByField(sysInfoStatus, defaultSysInfoStatus())
-export const pushedVgaStatus = takenFieldByField(vgaStatus, defaultVgaStatus())
+// A push that is no record at all reads as the defaults, as before the first push.
+export const pushedSysInfoStatus = v.fallback(
+  takenFieldByField(sysInfoStatus, defaultSysInfoStatus()),
+  defaultSysInfoStatus,
+)
+export const pushedVgaStatus = v.fallback(takenFieldByField(vgaStatus, defaultVgaStatus()), defaultVgaStatus)

@@ -1,18 +1,25 @@
 import { describe, expect, it } from 'vitest'
-import { defaultSysInfoStatus, defaultVgaStatus, type SysInfoStatus } from '@shared/sensors'
+import * as v from 'valibot'
+import {
+  defaultSysInfoStatus,
+  defaultVgaStatus,
+  pushedSysInfoStatus,
+  pushedVgaStatus,
+  type SysInfoStatus,
+} from '@shared/sensors'
 import { aioDataSourceGroups, syncDataSourceGroups, valueTypeTitles, vgaDataSourceGroups } from './catalogue'
 import { buildSourceData, DATE_TIME_KEY, keepUnchanged } from './source-data'
 import { fromDisplayTemperature, toDisplayTemperature } from './temperature'
 
 const at = (h: number, m: number, s: number) => new Date(2024, 0, 17, h, m, s)
+/** The map of pushes as the bridge delivers them, each field a push lacks or gets wrong read as its default. */
 const build = (over: { sysInfo?: unknown; fans?: unknown; vga?: unknown; unit?: string; now?: Date } = {}) =>
   buildSourceData({
-    sysInfo: defaultSysInfoStatus(),
-    fans: [],
-    vga: defaultVgaStatus(),
-    unit: '°C',
-    now: at(9, 5, 7),
-    ...over,
+    sysInfo: v.parse(pushedSysInfoStatus, 'sysInfo' in over ? over.sysInfo : defaultSysInfoStatus()),
+    fans: v.parse(pushedSysInfoStatus, { fans: over.fans ?? [] }).fans,
+    vga: v.parse(pushedVgaStatus, 'vga' in over ? over.vga : defaultVgaStatus()),
+    unit: over.unit ?? '°C',
+    now: over.now ?? at(9, 5, 7),
   })
 
 /** Every value type a tile, the data-source panel or a warning can name. */
