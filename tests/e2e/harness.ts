@@ -159,6 +159,19 @@ export async function openPage(context: BrowserContext, url: string): Promise<Op
   return { page, logs }
 }
 
+/**
+ * Resolves once the page has the answers to every call it sent so far, and the host has logged the calls those
+ * answers set off straight away: the host answers a page's calls in the order they came, so a call made now comes
+ * back after all of them, and a second one after whatever their answers sent meanwhile.
+ */
+export async function untilAnswered(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const { settings } = window as unknown as { settings: { language(): Promise<unknown> } }
+    await settings.language()
+    await settings.language()
+  })
+}
+
 /** Waits until `check` returns a value other than undefined/false, and gives it; fails with the last value seen. */
 export function until<T>(check: () => Promise<T> | T, what: string, timeoutMs = 10_000): Promise<T> {
   return vi.waitFor(
