@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import WebSocket from 'ws'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchBrowser, openPage, startTestHost, until, type TestHost } from './harness'
 
 let host: TestHost
@@ -103,39 +103,25 @@ describe('bridge between pages and host', () => {
       })
     }
     await until(async () => (await host.calls({ op: 'onLanguageChanged' })).length >= 2, 'both subscriptions')
-    await host.control('POST', 'emit', {
-      ns: 'settings',
-      event: 'onLanguageChanged',
-      args: ['Deutsch'],
-      windows: ['pet'],
-    })
-    // "false" until the event is in: `until` takes 0 for an answer.
-    const got = await until(
-      () =>
-        pet.page.evaluate(() => {
-          const { got } = window as unknown as { got: unknown[][] }
-          return got.length > 0 && got
-        }),
-      'the event',
-    )
-    expect(got).toEqual([[{ ns: 'settings', event: 'onLanguageChanged' }, 'Deutsch']])
+    const languageTo = (language: string, role: 'pet' | 'graph') =>
+      host.control('POST', 'emit', { ns: 'settings', event: 'onLanguageChanged', args: [language], windows: [role] })
+    // "false" until an event is in: `until` takes 0 for an answer.
+    const eventsIn = (page: Page, what: string) =>
+      until(
+        () =>
+          page.evaluate(() => {
+            const { got } = window as unknown as { got: unknown[][] }
+            return got.length > 0 && got
+          }),
+        what,
+      )
+    const event = { ns: 'settings', event: 'onLanguageChanged' }
+    await languageTo('Deutsch', 'pet')
+    expect(await eventsIn(pet.page, 'the event')).toEqual([[event, 'Deutsch']])
     // Events reach a page in the order the host sends them: once one sent to the render window after it is in,
     // the one for the pet would have arrived there before it.
-    await host.control('POST', 'emit', {
-      ns: 'settings',
-      event: 'onLanguageChanged',
-      args: ['English'],
-      windows: ['graph'],
-    })
-    const graphGot = await until(
-      () =>
-        graph.page.evaluate(() => {
-          const { got } = window as unknown as { got: unknown[][] }
-          return got.length > 0 && got
-        }),
-      'the event for the render window',
-    )
-    expect(graphGot).toEqual([[{ ns: 'settings', event: 'onLanguageChanged' }, 'English']])
+    await languageTo('English', 'graph')
+    expect(await eventsIn(graph.page, 'the event for the render window')).toEqual([[event, 'English']])
     await pet.page.close()
     await graph.page.close()
   })
