@@ -71,6 +71,12 @@ export async function startTestHost(
     child.once('exit', (code) => reject(new Error(`The host exited with ${code}:\n${output}`)))
   })
 
+  // The host tells on stderr of an answer or event of another shape than the contract's: stopping it then fails.
+  const contractFaults: string[] = []
+  child.stderr?.on('data', (chunk: Buffer) => {
+    for (const line of chunk.toString().split('\n')) if (line.includes('broke the contract')) contractFaults.push(line)
+  })
+
   const control = async <T>(method: string, route: string, body?: unknown): Promise<T> => {
     const response = await fetch(`${origin}/__control/${route}`, {
       method,
@@ -98,6 +104,7 @@ export async function startTestHost(
         await exited
       }
       if (!options.dataDir && !keepData) rmSync(dataDir, { recursive: true, force: true })
+      if (contractFaults.length) throw new Error(contractFaults.join('\n'))
     },
   }
 }
