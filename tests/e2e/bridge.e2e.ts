@@ -47,7 +47,10 @@ describe('bridge between pages and host', () => {
     expect((answers[1] as { product: string }[]).map((d) => d.product)).toEqual(['QARN AIO', 'QARN VGA'])
     expect(answers[2]).toEqual({ innerVersion: expect.any(String) })
     expect(answers[3]).toBe('°C')
-    const calls = await host.calls({ window: 'pet' })
+    // The pet page moves its window through `petWindow` from its first frame on, as often as it likes; the
+    // calls under test are the others of that page.
+    const made = new Set(['settings', 'device'])
+    const calls = (await host.calls({ window: 'pet' })).filter((c) => made.has(c.ns))
     expect(calls.map((c) => `${c.ns}.${c.op}`)).toEqual([
       'settings.language',
       'device.deviceList',

@@ -183,7 +183,7 @@ describe('media library', () => {
       'the folder cards',
       20_000,
     )
-    expect(await test('folder-media-card').count()).toBe(2)
+    await expect.poll(() => test('folder-media-card').count(), { timeout: 10_000 }).toBe(2)
     await test('folder-save').click()
     const folder = (await until(
       async () => (await hostFolders()).find((e) => e.format === 'folder' && Array.isArray(e.playlist)),
