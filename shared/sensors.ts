@@ -123,7 +123,7 @@ export type PushedSysInfoStatus = Pushed<SysInfoStatus>
 
 const absentWhenWrong = (schema: v.GenericSchema) => v.fallback(v.optional(schema), undefined)
 
-/** The fields a wrong value was dropped from: a dropped field is absent, as if the push lacked it. */
+/** The record less the fields whose wrong value was dropped: such a field is absent, as if the push lacked it. */
 const withoutDropped = (record: Record<string, unknown>) =>
   Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined))
 

@@ -84,18 +84,22 @@ describe('an event the windows keep whole', () => {
   })
 
   it.each([
-    ['a field it lacks', { cpu: { load: 40 } }, { cpu: { load: 40 } }],
-    ['a reading of 0', { cpu: { load: 40, temperature: 0 } }, { cpu: { load: 40, temperature: 0 } }],
-    ['a number field of another type', { cpu: { load: 40, temperature: 'hot', power: null } }, { cpu: { load: 40 } }],
-    ['a group that is not a record', { gpu: 5, motherboard: [] }, { gpu: {}, motherboard: {} }],
-    ['a fans that is not a list', { fans: 'none' }, {}],
+    ['a field it lacks stays absent', { cpu: { load: 40 } }, { cpu: { load: 40 } }],
+    ['a reading of 0 is kept', { cpu: { load: 40, temperature: 0 } }, { cpu: { load: 40, temperature: 0 } }],
     [
-      'fan entries that are not readings',
+      'a number field of another type reads as absent',
+      { cpu: { load: 40, temperature: 'hot', power: null } },
+      { cpu: { load: 40 } },
+    ],
+    ['a group that is not a record reads as an empty group', { gpu: 5, motherboard: [] }, { gpu: {}, motherboard: {} }],
+    ['a fans that is not a list reads as no fans', { fans: 'none' }, {}],
+    [
+      'fan entries that are not readings are skipped',
       { fans: [{ name: 'CPU', value: 900 }, null, { name: 'PUMP' }] },
       { fans: [{ name: 'CPU', value: 900 }] },
     ],
-    ['a push that is no record', null, {}],
-  ])('takes a pushed host record field by field: %s reads as absent, never as a default', (_, push, taken) => {
+    ['a push that is no record reads as an empty record', null, {}],
+  ])('takes a pushed host record field by field, never making up a default: %s', (_, push, taken) => {
     const sys: unknown[] = []
     Bridge.sysInfoStatus().onSysInfoStatusChanged((_event, status) => sys.push(status))
     fake.emitUnchecked('sysInfoStatus', 'onSysInfoStatusChanged', push)

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import * as v from 'valibot'
-import { defaultSysInfoStatus, pushedSysInfoStatus, type PushedSysInfoStatus, type SysInfoStatus } from '@shared/sensors'
+import {
+  defaultSysInfoStatus,
+  pushedSysInfoStatus,
+  type PushedSysInfoStatus,
+  type SysInfoStatus,
+} from '@shared/sensors'
 import {
   barFillWidth,
   cardLabel,
@@ -135,7 +140,8 @@ describe('fan items', () => {
 })
 
 describe('item groups', () => {
-  const view = (r: PushedSysInfoStatus) => Object.fromEntries(itemGroups(r).map((g) => [g.heading, shown(g.items, g.unit)]))
+  const view = (r: PushedSysInfoStatus) =>
+    Object.fromEntries(itemGroups(r).map((g) => [g.heading, shown(g.items, g.unit)]))
 
   it('shows the defaults before the first push', () => {
     expect(view(initialHostRecord())).toEqual({

@@ -112,9 +112,7 @@ export function fanItems(list: readonly FanReading[] = []): GroupItem[] {
     list.find(isPumpFan) ?? { name: 'W_PUMP+', value: 0 },
     ...list.filter((fan) => !isCpuFan(fan) && !isPumpFan(fan)),
   ]
-  return fourItems(
-    ordered.map((fan) => ({ name: fan.name === '' ? NO_READING : fan.name, value: fan.value })),
-  )
+  return fourItems(ordered.map((fan) => ({ name: fan.name === '' ? NO_READING : fan.name, value: fan.value })))
 }
 
 const capped = (value: number | null) => (value === null ? null : Math.min(100, value))
