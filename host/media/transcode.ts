@@ -3,6 +3,7 @@ import { dirname } from 'node:path'
 import { runTool } from '../ffmpeg'
 import { progressSteps, temporaryBeside, type ProgressListener } from './files'
 import { UPRIGHT_FILTERS, type Orientation } from './jpeg-orientation'
+import { probeMedia } from './probe'
 
 /**
  * H.264 for the device screens: a fast preset (imports of long clips stay quick, the screens show it at
@@ -52,6 +53,8 @@ export interface VideoJob {
   /** Seconds of video the output will hold, for the percentages. */
   expectedSeconds: number
   onProgress?: ProgressListener
+  /** Ends the conversion early (its copy was given up); it then fails and leaves nothing. */
+  signal?: AbortSignal
 }
 
 /** A conversion of a long clip may take a while; a hung decoder must not hold the import queue forever. */
@@ -135,7 +138,7 @@ function progressReader(
 export function videoArgs(
   source: string,
   target: string,
-  job: Omit<VideoJob, 'onProgress' | 'expectedSeconds'>,
+  job: Omit<VideoJob, 'onProgress' | 'expectedSeconds' | 'signal'>,
   withProgress: boolean,
 ): string[] {
   return [
@@ -153,15 +156,42 @@ export function videoArgs(
   ]
 }
 
-/** Encodes any video ffmpeg reads to H.264 MP4: cropped, scaled and trimmed when asked. */
+/**
+ * How much shorter than the length its source declares a converted video may come out: half a second (the
+ * last frame's own length, rounding of the container) or 5 % of the length, whichever is more. A file cut
+ * short (an unfinished download or recording) still declares its whole length in its header, and Matroska's
+ * reader stops at the cut without an error, so only the length of what came out tells.
+ */
+export const LENGTH_TOLERANCE = { seconds: 0.5, share: 0.05 } as const
+
+/** The refusal of a video that came out clearly shorter than declared, or undefined (also when no length was declared). */
+export function shortfall(declared: number, got: number): string | undefined {
+  if (!(declared > 0)) return undefined
+  const slack = Math.max(LENGTH_TOLERANCE.seconds, declared * LENGTH_TOLERANCE.share)
+  if (got >= declared - slack) return undefined
+  return `the source is damaged or cut short: only ${got.toFixed(2)} s of the ${declared.toFixed(2)} s of video asked for could be read`
+}
+
+/**
+ * Encodes any video ffmpeg reads to H.264 MP4: cropped, scaled and trimmed when asked. Fails, storing nothing,
+ * when the result is clearly shorter than the `expectedSeconds` the source declares (see LENGTH_TOLERANCE).
+ */
 export async function encodeVideo(source: string, target: string, job: VideoJob): Promise<void> {
   const progress = job.onProgress ? progressReader(job.expectedSeconds, job.onProgress) : undefined
-  await writeThrough(source, target, 'mp4', (partial) =>
-    runTool('ffmpeg', videoArgs(source, partial, job, !!progress), {
+  await writeThrough(source, target, 'mp4', async (partial) => {
+    await runTool('ffmpeg', videoArgs(source, partial, job, !!progress), {
       timeoutMs: VIDEO_TIMEOUT_MS,
       onLine: progress?.onLine ?? (() => {}),
-    }),
-  )
+      signal: job.signal,
+    })
+    // An output without a readable frame (a trim that lies past the cut) holds no video at all.
+    const duration = await probeMedia(partial).then(
+      (media) => media.duration ?? 0,
+      () => 0,
+    )
+    const refusal = shortfall(job.expectedSeconds, duration)
+    if (refusal) throw new Error(refusal)
+  })
   progress?.finish()
 }
 

@@ -220,6 +220,68 @@ describe('video conversion', () => {
   })
 })
 
+describe('damaged videos', () => {
+  // 4 s at 10 frames a second in each container, cut to a share of its bytes as an unfinished download is.
+  const made: Record<string, string> = {}
+  beforeAll(async () => {
+    const source = ['-f', 'lavfi', '-i', 'testsrc=s=64x36:r=10:d=4']
+    const at = (name: string) => join(fixtureDir, name)
+    made.webm = await makeMedium(at('whole.webm'), [...source, '-c:v', 'libvpx-vp9', '-deadline', 'realtime'])
+    made.mkv = await makeMedium(at('whole.mkv'), [...source, ...H264])
+    // The index at the end, where ffmpeg writes it: a cut loses it.
+    made.mp4 = await makeMedium(at('whole.mp4'), [...source, ...H264])
+    made.mov = await makeMedium(at('whole.mov'), [...source, ...H264, '-movflags', '+faststart'])
+  })
+  const cut = (container: string, share: number) => {
+    const bytes = readFileSync(made[container]!)
+    mkdirSync(file('uploads'), { recursive: true })
+    writeFileSync(file(`uploads/cut.${container}`), bytes.subarray(0, Math.floor(bytes.length * share)))
+    return `uploads/cut.${container}`
+  }
+  const declared = /damaged or cut short: only \d\.\d\d s of the [24]\.00 s of video asked for could be read/
+  const refusals: Record<string, RegExp> = {
+    webm: declared,
+    mkv: declared,
+    mp4: /not a picture or video that can be read/,
+    mov: /corrupt input packet|damaged or cut short/,
+  }
+  const cases = ['webm', 'mkv', 'mp4', 'mov'].flatMap((container) =>
+    [0.3, 0.5, 0.8].map((share) => [container, share] as const),
+  )
+
+  it.each(cases)('refuses a %s cut at %s of its bytes: no converted copy, no entry', async (container, share) => {
+    const stored = cut(container, share)
+    const target = (await host.call('media', 'getTempMediaPath', 'mp4')) as string
+    await expect(host.call('media', 'videoConvert', stored, target)).rejects.toThrow(refusals[container]!)
+    await expect(addCropped(stored, { x: 0, y: 0, width: 64, height: 36 }, 64, 36)).rejects.toThrow(
+      refusals[container]!,
+    )
+    await expect(addCropped(stored, { x: 0, y: 0, width: 64, height: 36 }, 64, 36, 2, 2)).rejects.toThrow(
+      refusals[container]!,
+    )
+    expect(readdirSync(file('temp'))).toEqual([])
+    const library = file('library')
+    expect(
+      existsSync(library)
+        ? readdirSync(library, { recursive: true, withFileTypes: true }).filter((f) => f.isFile())
+        : [],
+    ).toEqual([])
+    expect(await list()).toEqual([])
+  })
+
+  it.each([
+    ['a whole WebM', () => cut('webm', 1), 4],
+    ['a whole MOV', () => cut('mov', 1), 4],
+    ['a browser recording, whose header declares no length', () => host.place(CLIPS.webm, 'uploads/r.webm'), 1],
+  ])('converts and stores %s', async (_name, place, seconds) => {
+    const stored = place()
+    const target = (await host.call('media', 'getTempMediaPath', 'mp4')) as string
+    await host.call('media', 'videoConvert', stored, target)
+    const entry = await addCropped(target, { x: 0, y: 0, width: 64, height: 36 }, 64, 36)
+    expect(entry.duration).toBeCloseTo(seconds, 0)
+  })
+})
+
 describe('a device library', () => {
   it('stores the cropped, scaled and trimmed video, described as stored, and removes the upload', async () => {
     host.place(fixtures.twoColour, 'uploads/v.mp4')
