@@ -8,6 +8,7 @@ import {
   readdirSync,
   rmSync,
   symlinkSync,
+  utimesSync,
   writeFileSync,
 } from 'node:fs'
 import { createServer } from 'node:http'
@@ -18,7 +19,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { MediaLibraryEntry } from '../../shared/bridge'
 import { defaultSyncConfig } from '../../shared/theme/sync-config'
 import type { ZoneBackground } from '../../shared/theme/types'
+import { ABANDONED_COPY_AGE_MS, sweepImportCopies } from '../media/import-copies'
 import { probeMedia } from '../media/probe'
+import { createMediaServices } from '../media/services'
+import { mediaHandlers } from './media'
 import {
   AIO_SN,
   CLIPS,
@@ -217,6 +221,72 @@ describe('video conversion', () => {
 
   it('makes temporary paths only for media types', async () => {
     await expect(host.call('media', 'getTempMediaPath', 'exe')).rejects.toThrow(/makes paths for png, .* not "exe"/)
+  })
+})
+
+describe('copies made for an import', () => {
+  const release = (stored: string) => host.handlers.releaseCopy(stored)
+  const there = (...stored: string[]) => stored.map((path) => existsSync(file(path)))
+
+  it('releases an upload, and a converted copy with the upload it was made from', async () => {
+    host.place(CLIPS.webm, 'uploads/a.webm')
+    expect(release('uploads/a.webm')).toBe(true)
+    host.place(fixtures.hevc, 'uploads/b.mp4')
+    const target = (await host.call('media', 'getTempMediaPath', 'mp4')) as string
+    await host.call('media', 'videoConvert', 'uploads/b.mp4', target)
+    expect(release(target)).toBe(true)
+    expect(there('uploads/a.webm', 'uploads/b.mp4', target)).toEqual([false, false, false])
+  })
+
+  it("keeps what an entry or a folder names, the user's folders and the library", async () => {
+    host.place(CLIPS.webm, 'uploads/mine/a.webm')
+    host.place(CLIPS.webm, 'uploads/c.webm')
+    const entry = await addCropped(
+      host.place(fixtures.twoColour, 'uploads/v.mp4'),
+      { x: 0, y: 0, width: 32, height: 36 },
+      32,
+      36,
+    )
+    expect([release('uploads/mine/a.webm'), release(entry.path), release('../devices.json')]).toEqual([
+      false,
+      false,
+      false,
+    ])
+    // The uploads folder itself added as a folder: its files are the folder's now.
+    await host.call('media', 'mediaAddFolder', 'uploads')
+    expect(release('uploads/c.webm')).toBe(true)
+    expect(there('uploads/mine/a.webm', entry.path, 'uploads/c.webm')).toEqual([true, true, true])
+  })
+
+  it('stops the conversion of a copy given up while it is written', async () => {
+    const long = await makeMedium(join(fixtureDir, 'long.avi'), [
+      ...['-f', 'lavfi', '-i', 'testsrc2=s=1280x720:r=25:d=60', '-c:v', 'mpeg4', '-q:v', '31'],
+    ])
+    host.place(long, 'uploads/long.avi')
+    const target = (await host.call('media', 'getTempMediaPath', 'mp4')) as string
+    const converting = host.call('media', 'videoConvert', 'uploads/long.avi', target)
+    await expect.poll(() => readdirSync(file('temp')).length, { timeout: 20_000 }).toBe(1)
+    expect(release(target)).toBe(true)
+    await expect(converting).rejects.toThrow(/could not convert "uploads\/long.avi" .*: the copy was given up/)
+    expect(readdirSync(file('temp'))).toEqual([])
+  }, 30_000)
+
+  it(`sweeps copies older than ${ABANDONED_COPY_AGE_MS / 3_600_000} h that nothing names, and at start all of them`, async () => {
+    const old = (stored: string) => {
+      host.place(CLIPS.webm, stored)
+      const then = new Date(Date.now() - ABANDONED_COPY_AGE_MS - 60_000)
+      utimesSync(file(stored), then, then)
+      return stored
+    }
+    const fresh = ['uploads/new.webm', 'temp/convert-new.mp4'].map((path) => host.place(CLIPS.webm, path))
+    const abandoned = ['uploads/old.webm', 'temp/.0123456789ab.partial.webm', 'downloads/giphy_1.gif'].map(old)
+    const kept = [old('uploads/mine/old.webm'), old('library/x/old.webm')]
+    const services = createMediaServices(host.context, host.devices)
+    expect(sweepImportCopies(services, ABANDONED_COPY_AGE_MS).sort()).toEqual([...abandoned].sort())
+    expect(there(...fresh, ...kept)).toEqual([true, true, true, true])
+    // A new start: no page of the last run waits for any copy.
+    mediaHandlers(host.context, host.devices)
+    expect(there(...fresh, ...kept)).toEqual([false, false, true, true])
   })
 })
 
