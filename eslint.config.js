@@ -184,6 +184,5 @@ export default defineConfig(
     languageOptions: { sourceType: 'commonjs' },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
-  { files: ['host/stored-records.ts'], rules: { 'boundaries/dependencies': 'off' } },
   prettier,
 )

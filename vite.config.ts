@@ -5,6 +5,14 @@ import { shippedFonts } from './scripts/shipped-fonts.ts'
 
 const root = resolve(import.meta.dirname, 'renderer')
 
+/**
+ * X6 declares no side effects, so every plugin of its index (selection, history, scroller, stencil, minimap…)
+ * went into each page that draws a graph, the render window too, which uses none. A plugin's modules only
+ * define it, but for its `api.js`, which adds the plugin's methods to the graph once the plugin is imported.
+ */
+const x6PluginsArePure = (id: string): boolean =>
+  !/[\\/]@antv[\\/]x6[\\/]es[\\/]plugin[\\/]/.test(id) || /[\\/]api\.js$/.test(id)
+
 export default defineConfig({
   root,
   base: './',
@@ -29,6 +37,7 @@ export default defineConfig({
     rolldownOptions: {
       // The Vue transform is most of the build; the bundler's report of that says nothing new on every build.
       checks: { pluginTimings: false },
+      treeshake: { moduleSideEffects: x6PluginsArePure },
       input: {
         main: resolve(root, 'index.html'),
         graph: resolve(root, 'graph.html'),

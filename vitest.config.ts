@@ -54,11 +54,15 @@ export default defineConfig({
           environment: 'node',
           include: ['tests/e2e/**/*.e2e.ts'],
           globalSetup: [resolve(import.meta.dirname, 'tests/e2e/global-setup.ts')],
-          setupFiles: [resolve(import.meta.dirname, 'tests/e2e/policy-guard.ts')],
+          setupFiles: [
+            resolve(import.meta.dirname, 'tests/e2e/policy-guard.ts'),
+            resolve(import.meta.dirname, 'tests/e2e/mark-retries.ts'),
+          ],
           testTimeout: 60_000,
           hookTimeout: 60_000,
           // Each file drives a real host, Chromium and sometimes ffmpeg; on a loaded CI machine a gesture can
-          // land before a page has settled. One retry there keeps a slow run from failing; a real fault fails twice.
+          // land before a page has settled. One retry there keeps a slow run from failing; a real fault fails twice,
+          // and a test that passed only on its retry is named at the end of `npm test` (mark-retries.ts).
           retry: process.env.CI ? 1 : 0,
           fileParallelism: true,
           maxWorkers: 4,

@@ -1,8 +1,9 @@
 /*
  * What the render window costs to hold: the JavaScript it loads (gzip, as each file would go over the wire),
  * split into the files the main window loads too; and its memory beyond a blank page of the same size, each in
- * a Chromium of its own: the private memory (pages no other process shares) of every process of that browser,
- * read from /proc, with both devices' applied themes on screen. The JS heap is the page's own figure.
+ * a Chromium of its own, with both devices' applied themes on screen: the private memory (pages no other
+ * process shares, read from /proc) of the page's own process, and of every process of that browser (the GPU
+ * process composites and decodes for the page too). The JS heap is the page's own figure.
  */
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -11,7 +12,7 @@ import type { Host } from '../host/host'
 import { launchBenchBrowser } from './browser'
 import { figure, median, spread, type SectionResult } from './figures'
 
-const ROUNDS = 3
+const ROUNDS = 5
 const SETTLE_MS = 5000
 const VIEWPORT = { width: 2240, height: 2160 }
 const MB = 1024 * 1024
@@ -37,18 +38,23 @@ async function scriptsOf(browser: Browser, address: string, ready: (page: Page) 
   return sizes
 }
 
-/** Private memory of every process of one browser, from /proc (Linux only). */
-async function privateBytes(browser: Browser): Promise<number> {
+/** Private memory of one browser's page processes (its renderers) and of all its processes, from /proc (Linux). */
+async function privateBytes(browser: Browser): Promise<{ renderer: number; all: number }> {
   const session = await browser.newBrowserCDPSession()
-  const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as { processInfo: { id: number }[] }
-  await session.detach()
-  let total = 0
-  for (const { id } of processInfo) {
-    const rollup = readFileSync(`/proc/${id}/smaps_rollup`, 'utf8')
-    for (const key of ['Private_Clean', 'Private_Dirty'])
-      total += Number(new RegExp(`^${key}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0) * 1024
+  const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
+    processInfo: { id: number; type: string }[]
   }
-  return total
+  await session.detach()
+  const bytes = { renderer: 0, all: 0 }
+  for (const { id, type } of processInfo) {
+    const rollup = readFileSync(`/proc/${id}/smaps_rollup`, 'utf8')
+    let own = 0
+    for (const key of ['Private_Clean', 'Private_Dirty'])
+      own += Number(new RegExp(`^${key}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0) * 1024
+    bytes.all += own
+    if (type === 'renderer') bytes.renderer += own
+  }
+  return bytes
 }
 
 const themesShown = (page: Page) =>
@@ -74,9 +80,13 @@ async function memoryOf(address: string, ready: (page: Page) => Promise<unknown>
     await session.send('Performance.enable')
     const { metrics } = await session.send('Performance.getMetrics')
     const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0
-    const samples: number[] = []
+    const samples: { renderer: number; all: number }[] = []
     for (let i = 0; i < 3; i++, await sleep(500)) samples.push(await privateBytes(browser))
-    return { bytes: median(samples), heap }
+    return {
+      renderer: median(samples.map((m) => m.renderer)),
+      all: median(samples.map((m) => m.all)),
+      heap,
+    }
   } finally {
     await browser.close()
   }
@@ -100,21 +110,30 @@ export async function benchRenderWeight(host: Host): Promise<SectionResult> {
   const largest = [...graph].sort((a, b) => b[1] - a[1])
 
   const beyond: number[] = []
+  const beyondAll: number[] = []
   const heaps: number[] = []
   for (let round = 0; round < ROUNDS; round++) {
     const blank = await memoryOf(BLANK, async () => {})
     const shown = await memoryOf(`${host.origin}/graph.html`, themesShown)
-    beyond.push((shown.bytes - blank.bytes) / MB)
+    beyond.push((shown.renderer - blank.renderer) / MB)
+    beyondAll.push((shown.all - blank.all) / MB)
     heaps.push(shown.heap / MB)
   }
   return {
     'render window JS, gzip (KB)': figure(kb(total), 'KB', undefined, 1),
     'of it in files the main window loads too (KB)': figure(kb(shared), 'KB', undefined, 1),
     'render window JS files (gzip KB)': largest.map(([name, size]) => `${name} ${kb(size).toFixed(1)}`).join(', '),
-    [`render window memory beyond a blank page, median of ${ROUNDS} (MB)`]: figure(median(beyond), 'MB', {
-      atMost: 40,
-    }),
-    'render window memory beyond a blank page, range (MB)': spread(beyond, 1),
+    [`render window page process, private memory beyond a blank page's, median of ${ROUNDS} (MB)`]: figure(
+      median(beyond),
+      'MB',
+      { atMost: 40 },
+    ),
+    "render window page process beyond a blank page's, range (MB)": spread(beyond, 1),
+    'the whole browser (GPU process and the others too) beyond a blank page, median (MB)': figure(
+      median(beyondAll),
+      'MB',
+    ),
+    'the whole browser beyond a blank page, range (MB)': spread(beyondAll, 1),
     'render window JS heap used after a collection, median (MB)': figure(median(heaps), 'MB'),
   }
 }

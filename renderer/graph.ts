@@ -2,9 +2,7 @@ import 'virtual:shipped-fonts.css'
 import '@/assets/fonts.css'
 import { createApp, nextTick } from 'vue'
 import { createPinia } from 'pinia'
-import { i18n } from '@/locales'
-import { installSvgIcons } from '@/components/svg-icons'
-import { directivesPlugin } from '@/directives'
+import { injectRenderWindowIcons } from '@/assets/icons/render-window'
 import { registerWidgets } from '@/widgets/register-widgets'
 import GraphWindow from '@/views/GraphWindow/GraphWindow.vue'
 import { installTestAids } from '@/views/GraphWindow/test-aids'
@@ -17,9 +15,8 @@ installTestAids()
 const app = createApp(GraphWindow)
 app.use(createPinia())
 registerWidgets()
-app.use(i18n)
-app.use(installSvgIcons)
-app.use(directivesPlugin)
+// Only what the window draws: no catalogue (it shows no text of its own) and no directives, one icon
+injectRenderWindowIcons()
 app.mount('#app')
 
 void nextTick(() => window.postMessage({ payload: 'removeLoading' }, '*'))

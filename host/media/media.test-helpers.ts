@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs'
+import { crc32 } from 'node:zlib'
 import { dirname, join, resolve } from 'node:path'
 import { runTool } from '../ffmpeg'
 
@@ -85,11 +86,8 @@ export async function frameCount(path: string): Promise<number> {
   return Number(stdout.toString().trim())
 }
 
-/**
- * A JPEG with an EXIF segment that holds only an orientation, put right after the start marker as cameras
- * write it. Byte order "MM" or "II", as either kind of camera writes it.
- */
-export function withOrientation(jpeg: Buffer, orientation: number, order: 'MM' | 'II' = 'MM'): Buffer {
+/** A TIFF block (the body of an EXIF record) that holds only an orientation, in byte order "MM" or "II". */
+function orientationTiff(orientation: number, order: 'MM' | 'II'): Buffer {
   const tiff = Buffer.alloc(26)
   const u16 = (value: number, at: number) =>
     order === 'MM' ? tiff.writeUInt16BE(value, at) : tiff.writeUInt16LE(value, at)
@@ -104,9 +102,54 @@ export function withOrientation(jpeg: Buffer, orientation: number, order: 'MM' |
   u32(1, 14) // one of them,
   u16(orientation, 18) // this one (the value field's other two bytes stay 0)
   u32(0, 22) // no next directory
-  const body = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff])
+  return tiff
+}
+
+/**
+ * A JPEG with an EXIF segment that holds only an orientation, put right after the start marker as cameras
+ * write it. Byte order "MM" or "II", as either kind of camera writes it.
+ */
+export function withOrientation(jpeg: Buffer, orientation: number, order: 'MM' | 'II' = 'MM'): Buffer {
+  const body = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), orientationTiff(orientation, order)])
   const segment = Buffer.alloc(4)
   segment.writeUInt16BE(0xffe1, 0)
   segment.writeUInt16BE(body.length + 2, 2)
   return Buffer.concat([jpeg.subarray(0, 2), segment, body, jpeg.subarray(2)])
+}
+
+/** A PNG with an eXIf chunk that holds only an orientation, right after its header chunk. */
+export function pngWithOrientation(png: Buffer, orientation: number): Buffer {
+  const data = orientationTiff(orientation, 'MM')
+  const head = Buffer.alloc(8)
+  head.writeUInt32BE(data.length, 0)
+  head.write('eXIf', 4, 'latin1')
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
+  // The signature, then IHDR: its length, type, data and CRC.
+  const headerEnd = 8 + 8 + png.readUInt32BE(8) + 4
+  return Buffer.concat([png.subarray(0, headerEnd), head, data, crc, png.subarray(headerEnd)])
+}
+
+/** A simple-format WebP turned into the extended format with an EXIF chunk that holds only an orientation. */
+export function webpWithOrientation(webp: Buffer, orientation: number, width: number, height: number): Buffer {
+  const chunk = (type: string, body: Buffer) => {
+    const head = Buffer.alloc(8)
+    head.write(type, 0, 'latin1')
+    head.writeUInt32LE(body.length, 4)
+    return Buffer.concat([head, body, Buffer.alloc(body.length % 2)])
+  }
+  const features = Buffer.alloc(10)
+  features[0] = 0x08 // an EXIF chunk follows
+  features.writeUIntLE(width - 1, 4, 3)
+  features.writeUIntLE(height - 1, 7, 3)
+  const body = Buffer.concat([
+    Buffer.from('WEBP', 'latin1'),
+    chunk('VP8X', features),
+    webp.subarray(12),
+    chunk('EXIF', orientationTiff(orientation, 'MM')),
+  ])
+  const riff = Buffer.alloc(8)
+  riff.write('RIFF', 0, 'latin1')
+  riff.writeUInt32LE(body.length, 4)
+  return Buffer.concat([riff, body])
 }

@@ -1,5 +1,5 @@
 import { ToolError, reasonOf, runTool } from '../ffmpeg'
-import { jpegOrientation, readJpegOrientation, swapsSides, type Orientation } from './jpeg-orientation'
+import { TURNED_CODECS, readOrientation, swapsSides, type Orientation } from './exif-orientation'
 
 /** What ffprobe tells of a picture or video. */
 export interface ProbedMedia {
@@ -15,7 +15,7 @@ export interface ProbedMedia {
   duration?: number
   /** Frames per second; videos only, 0 when unknown. */
   frameRate?: number
-  /** A JPEG's EXIF orientation other than upright: the stored pixels must be turned by it before a crop. */
+  /** A JPEG's or PNG's EXIF orientation other than upright: the stored pixels must be turned by it before a crop. */
   orientation?: Orientation
 }
 
@@ -77,14 +77,14 @@ function containerOf(output: ProbeOutput, codec: string): string | undefined {
 
 /**
  * Maps ffprobe's JSON (`-show_streams -show_format`) to what the host needs; fails for anything that is no
- * medium. A JPEG's EXIF orientation, which ffprobe does not give for the stream, is passed in.
+ * medium. A picture's EXIF orientation, which ffprobe does not give for the stream, is passed in.
  */
 export function describeProbe(output: ProbeOutput, exifOrientation: Orientation = 1): ProbedMedia {
   const stream = output.streams?.find((s) => s.codec_type === 'video' && !s.disposition?.attached_pic && s.codec_name)
   if (!stream) throw new ProbeError('no picture or video stream in it')
   const codec = stream.codec_name!
   const picture = PICTURE_DEMUXERS.includes(output.format?.format_name ?? '')
-  const orientation = picture && PICTURE_FORMATS[codec] === 'jpeg' ? exifOrientation : 1
+  const orientation = picture && TURNED_CODECS.includes(codec) ? exifOrientation : 1
   const turned = picture ? swapsSides(orientation) : quarterTurned(stream)
   const width = (turned ? stream.height : stream.width) ?? 0
   const height = (turned ? stream.width : stream.height) ?? 0
@@ -109,9 +109,6 @@ export function describeProbe(output: ProbeOutput, exifOrientation: Orientation 
     frameRate: rate(stream.avg_frame_rate) || rate(stream.r_frame_rate),
   }
 }
-
-const orientationOf = async (source: string | Buffer): Promise<Orientation> =>
-  typeof source === 'string' ? readJpegOrientation(source) : jpegOrientation(source)
 
 /**
  * Describes a file, or bytes given instead (read through ffprobe's standard input). Fails with a ProbeError
@@ -143,9 +140,9 @@ export async function probeMedia(source: string | Buffer): Promise<ProbedMedia> 
   } catch {
     throw new ProbeError('ffprobe gave no description')
   }
-  // Only a JPEG file begins with the markers read there; any other file (an MJPEG video) reads as upright.
-  const jpeg = output.streams?.some((s) => s.codec_name === 'mjpeg')
-  const media = describeProbe(output, jpeg ? await orientationOf(source) : 1)
+  // Only a picture's head is read for it; describeProbe keeps it for pictures alone (not for an MJPEG video).
+  const turnable = output.streams?.some((s) => TURNED_CODECS.includes(s.codec_name ?? ''))
+  const media = describeProbe(output, turnable ? await readOrientation(source) : 1)
   if (media.kind === 'video' && !media.duration && typeof source === 'string') {
     // The last packet starts one frame before the end.
     const lastStart = await readLength(source)

@@ -2,7 +2,7 @@ import { mkdir, rename, rm } from 'node:fs/promises'
 import { dirname } from 'node:path'
 import { runTool } from '../ffmpeg'
 import { progressSteps, temporaryBeside, type ProgressListener } from './files'
-import { UPRIGHT_FILTERS, type Orientation } from './jpeg-orientation'
+import { UPRIGHT_FILTERS, type Orientation } from './exif-orientation'
 import { probeMedia } from './probe'
 
 /**

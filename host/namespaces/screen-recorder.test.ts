@@ -35,14 +35,10 @@ describe('the stand-in recorder', () => {
     expect(completed()).toEqual([
       { ns: 'screenRecoder', event: 'onRecordCompleted', args: [{ path }], roles: ['main'] },
     ])
-    expect(await probeMedia(path)).toMatchObject({
-      kind: 'video',
-      format: 'webm',
-      codec: 'vp9',
-      width: 1600,
-      height: 1080,
-      duration: 3,
-    })
+    const recording = await probeMedia(path)
+    expect(recording).toMatchObject({ kind: 'video', format: 'webm', codec: 'vp9', width: 1600, height: 1080 })
+    // WebM counts in milliseconds, so the last frame at 60 fps lasts 16 ms rather than 16.7.
+    expect(recording.duration).toBeCloseTo(3, 2)
     // The window sends stop again at its countdown's end; nothing more happens.
     expect(await recorder('stop')).toBeNull()
     expect(completed()).toHaveLength(1)

@@ -1,10 +1,9 @@
-import { readFileSync } from 'node:fs'
-import { mkdir, rename, rm, writeFile } from 'node:fs/promises'
+import { mkdir, rename, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Handlers } from '../context'
 import { RECORDER_CLIP_RATES, RECORDER_CLIP_SIZES, recorderClipName } from '../media/recorder-clips/sizes'
 import type { MediaServices } from '../media/services'
-import { readClip, writeRecording } from '../media/webm-recording'
+import { writeRecording } from '../media/webm-recording'
 
 const CLIP_FOLDER = join(import.meta.dirname, '../media/recorder-clips')
 
@@ -48,10 +47,14 @@ export function screenRecorderHandlers(services: MediaServices): Handlers<'scree
   const finish = async (recording: Recording): Promise<{ path: string }> => {
     clearTimeout(recording.timer)
     const clipName = recorderClipName(recording.width, recording.height, recording.fps)
-    const clip = readClip(readFileSync(join(CLIP_FOLDER, clipName)))
     const elapsed = Math.min(recording.seconds, (Date.now() - recording.startedAt) / 1000)
     const temporary = `${recording.path}.partial`
-    await writeFile(temporary, writeRecording(clip, elapsed))
+    try {
+      await writeRecording(join(CLIP_FOLDER, clipName), recording.fps, elapsed, temporary)
+    } catch (error) {
+      await rm(temporary, { force: true })
+      throw error
+    }
     await rename(temporary, recording.path)
     // The user finds the file by this path, so it is the file's own location even inside the media folder.
     const result = { path: recording.path }

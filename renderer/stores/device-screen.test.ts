@@ -7,6 +7,9 @@ import { aioPresetThemes, vgaPresetThemes } from '@shared/theme/presets'
 import type { ThemeConfig, WidgetCell, ZoneData } from '@shared/theme/types'
 import { useQarnAIOStore } from './qarn-aio'
 import { useQarnVGAStore } from './qarn-vga'
+import { expectConsoleLines } from '../../tests/console-lines'
+
+expectConsoleLines(/deviceList\(\) for the QARN VGA failed/)
 
 const AIO = { sn: 'AIO-1', product: 'QARN AIO' }
 const VGA = { sn: 'VGA-1', product: 'QARN VGA' }

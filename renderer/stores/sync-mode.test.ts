@@ -9,6 +9,9 @@ import type { ZoneData } from '@shared/theme/types'
 import { useQarnAIOStore } from './qarn-aio'
 import { useQarnVGAStore } from './qarn-vga'
 import { useSyncModeStore } from './sync-mode'
+import { expectConsoleLines } from '../../tests/console-lines'
+
+expectConsoleLines(/\[SyncMode Store\] .* failed/)
 
 let fake: FakeBridge
 

@@ -116,8 +116,23 @@ describe('bridge between pages and host', () => {
       'the event',
     )
     expect(got).toEqual([[{ ns: 'settings', event: 'onLanguageChanged' }, 'Deutsch']])
-    await new Promise((r) => setTimeout(r, 200))
-    expect(await graph.page.evaluate(() => (window as unknown as { got: unknown[] }).got)).toEqual([])
+    // Events reach a page in the order the host sends them: once one sent to the render window after it is in,
+    // the one for the pet would have arrived there before it.
+    await host.control('POST', 'emit', {
+      ns: 'settings',
+      event: 'onLanguageChanged',
+      args: ['English'],
+      windows: ['graph'],
+    })
+    const graphGot = await until(
+      () =>
+        graph.page.evaluate(() => {
+          const { got } = window as unknown as { got: unknown[][] }
+          return got.length > 0 && got
+        }),
+      'the event for the render window',
+    )
+    expect(graphGot).toEqual([[{ ns: 'settings', event: 'onLanguageChanged' }, 'English']])
     await pet.page.close()
     await graph.page.close()
   })

@@ -39,7 +39,15 @@ describe('dashboard', () => {
       async () => (await host.calls({ ns: 'settings', op: 'getFirstStartUpSnapshot' })).length > 0,
       'the question',
     )
-    await new Promise((r) => setTimeout(r, 300))
+    // The host answers in order on the page's one connection: once a question asked after the page's own is
+    // answered and a frame is drawn, the page has its answer and has shown whatever it opens for it.
+    const answer = await again.page.evaluate(async () => {
+      const { settings } = window as unknown as { settings: { getFirstStartUpSnapshot(): Promise<unknown> } }
+      const firstStart = await settings.getFirstStartUpSnapshot()
+      await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)))
+      return firstStart
+    })
+    expect(answer).toBe(false)
     expect(await again.page.locator('.policy-dialog .first-start-dialog__button').isVisible()).toBe(false)
     await again.page.close()
   })

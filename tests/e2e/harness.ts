@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { findChromium } from '../../scripts/find-chromium.mjs'
 import { storeState, storesForTestsScript } from './pinia'
+import { vi } from 'vitest'
 
 const ROOT = resolve(import.meta.dirname, '../..')
 
@@ -148,16 +149,18 @@ export async function openPage(context: BrowserContext, url: string): Promise<Op
   return { page, logs }
 }
 
-/** Polls until `check` returns a value other than undefined/false, or fails with the last value seen. */
-export async function until<T>(check: () => Promise<T> | T, what: string, timeoutMs = 10_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs
-  let last: T | undefined
-  while (Date.now() < deadline) {
-    last = await check()
-    if (last !== undefined && last !== false) return last
-    await new Promise((r) => setTimeout(r, 50))
-  }
-  throw new Error(`Timed out waiting for ${what}; last value ${JSON.stringify(last)}`)
+/** Waits until `check` returns a value other than undefined/false, and gives it; fails with the last value seen. */
+export function until<T>(check: () => Promise<T> | T, what: string, timeoutMs = 10_000): Promise<T> {
+  return vi.waitFor(
+    async () => {
+      const value = await check()
+      if (value === undefined || value === false) {
+        throw new Error(`Timed out waiting for ${what}; last value ${JSON.stringify(value)}`)
+      }
+      return value
+    },
+    { timeout: timeoutMs, interval: 50 },
+  )
 }
 
 /** The preset theme the host applies to each simulated device on a fresh data folder, and its store. */

@@ -168,16 +168,16 @@ describe('media library', () => {
   })
 
   it('adds a folder, stores its play order and plays it in the zone', async () => {
-    await test('media-add').click()
-    await page.locator('[data-test="media-source-choice"][data-choice="folder"]').click()
     // A browser has no folder dialog: the host offers its uploads folder; the user's two pictures lie there
-    // (imports remove their own uploads once stored).
+    // before the folder is chosen (imports remove their own uploads once stored).
     for (const [name, colour] of [
       ['one.png', '#c03030'],
       ['two.png', '#3050c0'],
     ] as const) {
       writeFileSync(join(host.dataDir, 'media', 'uploads', name), await png(colour))
     }
+    await test('media-add').click()
+    await page.locator('[data-test="media-source-choice"][data-choice="folder"]').click()
     await until(
       () => test('folder-media-manager').locator('[data-test="folder-media-card"]').first().isVisible(),
       'the folder cards',

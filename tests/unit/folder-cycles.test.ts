@@ -18,15 +18,10 @@ interface Side {
   root: string
   /** Modules that put the side together from its folders: a node of their own above the folders. */
   composition?: readonly string[]
-  exceptions?: readonly string[]
 }
 
 const WINDOWS: Side = { root: join(project, 'renderer') }
-const HOST: Side = {
-  root: join(project, 'host'),
-  composition: ['host.ts', 'main.ts'],
-  exceptions: ['stored-records.ts imports ./namespaces/water-block-screen'],
-}
+const HOST: Side = { root: join(project, 'host'), composition: ['host.ts', 'main.ts'] }
 
 /** The node (a folder relative to the side's root, or a composition module) a module or import lands in. */
 function nodeOf(side: Side, path: string): string {
@@ -60,7 +55,7 @@ function folderGraph(side: Side): Map<string, Map<string, string>> {
       const specifier = match[1] ?? match[2] ?? match[3]!
       const to = targetNode(side, file, specifier)
       const edge = `${relative(side.root, file)} imports ${specifier}`
-      if (to === undefined || sameFamily(from, to) || side.exceptions?.includes(edge)) continue
+      if (to === undefined || sameFamily(from, to)) continue
       if (!graph.has(from)) graph.set(from, new Map())
       graph.get(from)!.set(to, edge)
     }

@@ -1,13 +1,17 @@
 // Renders the one-second clips from which the stand-in recorder builds its recordings: one per output size
-// the recorder window asks for and per frame rate, drawn in Chromium and encoded by its MediaRecorder (no
-// ffmpeg needed), then rewritten with exact frame times. Run from the project root:
+// the recorder window asks for and per frame rate, drawn in Chromium and recorded by its MediaRecorder, then
+// encoded again by ffmpeg with exact frame times (a live recording's times jitter) and one key frame, at the
+// start, where each repetition of a recording begins. Run from the project root:
 //   node --import tsx host/media/recorder-clips/generate-recorder-clips.ts
-import { writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../../../scripts/find-chromium.mjs'
-import { readClip, writeRecording } from '../webm-recording'
+import { runTool } from '../../ffmpeg'
 import { RECORDER_CLIP_RATES, RECORDER_CLIP_SIZES, recorderClipName } from './sizes'
+
+const scratch = mkdtempSync(join(tmpdir(), 'recorder-clips-'))
 
 const browser = await chromium.launch({
   executablePath: await findChromium(),
@@ -62,12 +66,20 @@ for (const [width, height] of RECORDER_CLIP_SIZES) {
       },
       { width, height, fps },
     )
-    const clip = readClip(Buffer.from(base64, 'base64'))
-    clip.fps = fps
+    const recorded = join(scratch, 'recorded.webm')
+    writeFileSync(recorded, Buffer.from(base64, 'base64'))
     const file = join(import.meta.dirname, recorderClipName(width, height, fps))
-    const bytes = writeRecording(clip, clip.frames.length / fps)
-    writeFileSync(file, bytes)
-    console.log(file, `${clip.frames.length} frames`, `${bytes.length} bytes`)
+    await runTool(
+      'ffmpeg',
+      [
+        ...['-hide_banner', '-nostdin', '-v', 'error', '-y', '-i', `file:${recorded}`],
+        ...['-vf', `setpts=N/(${fps}*TB)`, '-r', String(fps), '-frames:v', String(fps)],
+        ...['-c:v', 'libvpx-vp9', '-b:v', '150k', '-g', String(fps), '-an', '-f', 'webm', `file:${file}`],
+      ],
+      { timeoutMs: 120_000 },
+    )
+    console.log(file, `${statSync(file).size} bytes`)
   }
 }
 await browser.close()
+rmSync(scratch, { recursive: true, force: true })

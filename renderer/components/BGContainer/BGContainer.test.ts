@@ -8,6 +8,9 @@ import { useDeviceTypeStore, useQarnAIOStore, useSyncModeStore } from '@/stores'
 import { useSettingsStore } from '@/stores/settings'
 import { ElSelect } from 'element-plus'
 import BGContainer from './BGContainer.vue'
+import { expectConsoleLines } from '../../../tests/console-lines'
+
+expectConsoleLines(/Failed to load media library:/)
 
 let fake: FakeBridge
 let wrapper: VueWrapper | undefined

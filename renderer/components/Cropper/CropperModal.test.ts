@@ -5,6 +5,11 @@ import { testI18n } from '@/locales/i18n.test-helpers'
 import CropperModal from './CropperModal.vue'
 import { FakeCropper, drawableCanvas, layOutElement, loadVideo } from './cropper.test-helpers'
 import type { CropResult } from './types'
+import { expectConsoleLines } from '../../../tests/console-lines'
+
+expectConsoleLines(
+  /Crop editor could not (read the video's length|make the timeline thumbnails|capture the start frame)/,
+)
 
 vi.mock('cropperjs', async () => ({ default: (await import('./cropper.test-helpers')).FakeCropper }))
 

@@ -6,6 +6,9 @@ import { flushPromises, installFakeBridge, type FakeBridge } from '../../../test
 import VirtualCropperModal from './VirtualCropperModal.vue'
 import { FakeCropper } from './cropper.test-helpers'
 import type { LinkCropResult } from './types'
+import { expectConsoleLines } from '../../../tests/console-lines'
+
+expectConsoleLines(/Crop editor could not capture the player's frame/)
 
 vi.mock('cropperjs', async () => ({ default: (await import('./cropper.test-helpers')).FakeCropper }))
 

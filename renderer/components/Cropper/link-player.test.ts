@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { flushPromises, installFakeBridge, type FakeBridge } from '../../../tests/fake-bridge'
 import { captureLinkFrame, usePlayerReadiness } from './link-player'
+import { expectConsoleLines } from '../../../tests/console-lines'
+
+expectConsoleLines(/Crop editor could not capture the player's frame/)
 
 let fake: FakeBridge
 

@@ -12,6 +12,9 @@ import { releaseUpload, uploadFile } from '@/utils/upload'
 import { APP_CONFIG_GLOBAL } from '@shared/app-config'
 import { measureMedia } from './measure-media'
 import { useMediaImport, type UseMediaImportReturn } from './use-media-import'
+import { expectConsoleLines } from '../../../tests/console-lines'
+
+expectConsoleLines(/ignored: another file is still being imported/)
 
 vi.mock('@/utils/upload', () => ({ uploadFile: vi.fn(), releaseUpload: vi.fn() }))
 vi.mock('./measure-media', () => ({ measureMedia: vi.fn() }))

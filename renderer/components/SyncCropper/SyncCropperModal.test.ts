@@ -7,6 +7,9 @@ import { testI18n } from '@/locales/i18n.test-helpers'
 import { layOutElement, loadVideo, recordSeeks } from '@/components/Cropper/cropper.test-helpers'
 import SyncCropperModal from './SyncCropperModal.vue'
 import type { SyncCropResult } from './types'
+import { expectConsoleLines } from '../../../tests/console-lines'
+
+expectConsoleLines(/Crop editor could not make the timeline thumbnails/)
 
 const devices: SyncDevice[] = [
   { sn: 'S-1', label: 'QARN AIO', x: 0, y: 0, width: 2240, height: 2160 },

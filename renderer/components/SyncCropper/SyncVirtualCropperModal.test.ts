@@ -7,6 +7,9 @@ import { layOutElement } from '@/components/Cropper/cropper.test-helpers'
 import { flushPromises, installFakeBridge, type FakeBridge } from '../../../tests/fake-bridge'
 import SyncVirtualCropperModal from './SyncVirtualCropperModal.vue'
 import type { SyncLinkCropResult } from './types'
+import { expectConsoleLines } from '../../../tests/console-lines'
+
+expectConsoleLines(/Crop editor could not capture the player's frame/)
 
 const LINK = 'https://www.bilibili.com/video/BV1xy?_uid=7'
 const EMBED = 'https://bili.test/player.html?bvid=BV1xy&autoplay=1&_t=1700000000000'

@@ -5,6 +5,9 @@ import { aioPresetThemes } from '@shared/theme/presets'
 import { registerWidgets } from '@/widgets/register-widgets'
 import { widgetRegistry } from '@/widgets/widget-registry'
 import { ThemeGraph } from './theme-graph'
+import { expectConsoleLines } from '../../../tests/console-lines'
+
+expectConsoleLines(/Cell \d+ of the theme left out/)
 
 registerWidgets()
 const frame = () => new Promise((resolve) => setTimeout(resolve, 60))

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { IDENTITY, translateMatrix, viewportMatrix, zoomMatrix, type ViewMatrix } from './view-matrix'
+import { translateMatrix, viewportMatrix, zoomMatrix, type ViewMatrix } from './view-matrix'
+
+const IDENTITY: ViewMatrix = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 }
 
 type Step = ['zoom', number] | ['translate', number, number] | ['viewport', number]
 

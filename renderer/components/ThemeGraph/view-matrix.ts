@@ -8,8 +8,6 @@ export interface ViewMatrix {
   f: number
 }
 
-export const IDENTITY: ViewMatrix = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 }
-
 /** Scales about the origin and leaves the screen offset where it was (it is not rescaled). */
 export function zoomMatrix(current: ViewMatrix, scale: number): ViewMatrix {
   return { a: scale, b: 0, c: 0, d: scale, e: current.e, f: current.f }

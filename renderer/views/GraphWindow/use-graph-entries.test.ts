@@ -3,6 +3,13 @@ import { effectScope, type EffectScope } from 'vue'
 import { aioPresetThemes, vgaPresetThemes } from '@shared/theme/presets'
 import { flushPromises, installFakeBridge, type FakeBridge } from '../../../tests/fake-bridge'
 import { useGraphEntries } from './use-graph-entries'
+import { expectConsoleLines } from '../../../tests/console-lines'
+
+expectConsoleLines(
+  /Render window could not report its update/,
+  /Subscription to graphWindow\.\w+ failed/,
+  /Render window could not get the devices to show/,
+)
 
 const cooler = aioPresetThemes()[0]!
 const card = vgaPresetThemes()[0]!

@@ -3,6 +3,9 @@ import { effectScope, nextTick, shallowRef, type EffectScope } from 'vue'
 import type { ZoneBackground } from '@shared/theme/types'
 import { flushPromises, installFakeBridge, type FakeBridge } from '../../../tests/fake-bridge'
 import { usePlayerKeepAlive } from './use-player-keep-alive'
+import { expectConsoleLines } from '../../../tests/console-lines'
+
+expectConsoleLines(/External video has been loading for more than 15s/)
 
 const YOUTUBE: Partial<ZoneBackground> = { type: 'youtube', src: 'https://youtube.com/watch?v=abc' }
 

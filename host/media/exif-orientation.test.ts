@@ -3,16 +3,18 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { jpegOrientation } from './jpeg-orientation'
+import { readOrientation } from './exif-orientation'
 import { probeMedia } from './probe'
-import { firstFrame, makeMedium, withOrientation } from './media.test-helpers'
+import { firstFrame, makeMedium, pngWithOrientation, webpWithOrientation, withOrientation } from './media.test-helpers'
 import { encodePicture } from './transcode'
 
 let folder: string
-/** A 32 × 16 JPEG in four quadrants: red top left, green top right, blue bottom left, white bottom right. */
+/** A 32 × 16 picture in four quadrants: red top left, green top right, blue bottom left, white bottom right. */
 let quadrants: Buffer
+let quadrantsPng: Buffer
+let quadrantsWebp: Buffer
 beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'jpeg-orientation-'))
+  folder = mkdtempSync(join(tmpdir(), 'exif-orientation-'))
   const part = (colour: string) => `color=c=${colour}:s=16x8`
   const graph = `${part('red')}[a];${part('lime')}[b];${part('blue')}[c];${part('white')}[d];[a][b]hstack[top];[c][d]hstack[bottom];[top][bottom]vstack,format=yuvj444p`
   const path = await makeMedium(join(folder, 'quadrants.jpg'), [
@@ -26,6 +28,10 @@ beforeAll(async () => {
     '2',
   ])
   quadrants = readFileSync(path)
+  const from = (name: string, ...args: string[]) =>
+    makeMedium(join(folder, name), ['-i', `file:${path}`, '-frames:v', '1', ...args]).then((p) => readFileSync(p))
+  quadrantsPng = await from('quadrants.png', '-pix_fmt', 'rgb24')
+  quadrantsWebp = await from('quadrants.webp', '-lossless', '1')
 })
 afterAll(() => rmSync(folder, { recursive: true, force: true }))
 
@@ -46,8 +52,16 @@ describe('reading the orientation', () => {
     ['a head cut inside the EXIF segment', () => withOrientation(quadrants, 6).subarray(0, 30), 1],
     ['a head cut inside the segment header', () => withOrientation(quadrants, 6).subarray(0, 5), 1],
     ['a file that is no JPEG', () => Buffer.from('just some notes'), 1],
-  ])('%s', (_name, bytes, expected) => {
-    expect(jpegOrientation(bytes())).toBe(expected)
+    ['a PNG with an eXIf chunk', () => pngWithOrientation(quadrantsPng, 6), 6],
+    ['a PNG without one', () => quadrantsPng, 1],
+  ])('%s', async (_name, bytes, expected) => {
+    expect(await readOrientation(bytes())).toBe(expected)
+  })
+
+  it('reads it from the head of a file', async () => {
+    const path = join(folder, 'head.jpg')
+    writeFileSync(path, withOrientation(quadrants, 7))
+    expect(await readOrientation(path)).toBe(7)
   })
 })
 
@@ -88,5 +102,30 @@ describe('turning a JPEG upright', () => {
     expect([at(2, 2), at(width - 3, 2), at(2, height - 3), at(width - 3, height - 3)]).toEqual(corners)
     // The stored picture carries no orientation of its own: it is upright as it is.
     expect((await probeMedia(target)).orientation).toBeUndefined()
+  })
+})
+
+describe('other picture formats', () => {
+  it('turns a PNG upright as Chromium shows it', async () => {
+    const source = join(folder, 'turned-6.png')
+    writeFileSync(source, pngWithOrientation(quadrantsPng, 6))
+    const media = await probeMedia(source)
+    expect(media).toMatchObject({ format: 'png', width: 16, height: 32, orientation: 6 })
+
+    const target = join(folder, 'upright-6.png')
+    await encodePicture(source, target, 'png', { orientation: media.orientation })
+    const frame = await firstFrame(target)
+    expect([frame.width, frame.height]).toEqual([16, 32])
+    const at = (x: number, y: number) => nearest(frame.rgb(x, y))
+    expect([at(2, 2), at(13, 2), at(2, 29), at(13, 29)]).toEqual(['blue', 'red', 'white', 'green'])
+    expect((await probeMedia(target)).orientation).toBeUndefined()
+  })
+
+  it('takes a WebP as stored, since Chromium does not turn it by its EXIF chunk', async () => {
+    const source = join(folder, 'turned-6.webp')
+    writeFileSync(source, webpWithOrientation(quadrantsWebp, 6, 32, 16))
+    const media = await probeMedia(source)
+    expect(media).toMatchObject({ format: 'webp', width: 32, height: 16 })
+    expect(media.orientation).toBeUndefined()
   })
 })
