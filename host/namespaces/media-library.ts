@@ -7,6 +7,7 @@ import { describe } from '../media/args'
 import { FILE_EXTENSION, cropInFrame, pairedScale, storedFormat, trimInVideo } from '../media/import-plan'
 import { SYNC_MODE_SN, type LibraryRef, type StoredEntry } from '../media/library'
 import { releaseCopy } from '../media/import-copies'
+import { refuseOversized } from '../media/size-limits'
 import { HOST_FOLDERS } from '../media/media-paths'
 import type { ProbedMedia } from '../media/probe'
 import type { MediaServices } from '../media/services'
@@ -56,6 +57,7 @@ async function importMedium(
   const source = paths.resolve(pathArgument, op, { recordings: true })
   return services.imports.run(queueKey(ref), async () => {
     const media = await services.probe(source.absolute, source.stored, op)
+    await refuseOversized(op, source.absolute, source.stored, media)
     const crop = processing.crop ? cropInFrame(op, processing.crop, media) : undefined
     const trim = processing.trim ? trimInVideo(op, processing.trim, media) : undefined
     const size = processing.size ?? processing.sizeFor?.(media)

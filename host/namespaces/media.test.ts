@@ -14,6 +14,7 @@ import {
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
+import { crc32, deflateSync } from 'node:zlib'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { MediaLibraryEntry } from '../../shared/bridge'
@@ -287,6 +288,52 @@ describe('copies made for an import', () => {
     // A new start: no page of the last run waits for any copy.
     mediaHandlers(host.context, host.devices)
     expect(there(...fresh, ...kept)).toEqual([false, false, true, true])
+  })
+})
+
+describe('media too large to decode', () => {
+  /** A PNG whose header declares a size its few bytes do not hold: only the header is ever read. */
+  const pngDeclaring = (width: number, height: number) => {
+    const chunk = (type: string, data: Buffer) => {
+      const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+      const frame = Buffer.alloc(8 + data.length + 4)
+      frame.writeUInt32BE(data.length, 0)
+      body.copy(frame, 4)
+      frame.writeUInt32BE(crc32(body), 8 + data.length)
+      return frame
+    }
+    const header = Buffer.alloc(13)
+    header.writeUInt32BE(width, 0)
+    header.writeUInt32BE(height, 4)
+    header.set([8, 2, 0, 0, 0], 8) // 8-bit RGB, no interlace
+    return Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', header),
+      chunk('IDAT', deflateSync(Buffer.alloc(width * 3 + 1))),
+      chunk('IEND', Buffer.alloc(0)),
+    ])
+  }
+
+  it('refuses a picture declaring 16000 × 16000 from its header, and stores nothing', async () => {
+    mkdirSync(file('uploads'), { recursive: true })
+    writeFileSync(file('uploads/huge.png'), pngDeclaring(16000, 16000))
+    await expect(addCropped('uploads/huge.png', { x: 0, y: 0, width: 100, height: 100 }, 64, 36)).rejects.toThrow(
+      /mediaAdd: "uploads\/huge.png" is a 16000 × 16000 picture \(256\.0 million pixels\); the host takes pictures of at most 8192 × 8192/,
+    )
+    expect(await list()).toEqual([])
+  })
+
+  it('refuses a video above 4096 × 2304 before converting or importing it', async () => {
+    host.place(
+      await makeMedium(join(fixtureDir, 'wide.mp4'), ['-f', 'lavfi', '-i', 'color=s=4112x2304:d=0.1', ...H264]),
+      'uploads/wide.mp4',
+    )
+    const target = (await host.call('media', 'getTempMediaPath', 'mp4')) as string
+    const refusal = /"uploads\/wide.mp4" is a 4112 × 2304 video .* at most 4096 × 2304/
+    await expect(host.call('media', 'videoConvert', 'uploads/wide.mp4', target)).rejects.toThrow(refusal)
+    await expect(addCropped('uploads/wide.mp4', { x: 0, y: 0, width: 100, height: 100 }, 64, 36)).rejects.toThrow(
+      refusal,
+    )
   })
 })
 

@@ -12,6 +12,7 @@ import type { Handlers, HostContext } from '../context'
 import type { SimulatedDevices } from '../simulated-devices'
 import { describe } from '../media/args'
 import { progressSteps } from '../media/files'
+import { refuseOversized } from '../media/size-limits'
 import { ABANDONED_COPY_AGE_MS, COPY_SWEEP_INTERVAL_MS, releaseCopy, sweepImportCopies } from '../media/import-copies'
 import { isFolderEntry, type StoredEntry } from '../media/library'
 import { MEDIA_EXTENSIONS, extensionOf, isMediaFileName } from '../../shared/media-formats'
@@ -99,6 +100,7 @@ export function mediaNamespaceHandlers(
       const media = await services.probe(from.absolute, from.stored, op)
       if (media.kind !== 'video')
         throw new Error(`${op}: ${JSON.stringify(from.stored)} is a ${media.format.toUpperCase()} picture, not a video`)
+      await refuseOversized(op, from.absolute, from.stored, media)
       paths.folder(HOST_FOLDERS.temp)
       const giveUp = new AbortController()
       services.conversions.set(to.absolute, giveUp)
