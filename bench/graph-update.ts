@@ -98,7 +98,7 @@ export async function benchGraphUpdate(): Promise<Record<string, number | string
     results[`${name}.inPlaceMs`] = round3(inPlaceMs)
     results[`${name}.diffOnlyMs`] = round3(diffMs)
     results[`${name}.fullReimportMs`] = round3(reimportMs)
-    results[`${name}.speedup`] = round3(reimportMs / inPlaceMs)
+    results[`${name}.speedup, engine model alone`] = round3(reimportMs / inPlaceMs)
     results[`${name}.nodesTouchedInPlace`] = touched
     results[`${name}.nodesRecreatedInPlace`] = 0
     results[`${name}.nodesRecreatedByReimport`] = cells.length

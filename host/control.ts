@@ -35,7 +35,7 @@ export const MAX_CONTROL_BODY_BYTES = 8 * 1024 * 1024
 const carriesBody = (request: IncomingMessage) =>
   request.headers['transfer-encoding'] !== undefined || Number(request.headers['content-length'] ?? 0) > 0
 
-const isJsonType = (type: string | undefined) => type?.split(';')[0].trim().toLowerCase() === 'application/json'
+const isJsonType = (type: string | undefined) => type?.split(';')[0]?.trim().toLowerCase() === 'application/json'
 
 /**
  * Why a request may not reach the control API, checked before its body is read. A test process sends no

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdirSync, readdirSync } from 'node:fs'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { isAbsolute, join, resolve, sep } from 'node:path'
@@ -46,7 +46,7 @@ import { Screens } from './screens'
 import { createSensorFeed, parseSensorPatch, type SensorPatch } from './sensors'
 import { SimulatedDevices, freshDevices, isDevicesDocument } from './simulated-devices'
 import { preloadFor, preloadScript } from './preload/compile'
-import { fileInside, sendFile } from './static-files'
+import { openInside, sendFile, sendOpened } from './static-files'
 import {
   defaultSettings,
   isSyncModeDocument,
@@ -250,36 +250,35 @@ export async function startHost(options: HostOptions): Promise<Host> {
     if (context.syncMode.get().config?.open === true) screens.showAll()
   }
 
-  const serveStatic = (request: IncomingMessage, response: ServerResponse, url: URL) => {
+  const serveStatic = async (request: IncomingMessage, response: ServerResponse, url: URL) => {
     let pathname = decodeURIComponent(url.pathname)
     if (pathname === '/') pathname = '/index.html'
     if (pathname === '/media') {
       const asked = url.searchParams.get('path') ?? ''
       // Paths relative to the media folder are the library's own; absolute ones must still lie inside it.
       const wanted = isAbsolute(asked) ? resolve(asked) : resolve(mediaRoot, asked)
-      if (!wanted.startsWith(mediaRoot + sep)) return void response.writeHead(404).end()
-      const file = fileInside(mediaRoot, wanted.slice(mediaRoot.length + 1))
       // Only what the library holds: any other file of the folder is no medium of its.
-      if (!file || !isMediaFileName(file)) return void response.writeHead(404, MEDIA_HEADERS).end()
-      return sendFile(request, response, file, MEDIA_HEADERS)
+      const file =
+        wanted.startsWith(mediaRoot + sep) && isMediaFileName(wanted)
+          ? await openInside(mediaRoot, wanted.slice(mediaRoot.length + 1))
+          : undefined
+      if (file && isMediaFileName(file.path)) return sendOpened(request, response, file, MEDIA_HEADERS)
+      await file?.handle.close()
+      return void response.writeHead(404, MEDIA_HEADERS).end()
     }
-    const file = fileInside(options.distDir, pathname.slice(1))
+    const file = await openInside(options.distDir, pathname.slice(1))
     if (!file) return void response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found')
-    if (PAGES.has(pathname)) {
-      const nonce = scriptNonce()
-      const html = readFileSync(file, 'utf8').replace(
-        '<head>',
-        () => `<head>\n<script nonce="${nonce}">${pagePreload()}</script>`,
-      )
-      response.writeHead(200, {
-        'Content-Type': 'text/html; charset=utf-8',
-        'Cache-Control': 'no-store',
-        'X-Content-Type-Options': 'nosniff',
-        'Content-Security-Policy': pagePolicy(appConfig, nonce),
-      })
-      return void response.end(html)
-    }
-    sendFile(request, response, file)
+    if (!PAGES.has(pathname)) return sendOpened(request, response, file)
+    const page = await file.handle.readFile('utf8').finally(() => file.handle.close())
+    const nonce = scriptNonce()
+    const html = page.replace('<head>', () => `<head>\n<script nonce="${nonce}">${pagePreload()}</script>`)
+    response.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': pagePolicy(appConfig, nonce),
+    })
+    response.end(html)
   }
 
   const isAllowedOrigin = (requestOrigin: string | undefined) => own?.isOwnOrigin(requestOrigin) === true
@@ -369,7 +368,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
       })
     if (players.match(url.pathname)) return players.handle(request, response)
     if (request.method !== 'GET' && request.method !== 'HEAD') return void response.writeHead(405).end()
-    serveStatic(request, response, url)
+    return serveStatic(request, response, url)
   }
 
   transport = new Transport(

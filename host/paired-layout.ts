@@ -1,4 +1,4 @@
-import { cloneDeep } from 'lodash-es'
+import { cloneDeep } from './clone'
 import { AIO_SYNC_DEVICE_ID, VGA_SYNC_DEVICE_ID, subtreeIds } from '../shared/theme/sync-config'
 import type { ThemeConfig, WidgetCell } from '../shared/theme/types'
 import { isRecord } from '../shared/is-record'

@@ -1,4 +1,4 @@
-import { cloneDeep } from 'lodash-es'
+import { cloneDeep } from './clone'
 import type { ThemeConfig } from '../shared/theme/types'
 import type { HostContext } from './context'
 import { pairedThemes } from './paired-layout'

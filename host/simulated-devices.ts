@@ -28,7 +28,7 @@ function addDevice(document: DevicesDocument, info: DeviceInfo): SimulatedDevice
     info: { screenSwitch: true, screenBrightness: 80, displayInSleep: false, ...info },
     connected: true,
     themes,
-    appliedId: themes.length ? Number(themes[0].id) : null,
+    appliedId: themes[0] ? Number(themes[0].id) : null,
     media: [],
   }
   document.devices[info.sn] = device
@@ -59,7 +59,10 @@ export class SimulatedDevices {
   }
 
   connected(): SimulatedDevice[] {
-    return this.document.order.map((sn) => this.document.devices[sn]).filter((d) => d?.connected)
+    return this.document.order.flatMap((sn) => {
+      const device = this.document.devices[sn]
+      return device?.connected ? [device] : []
+    })
   }
 
   applied(device: SimulatedDevice): ThemeConfig | undefined {

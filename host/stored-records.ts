@@ -1,12 +1,12 @@
 import * as v from 'valibot'
 import { deviceInfo } from '../shared/bridge/device'
 import { windowPosition } from '../shared/bridge/pet-window'
-import { describeIssue, flag, issuePlace, oneOf, text, type Schema } from '../shared/bridge/schema'
+import { describeIssue, flag, issuePlace, oneOf, openRecord, text, type Schema } from '../shared/bridge/schema'
 import { CLOSE_ACTIONS, LANGUAGE_NAMES, TEMPERATURE_UNITS, accelerator } from '../shared/bridge/settings'
 import { mediaLibraryEntry } from '../shared/bridge/water-block-screen'
 import { isRecord } from '../shared/is-record'
 import { defaultSyncConfig, syncConfig } from '../shared/theme/sync-config'
-import { themeConfig } from '../shared/theme/schemas'
+import { storedTheme } from '../shared/theme/schemas'
 import type { DevicesDocument, SettingsDocument, SyncModeDocument } from './context'
 import type { DocumentRepair } from './persist'
 
@@ -91,8 +91,11 @@ function repairLibrary(holder: Record<string, unknown>, field: string, where: st
     holder[field] = []
     return [`${where}: must be a list of media entries, not ${JSON.stringify(list)}`]
   }
-  return keepSound(list, mediaLibraryEntry, where)
+  return keepSound(list, storedEntry, where)
 }
+
+/** A stored entry is found by its name, so it must have one. */
+const storedEntry = openRecord({ ...mediaLibraryEntry.entries, name: text() })
 
 const DEVICE_INFO_FIELDS: Record<string, Field> = {
   screenSwitch: { schema: deviceInfo.entries.screenSwitch.wrapped, fallback: true },
@@ -104,15 +107,16 @@ const DEVICE_INFO_FIELDS: Record<string, Field> = {
 export const repairDevicesDocument: DocumentRepair<DevicesDocument> = (document) => {
   const faults: string[] = []
   for (const sn of document.order) {
-    if (!Object.hasOwn(document.devices, sn)) continue
-    const device = document.devices[sn]
+    const device = Object.hasOwn(document.devices, sn) ? document.devices[sn] : undefined
+    if (!device) continue
     const where = `devices.${sn}`
     faults.push(...repairFields(device.info, DEVICE_INFO_FIELDS, `${where}.info.`))
-    faults.push(...keepSound(device.themes, themeConfig, `${where}.themes`))
+    faults.push(...keepSound(device.themes, storedTheme, `${where}.themes`))
     // The applied theme may be one left out above.
     if (device.appliedId !== null && !device.themes.some((t) => t.id === device.appliedId)) {
       faults.push(`${where}.appliedId: names no stored theme (${JSON.stringify(device.appliedId)})`)
-      device.appliedId = device.themes.length ? Number(device.themes[0].id) : null
+      const first = device.themes[0]
+      device.appliedId = first ? Number(first.id) : null
     }
     faults.push(...repairLibrary(device as unknown as Record<string, unknown>, 'media', `${where}.media`, true))
   }
@@ -126,11 +130,11 @@ export const repairDevicesDocument: DocumentRepair<DevicesDocument> = (document)
  */
 function repairSyncConfig(config: Record<string, unknown>): { config: SyncModeDocument['config']; faults: string[] } {
   const devices = v.safeParse(syncConfig.entries.devices, config.devices)
-  if (!devices.success || devices.output.length < 2) {
+  const [aio, vga] = devices.success ? devices.output : []
+  if (!devices.success || !aio || !vga) {
     const why = devices.success ? 'must hold both paired screens' : describeIssue(devices.issues[0])
     return { config: null, faults: [`config.devices: ${why}; the configuration is left out`] }
   }
-  const [aio, vga] = devices.output
   const faults = repairFields(
     config,
     {

@@ -4,12 +4,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { cloneDeep } from 'lodash-es'
 import * as v from 'valibot'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { OPERATIONS, isSubscription } from '../shared/bridge'
 import { CONTRACT } from '../shared/bridge/operations'
 import type { RequestSchema, Schema } from '../shared/bridge/schema'
 import { startHost, type Host } from './host'
+import { eventFault, fromPage } from './wire-contract'
 import { AIO_SN, CLIPS, VGA_SN, makeMedium } from './media/media.test-helpers'
 
 /*
@@ -272,8 +273,8 @@ describe('every operation of the contract', () => {
     '$name refuses each wrong field by name, stores nothing, then takes the good call',
     async ({ ns, op, good }) => {
       const args = typeof good === 'function' ? await good(call) : good
-      const operation = (CONTRACT as unknown as Record<string, Record<string, RequestSchema>>)[ns][op]
-      const variants = variantsOf(operation, args)
+      const operation = (CONTRACT as unknown as Record<string, Record<string, RequestSchema>>)[ns]![op]
+      const variants = variantsOf(operation!, args)
       for (const variant of variants) {
         const before = storedState(dataDir)
         await expect(call(ns, op, ...variant.args), variant.label).rejects.toThrow(`${ns}.${op}: ${variant.place} `)
@@ -283,6 +284,25 @@ describe('every operation of the contract', () => {
     },
     60_000,
   )
+})
+
+describe('in the test run', () => {
+  it('fails a request whose handler answers another shape than the contract, and names the field', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const answering = (value: unknown) => fromPage('device', 'deviceList', () => value, true)
+    expect(answering([{ sn: AIO_SN, product: 'QARN AIO' }])({ role: 'main', pageId: 1 })).toHaveLength(1)
+    expect(() => answering([{ sn: 7, product: 'QARN AIO' }])({ role: 'main', pageId: 1 })).toThrow(
+      'The host broke the contract: the answer of device.deviceList: [0].sn must be a text',
+    )
+    expect(console.error).toHaveBeenCalledTimes(1)
+  })
+
+  it('tells an event of another shape by its field', () => {
+    expect(eventFault('graphWindow', 'onPlaybackEnded', [AIO_SN, 'zone-1'])).toBeUndefined()
+    expect(eventFault('graphWindow', 'onPlaybackEnded', [AIO_SN])).toBe(
+      'the event graphWindow.onPlaybackEnded: zoneId must be a text',
+    )
+  })
 })
 
 describe('a configuration saved with a world that is no record', () => {

@@ -52,7 +52,7 @@ const RULE = /\/\*\s*(\S+)\s*\*\/\s*@font-face\s*\{([^}]*)\}/g
  */
 export function parseFontsourceCss(css: string, source: string): FontsourceRule[] {
   const rules: FontsourceRule[] = []
-  for (const [, name, body] of css.matchAll(RULE)) {
+  for (const [, name = '', body = ''] of css.matchAll(RULE)) {
     const weight = Number(/font-weight:\s*(\d+)/.exec(body)?.[1])
     const woff2 = /url\(\.\/files\/([^)]+\.woff2)\)/.exec(body)?.[1]
     const unicodeRange = /unicode-range:\s*([^;]+);/.exec(body)?.[1]

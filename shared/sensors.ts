@@ -110,3 +110,38 @@ export function defaultVgaStatus(): VgaStatus {
     timestamp: 0,
   }
 }
+
+/**
+ * A pushed record as the windows take it: whatever a push lacks or gets wrong reads as the field's default, a
+ * `fans` that is not a list counts as no fans and a fan entry that is not a reading is skipped, so one bad push
+ * never blanks a reading that is sound.
+ */
+function takenFieldByField<T extends object>(schema: { entries: v.ObjectEntries }, defaults: T) {
+  const entries: v.ObjectEntries = {}
+  for (const [name, field] of Object.entries(schema.entries)) {
+    const fallback = (defaults as Record<string, unknown>)[name]
+    const nested = (field as { entries?: unknown }).entries
+    entries[name] =
+      name === 'fans'
+        ? v.fallback(
+            v.pipe(
+              v.array(v.unknown()),
+              v.transform((list) => list.filter((fan): fan is FanReading => v.is(fanReading, fan))),
+            ),
+            [],
+          )
+        : nested
+          ? v.fallback(takenFieldByField(field as unknown as typeof schema, fallback as object), () =>
+              JSON.parse(JSON.stringify(fallback)),
+            )
+          : v.fallback(field, fallback as never)
+  }
+  return v.object(entries) as unknown as v.GenericSchema<unknown, T>
+}
+
+// A push that is no record at all reads as the defaults, as before the first push.
+export const pushedSysInfoStatus = v.fallback(
+  takenFieldByField(sysInfoStatus, defaultSysInfoStatus()),
+  defaultSysInfoStatus,
+)
+export const pushedVgaStatus = v.fallback(takenFieldByField(vgaStatus, defaultVgaStatus()), defaultVgaStatus)

@@ -16,7 +16,7 @@ declare const complete: HandlerTable
 // The host's handlers, typed from the contract.
 ;({
   themeConfigList: (_caller, sn) => [{ id: Number(sn.length), width: 2240, height: 2160, osd: { widget: [] } }],
-  // Handlers may take what the page sent as `unknown` and check it themselves.
+  // A handler may take its parsed arguments as wider types than their schemas give.
   brightnessSet: (_caller: Caller, _sn: unknown, _brightness: unknown) => true,
   themeApply: async () => false,
 }) satisfies Partial<Handlers<'waterBlockScreenLinux'>>

@@ -20,7 +20,7 @@ function call(
   path: string,
   body?: string,
   from: string = origin,
-): Promise<{ status: number; text: string; type: string }> {
+): Promise<{ status: number; text: string; type: string; policy: string }> {
   return new Promise((resolve, reject) => {
     const req = request(
       `${origin}${path}`,
@@ -33,6 +33,7 @@ function call(
             status: res.statusCode ?? 0,
             text: Buffer.concat(chunks).toString('latin1'),
             type: String(res.headers['content-type']),
+            policy: String(res.headers['content-security-policy']),
           }),
         )
       },
@@ -64,6 +65,11 @@ describe('fake players', () => {
     expect(page.text).toContain(`"site":"${site}"`)
     expect(page.text).toContain(`/__fake-player/clip?site=${site}&id=${id}`)
     expect(page.text).toContain("type: 'qarn-video-ended'")
+    // Its own script runs by the nonce of its policy, and only loopback pages may frame it.
+    const nonce = /script-src 'nonce-([^']+)'/.exec(page.policy)?.[1]
+    expect(page.text).toContain(`<script nonce="${nonce}">`)
+    expect(page.policy).toContain("default-src 'none'")
+    expect(page.policy).toContain('frame-ancestors http://127.0.0.1:* http://localhost:* http://[::1]:*')
     const clip = await call('GET', `/__fake-player/clip?site=${site}&id=${id}`)
     expect(clip.status).toBe(200)
     expect(clip.type).toBe('video/mp4')

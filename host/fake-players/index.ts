@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { existsSync, statSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -18,7 +19,7 @@ export const FAKE_PLAYER_PATHS = {
 export const DEFAULT_CLIP = resolve(import.meta.dirname, '../../tests/media/clip-2s.mp4')
 
 /** Serves one checked file with byte ranges, as the host serves its own (the players' clips seek). */
-export type FileSender = (request: IncomingMessage, response: ServerResponse, path: string) => void
+export type FileSender = (request: IncomingMessage, response: ServerResponse, path: string) => Promise<void>
 
 export interface FakePlayerOptions {
   sendFile: FileSender
@@ -44,6 +45,20 @@ export interface FakePlayerRoutes {
 
 const ID = /^[A-Za-z0-9_-]+$/
 const MAX_REPORT_BYTES = 4096
+
+/**
+ * A player page runs its own script only, plays and reports to the host only, and is framed only by pages on
+ * loopback (the windows, under whichever of the host's names they were opened).
+ */
+const playerPolicy = (nonce: string) =>
+  [
+    "default-src 'none'",
+    `script-src 'nonce-${nonce}'`,
+    "style-src 'unsafe-inline'",
+    "media-src 'self'",
+    "connect-src 'self'",
+    'frame-ancestors http://127.0.0.1:* http://localhost:* http://[::1]:*',
+  ].join('; ')
 
 const text = (response: ServerResponse, status: number, body: string, type = 'text/plain; charset=utf-8') => {
   response.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' }).end(body)
@@ -150,12 +165,14 @@ export function fakePlayerRoutes(options: FakePlayerOptions): FakePlayerRoutes {
     const clipUrl = hasClip
       ? `${FAKE_PLAYER_PATHS.clip}?site=${player.site}&id=${encodeURIComponent(player.videoId)}`
       : ''
-    text(
-      response,
-      200,
-      playerPage(player.site, player.videoId, clipUrl, FAKE_PLAYER_PATHS.report),
-      'text/html; charset=utf-8',
-    )
+    const nonce = randomBytes(18).toString('base64')
+    response
+      .writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': 'no-store',
+        'Content-Security-Policy': playerPolicy(nonce),
+      })
+      .end(playerPage(player.site, player.videoId, clipUrl, FAKE_PLAYER_PATHS.report, nonce))
   }
 
   const clipOf = (address: URL) => {

@@ -8,7 +8,13 @@ const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#
  * under its own address (so the host can answer playback-info questions) and, like the real players wrapped
  * by the desktop host, posts "qarn-video-ended" to its parent at every end; with loop=1 it then starts over.
  */
-export function playerPage(site: PlayerSite, videoId: string, clipUrl: string, reportPath: string): string {
+export function playerPage(
+  site: PlayerSite,
+  videoId: string,
+  clipUrl: string,
+  reportPath: string,
+  nonce: string,
+): string {
   const config = JSON.stringify({ site, videoId, clipUrl, reportPath }).replace(/</g, '\\u003c')
   return `<!doctype html>
 <html>
@@ -19,7 +25,7 @@ export function playerPage(site: PlayerSite, videoId: string, clipUrl: string, r
 </head>
 <body>
 <video id="player" muted playsinline></video>
-<script>
+<script nonce="${nonce}">
 (() => {
   const config = ${config}
   const query = new URLSearchParams(location.search)

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { existsSync, readdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
-import { cloneDeep } from 'lodash-es'
+import { cloneDeep } from '../clone'
 import type { MediaLibraryEntry } from '../../shared/bridge'
 import { isExternalType } from '../../shared/theme/types'
 import type { DevicesDocument, HostContext, SyncModeDocument } from '../context'

@@ -52,7 +52,7 @@ const PICTURE_FORMATS: Record<string, string> = { png: 'png', mjpeg: 'jpeg', gif
 const WEBM_CODECS = ['vp8', 'vp9', 'av1']
 
 const rate = (text: string | undefined): number => {
-  const [n, d] = (text ?? '').split('/').map(Number)
+  const [n = 0, d = 0] = (text ?? '').split('/').map(Number)
   return n > 0 && d > 0 ? n / d : 0
 }
 const seconds = (text: string | undefined): number => {

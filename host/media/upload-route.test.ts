@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs'
 import { createServer, request as httpRequest, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -115,6 +115,16 @@ describe('the upload route', () => {
     expect(outcome === 413 || typeof outcome === 'string').toBe(true)
     await new Promise((r) => setTimeout(r, 50))
     expect(uploads()).toEqual([])
+  })
+
+  it('stores nothing through an uploads folder that was turned into a link out of the media folder', async () => {
+    const outside = mkdtempSync(join(tmpdir(), 'upload-outside-'))
+    symlinkSync(outside, join(mediaRoot, 'uploads'))
+    const answer = await upload('clip.webm', readFileSync(CLIPS.webm))
+    expect(answer.status).toBe(500)
+    expect(answer.body.error).toMatch(/leads out of the media folder/)
+    expect(readdirSync(outside)).toEqual([])
+    rmSync(outside, { recursive: true, force: true })
   })
 
   it('takes POST only', async () => {

@@ -1,12 +1,13 @@
 import { timingSafeEqual } from 'node:crypto'
 import { createWriteStream, mkdirSync } from 'node:fs'
-import { link, rm } from 'node:fs/promises'
+import { link, lstat, rm, stat } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, join, resolve } from 'node:path'
 import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { UploadAnswer, UploadRefusal } from '../../shared/bridge'
 import type { HostLog } from '../persist'
+import { liesInside } from '../static-files'
 import { MEDIA_EXTENSIONS, extensionOf, isMediaFileName, isPicturePath } from '../../shared/media-formats'
 import { HOST_FOLDERS, sanitizeFileName } from './media-paths'
 import { HEAD_BYTES, announcedKind } from './file-kind'
@@ -190,7 +191,16 @@ async function receive(
           throw error
         },
       )
-      if (!taken) return { absolute, path: `${HOST_FOLDERS.uploads}/${candidate}`, name: candidate, size, head }
+      if (taken) continue
+      // What the new name leads to must be the file just written, inside the media folder: an uploads folder
+      // that some other program turned into a link would otherwise store the upload wherever it points.
+      const written = await stat(partial)
+      if (!(await liesInside(mediaRoot, absolute, written))) {
+        const there = await lstat(absolute).catch(() => undefined)
+        if (there?.ino === written.ino && there.dev === written.dev) await rm(absolute, { force: true })
+        throw new Error(`the uploads folder ${folder} leads out of the media folder`)
+      }
+      return { absolute, path: `${HOST_FOLDERS.uploads}/${candidate}`, name: candidate, size, head }
     }
   } finally {
     await rm(partial, { force: true })

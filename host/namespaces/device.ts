@@ -1,4 +1,4 @@
-import { cloneDeep } from 'lodash-es'
+import { cloneDeep } from '../clone'
 import type { Handlers } from '../context'
 import type { SimulatedDevices } from '../simulated-devices'
 

@@ -1,4 +1,4 @@
-import { cloneDeep } from 'lodash-es'
+import { cloneDeep } from '../clone'
 import type { DeviceAreas } from '../../shared/bridge'
 import type { HostContext, Handlers } from '../context'
 import type { Screens } from '../screens'

@@ -17,6 +17,10 @@ interface Recording {
   timer: NodeJS.Timeout
 }
 
+/** The first of `items` at the least distance. */
+const nearest = <T>(items: readonly [T, ...T[]], distance: (item: T) => number): T =>
+  items.reduce((best, item) => (distance(item) < distance(best) ? item : best))
+
 /** The bundled clip nearest to the asked output: the closest shape first, then the closest height and rate. */
 export function nearestClip(
   width: number,
@@ -25,8 +29,8 @@ export function nearestClip(
 ): { width: number; height: number; fps: number } {
   const score = ([w, h]: readonly [number, number]) =>
     Math.abs(Math.log(w / h / (width / height))) * 1000 + Math.abs(h - height)
-  const [w, h] = [...RECORDER_CLIP_SIZES].sort((a, b) => score(a) - score(b))[0]
-  const rate = [...RECORDER_CLIP_RATES].sort((a, b) => Math.abs(a - fps) - Math.abs(b - fps))[0]
+  const [w, h] = nearest(RECORDER_CLIP_SIZES, score)
+  const rate = nearest(RECORDER_CLIP_RATES, (r) => Math.abs(r - fps))
   return { width: w, height: h, fps: rate }
 }
 

@@ -1,4 +1,4 @@
-import { cloneDeep } from 'lodash-es'
+import { cloneDeep } from '../clone'
 import type { HostContext, Handlers } from '../context'
 import { defaultSyncConfig } from '../../shared/theme/sync-config'
 import type { Screens } from '../screens'

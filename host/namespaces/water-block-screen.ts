@@ -1,4 +1,4 @@
-import { cloneDeep } from 'lodash-es'
+import { cloneDeep } from '../clone'
 import type { ThemeConfig } from '../../shared/theme/types'
 import type { Handlers } from '../context'
 import { themeId, type SimulatedDevices } from '../simulated-devices'

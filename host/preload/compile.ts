@@ -22,7 +22,8 @@ export function preloadScript(): string {
     write: false,
     logLevel: 'silent',
   })
-  const code = result.outputFiles[0].text
+  const code = result.outputFiles[0]?.text
+  if (code === undefined) throw new Error('esbuild compiled no preload')
   // The boot record replaces exactly one name; anything else would leave a page without its bridge.
   if (code.split(BOOT_PLACEHOLDER).length !== 2)
     throw new Error(`The compiled preload must name ${BOOT_PLACEHOLDER} exactly once`)

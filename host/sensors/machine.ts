@@ -46,7 +46,7 @@ export function parseProcStat(text: string): CpuTimes | undefined {
   const fields = line.trim().split(/\s+/).slice(1).map(Number)
   if (fields.length < 4 || fields.some((n) => !Number.isFinite(n))) return undefined
   // user nice system idle iowait irq softirq steal; guest time is already counted in user
-  const [user, nice, system, idle, iowait = 0, irq = 0, softirq = 0, steal = 0] = fields
+  const [user = 0, nice = 0, system = 0, idle = 0, iowait = 0, irq = 0, softirq = 0, steal = 0] = fields
   const idleAll = idle + iowait
   const busy = user + nice + system + irq + softirq + steal
   return { busy, total: busy + idleAll }

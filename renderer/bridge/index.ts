@@ -1,10 +1,136 @@
-import type { Namespaces } from '@shared/bridge'
+import * as v from 'valibot'
+import { OPERATIONS, STOPPABLE_SUBSCRIPTIONS, isSubscription, type Namespaces } from '@shared/bridge'
+import { appSchema } from '@shared/bridge/app'
+import { deviceSchema } from '@shared/bridge/device'
+import { mediaSchema } from '@shared/bridge/media'
+import { argumentList, describeIssue, type OperationSchema, type Schema } from '@shared/bridge/schema'
+import { settingsSchema } from '@shared/bridge/settings'
+import { syncModeSchema } from '@shared/bridge/sync-mode'
+import { waterBlockScreenSchema } from '@shared/bridge/water-block-screen'
+import { pushedSysInfoStatus, pushedVgaStatus } from '@shared/sensors'
+import { rendererLog } from '@/utils/renderer-log'
 
 export type * from '@shared/bridge'
 
-type BridgeWindow = { [N in keyof Namespaces]: Namespaces[N] }
+type NamespaceName = keyof Namespaces
+type AnyOperation = (...args: unknown[]) => unknown
 
-const lookup = <N extends keyof Namespaces>(name: N): Namespaces[N] => (globalThis as unknown as BridgeWindow)[name]
+/** The error every request of a namespace the window lacks fails with. */
+export class MissingNamespaceError extends Error {
+  override name = 'MissingNamespaceError'
+  constructor(readonly namespace: string) {
+    super(`This window has no ${namespace} namespace`)
+  }
+}
+
+/** The error a request fails with when the host answers another shape than the contract's. */
+export class UnexpectedAnswerError extends Error {
+  override name = 'UnexpectedAnswerError'
+}
+
+/**
+ * The answers and events the windows keep whole, by namespace: each is checked against its schema before any
+ * window reads a field of it. The readings are pushed many times a second and taken field by field: their
+ * schemas fall back to the default of each field a push lacks or gets wrong.
+ */
+const CHECKED: {
+  [N in NamespaceName]?: Record<string, OperationSchema | { kind: 'event'; payload: [string, Schema][] }>
+} = {
+  device: deviceSchema,
+  waterBlockScreenLinux: {
+    themeConfigList: waterBlockScreenSchema.themeConfigList,
+    themeConfigCurrent: waterBlockScreenSchema.themeConfigCurrent,
+    mediaList: waterBlockScreenSchema.mediaList,
+  },
+  settings: {
+    language: settingsSchema.language,
+    languageOptions: settingsSchema.languageOptions,
+    temperatureUnit: settingsSchema.temperatureUnit,
+    closeAction: settingsSchema.closeAction,
+    startupWithWindows: settingsSchema.startupWithWindows,
+    appVersion: settingsSchema.appVersion,
+    recordingSavePath: settingsSchema.recordingSavePath,
+    shortcutsScreenRecording: settingsSchema.shortcutsScreenRecording,
+    shortcutsMinimization: settingsSchema.shortcutsMinimization,
+  },
+  media: { mediaAddFolder: mediaSchema.mediaAddFolder },
+  app: { openDirectoryDialog: appSchema.openDirectoryDialog },
+  syncMode: {
+    getConfig: syncModeSchema.getConfig,
+    pairDevices: syncModeSchema.pairDevices,
+    mediaList: syncModeSchema.mediaList,
+  },
+  sysInfoStatus: { onSysInfoStatusChanged: { kind: 'event', payload: [['status', pushedSysInfoStatus]] } },
+  vgaStatus: { onVGAStatusChanged: { kind: 'event', payload: [['status', pushedVgaStatus]] } },
+}
+
+function checkedRequest(ns: string, op: string, request: AnyOperation, result: Schema): AnyOperation {
+  return (...args) =>
+    Promise.resolve(request(...args)).then((answer) => {
+      const parsed = v.safeParse(result, answer)
+      if (parsed.success) return parsed.output
+      throw new UnexpectedAnswerError(`${ns}.${op} answered ${describeIssue(parsed.issues[0])}`)
+    })
+}
+
+function checkedSubscription(ns: string, event: string, subscribe: AnyOperation, payload: [string, Schema][]) {
+  const list = argumentList(payload)
+  const names = payload.map(([name]) => name)
+  return (callback: AnyOperation) =>
+    subscribe((transportEvent: unknown, ...values: unknown[]) => {
+      const parsed = v.safeParse(list, values)
+      // As many values as came: a callback may tell a value left out from one sent as nothing.
+      if (parsed.success) return callback(transportEvent, ...(parsed.output as unknown[]).slice(0, values.length))
+      // Nobody waits for an event: the one of another shape is told and left out.
+      rendererLog.warn(`${ns}.${event} carried ${describeIssue(parsed.issues[0], names)}; the event is left out`)
+    })
+}
+
+/** The namespace as the windows use it: the answers and events they keep whole checked first. */
+function checkedNamespace(ns: NamespaceName, raw: Record<string, AnyOperation>): Record<string, AnyOperation> {
+  const schemas = CHECKED[ns]
+  if (!schemas) return raw
+  const namespace = { ...raw }
+  for (const [op, schema] of Object.entries(schemas)) {
+    if (typeof raw[op] !== 'function') continue
+    namespace[op] =
+      schema.kind === 'request'
+        ? checkedRequest(ns, op, raw[op], schema.result)
+        : (checkedSubscription(ns, op, raw[op], schema.payload as [string, Schema][]) as AnyOperation)
+  }
+  return namespace
+}
+
+/**
+ * A namespace the window lacks: its requests fail with `MissingNamespaceError`, as any failed request does,
+ * and its subscriptions register nothing (said once in the log), so a caller handles it like any failure.
+ */
+function missingNamespace(ns: NamespaceName): Record<string, AnyOperation> {
+  const namespace: Record<string, AnyOperation> = {}
+  for (const op of OPERATIONS[ns] as readonly string[]) {
+    namespace[op] = isSubscription(op)
+      ? () => {
+          rendererLog.warn(
+            `Subscription to ${ns}.${op} failed; its events will not arrive`,
+            new MissingNamespaceError(ns),
+          )
+          return STOPPABLE_SUBSCRIPTIONS.includes(op) ? () => {} : undefined
+        }
+      : () => Promise.reject(new MissingNamespaceError(ns))
+  }
+  return namespace
+}
+
+const seen = new WeakMap<object, Record<string, AnyOperation>>()
+
+/** The namespace on the window now, checked; a namespace installed late is found by the next call. */
+function lookup<N extends NamespaceName>(name: N): Namespaces[N] {
+  const raw = (globalThis as Record<string, unknown>)[name]
+  if (!raw || typeof raw !== 'object') return missingNamespace(name) as unknown as Namespaces[N]
+  let namespace = seen.get(raw)
+  if (!namespace) seen.set(raw, (namespace = checkedNamespace(name, raw as Record<string, AnyOperation>)))
+  return namespace as unknown as Namespaces[N]
+}
 
 /**
  * The single access point to the host's namespaces. Every accessor looks its namespace up at the moment of the
@@ -31,10 +157,5 @@ export class Bridge {
   static media = () => lookup('media')
   static syncMode = () => lookup('syncMode')
   static vgaStatus = () => lookup('vgaStatus')
+  static screenRecoder = () => lookup('screenRecoder')
 }
-
-/** The recorder namespace has no accessor; callers look it up directly, and it may be absent. */
-export const screenRecoder = (): Namespaces['screenRecoder'] | undefined => lookup('screenRecoder')
-
-/** A namespace looked up without the facade, for the few callers that test for its presence first. */
-export const namespaceOf = <N extends keyof Namespaces>(name: N): Namespaces[N] | undefined => lookup(name)

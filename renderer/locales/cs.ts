@@ -130,7 +130,7 @@ const cs: TranslatedTexts = {
     faq: 'Časté dotazy',
     fwInvalidName: 'Neplatný název souboru firmwaru.',
     shortcutTip: 'Použijte kombinace kláves začínající klávesou Ctrl, Alt nebo Shift.',
-    pressKeys: 'Stiskněte kombinaci kláves',
+    pressKeys: 'Stiskněte klávesy',
   },
   recording: {
     videoFormat: 'Formát videa',

@@ -109,7 +109,7 @@ const de: TranslatedTexts = {
     fwUpdateTitle: 'Firmware-Update',
     fwInstalling: 'Installation läuft... bitte warten',
     fwFailed: 'Aktualisierung nicht möglich',
-    fwUploadSuccess: 'Hochgeladen. Das Gerät wird jetzt aktualisiert und startet automatisch neu.',
+    fwUploadSuccess: 'Hochgeladen. Das Gerät aktualisiert sich und startet neu.',
     fwSuccess: 'Firmware aktualisiert!',
     fwUnexpectedError: 'Bei der Aktualisierung ist ein unerwarteter Fehler aufgetreten',
     fwWritingWarning:
@@ -130,7 +130,7 @@ const de: TranslatedTexts = {
     faq: 'FAQ',
     fwInvalidName: 'Ungültiger Name der Firmware-Datei.',
     shortcutTip: 'Verwenden Sie Tastenkombinationen, die mit Strg, Alt oder Umschalt beginnen.',
-    pressKeys: 'Tastenkombination drücken',
+    pressKeys: 'Tasten drücken',
   },
   recording: {
     videoFormat: 'Videoformat',

@@ -110,7 +110,7 @@ const es: TranslatedTexts = {
     fwUpdateTitle: 'Actualización de firmware',
     fwInstalling: 'Instalando... espere, por favor',
     fwFailed: 'No se pudo actualizar',
-    fwUploadSuccess: 'Enviado. El dispositivo se está actualizando y se reiniciará automáticamente.',
+    fwUploadSuccess: 'Enviado. El dispositivo se actualiza y se reiniciará.',
     fwSuccess: '¡Firmware actualizado!',
     fwUnexpectedError: 'Se produjo un error inesperado durante la actualización',
     fwWritingWarning:
@@ -131,7 +131,7 @@ const es: TranslatedTexts = {
     faq: 'Preguntas frecuentes',
     fwInvalidName: 'Nombre de archivo de firmware no válido.',
     shortcutTip: 'Use combinaciones de teclas que empiecen por Ctrl, Alt o Mayús.',
-    pressKeys: 'Pulse una combinación de teclas',
+    pressKeys: 'Pulse las teclas',
   },
   recording: {
     videoFormat: 'Formato de vídeo',

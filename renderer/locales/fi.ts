@@ -109,7 +109,7 @@ const fi: TranslatedTexts = {
     fwUpdateTitle: 'Laiteohjelmiston päivitys',
     fwInstalling: 'Asennetaan... odota',
     fwFailed: 'Päivitys epäonnistui',
-    fwUploadSuccess: 'Lähetetty. Laite päivittyy nyt ja käynnistyy automaattisesti uudelleen.',
+    fwUploadSuccess: 'Lähetetty. Laite päivittyy ja käynnistyy uudelleen.',
     fwSuccess: 'Laiteohjelmisto päivitetty!',
     fwUnexpectedError: 'Päivityksen aikana tapahtui odottamaton virhe',
     fwWritingWarning:
@@ -130,7 +130,7 @@ const fi: TranslatedTexts = {
     faq: 'Usein kysytyt kysymykset',
     fwInvalidName: 'Virheellinen laiteohjelmistotiedoston nimi.',
     shortcutTip: 'Käytä näppäinyhdistelmiä, jotka alkavat Ctrl-, Alt- tai Vaihto-näppäimellä.',
-    pressKeys: 'Paina näppäinyhdistelmää',
+    pressKeys: 'Paina näppäimiä',
   },
   recording: {
     videoFormat: 'Videomuoto',

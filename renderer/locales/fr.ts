@@ -109,7 +109,7 @@ const fr: TranslatedTexts = {
     fwUpdateTitle: 'Mise à jour du micrologiciel',
     fwInstalling: 'Installation... veuillez patienter',
     fwFailed: 'Mise à jour impossible',
-    fwUploadSuccess: 'Envoyé. L’appareil est en cours de mise à jour et redémarrera automatiquement.',
+    fwUploadSuccess: 'Envoyé. L’appareil se met à jour puis redémarre.',
     fwSuccess: 'Micrologiciel mis à jour !',
     fwUnexpectedError: 'Une erreur inattendue s’est produite pendant la mise à jour',
     fwWritingWarning:
@@ -130,7 +130,7 @@ const fr: TranslatedTexts = {
     faq: 'FAQ',
     fwInvalidName: 'Nom de fichier du micrologiciel non valide.',
     shortcutTip: 'Utilisez des combinaisons de touches commençant par Ctrl, Alt ou Maj.',
-    pressKeys: 'Appuyez sur une combinaison de touches',
+    pressKeys: 'Pressez les touches',
   },
   recording: {
     videoFormat: 'Format vidéo',

@@ -110,7 +110,7 @@ const it: TranslatedTexts = {
     fwUpdateTitle: 'Aggiornamento firmware',
     fwInstalling: 'Installazione in corso... attendere',
     fwFailed: 'Impossibile aggiornare',
-    fwUploadSuccess: 'Caricato. Il dispositivo si sta aggiornando e si riavvierà automaticamente.',
+    fwUploadSuccess: 'Caricato. Il dispositivo si aggiorna e si riavvia.',
     fwSuccess: 'Firmware aggiornato!',
     fwUnexpectedError: 'Si è verificato un errore imprevisto durante l’aggiornamento',
     fwWritingWarning:
@@ -131,7 +131,7 @@ const it: TranslatedTexts = {
     faq: 'Domande frequenti',
     fwInvalidName: 'Nome del file firmware non valido.',
     shortcutTip: 'Usa combinazioni di tasti che iniziano con Ctrl, Alt o Maiusc.',
-    pressKeys: 'Premi una combinazione di tasti',
+    pressKeys: 'Premi i tasti',
   },
   recording: {
     videoFormat: 'Formato video',

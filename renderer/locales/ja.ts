@@ -130,7 +130,7 @@ const ja: TranslatedTexts = {
     faq: 'よくある質問',
     fwInvalidName: 'ファームウェアのファイル名が無効です。',
     shortcutTip: 'Ctrl、Alt、Shift のいずれかで始まるキーの組み合わせを使用してください。',
-    pressKeys: 'キーの組み合わせを押してください',
+    pressKeys: 'キーを押してください',
   },
   recording: {
     videoFormat: '動画形式',

@@ -109,7 +109,7 @@ const nl: TranslatedTexts = {
     fwUpdateTitle: 'Firmware-update',
     fwInstalling: 'Bezig met installeren... even geduld',
     fwFailed: 'Bijwerken mislukt',
-    fwUploadSuccess: 'Geüpload. Het apparaat wordt nu bijgewerkt en start automatisch opnieuw op.',
+    fwUploadSuccess: 'Geüpload. Het apparaat wordt bijgewerkt en herstart.',
     fwSuccess: 'Firmware bijgewerkt!',
     fwUnexpectedError: 'Er is een onverwachte fout opgetreden tijdens het bijwerken',
     fwWritingWarning:
@@ -130,7 +130,7 @@ const nl: TranslatedTexts = {
     faq: 'Veelgestelde vragen',
     fwInvalidName: 'Ongeldige naam van het firmwarebestand.',
     shortcutTip: 'Gebruik toetscombinaties die beginnen met Ctrl, Alt of Shift.',
-    pressKeys: 'Druk op een toetscombinatie',
+    pressKeys: 'Druk op toetsen',
   },
   recording: {
     videoFormat: 'Videoformaat',

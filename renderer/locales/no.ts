@@ -132,7 +132,7 @@ const no: TranslatedTexts = {
     faq: 'Vanlige spørsmål',
     fwInvalidName: 'Ugyldig navn på fastvarefilen.',
     shortcutTip: 'Bruk tastekombinasjoner som begynner med Ctrl, Alt eller Shift.',
-    pressKeys: 'Trykk på en tastekombinasjon',
+    pressKeys: 'Trykk på taster',
   },
   recording: {
     videoFormat: 'Videoformat',

@@ -110,7 +110,7 @@ const pt: TranslatedTexts = {
     fwUpdateTitle: 'Atualização de firmware',
     fwInstalling: 'A instalar... aguarde',
     fwFailed: 'Não foi possível atualizar',
-    fwUploadSuccess: 'Enviado. O dispositivo está a ser atualizado e será reiniciado automaticamente.',
+    fwUploadSuccess: 'Enviado. O dispositivo atualiza-se e reinicia.',
     fwSuccess: 'Firmware atualizado!',
     fwUnexpectedError: 'Ocorreu um erro inesperado durante a atualização',
     fwWritingWarning:
@@ -131,7 +131,7 @@ const pt: TranslatedTexts = {
     faq: 'Perguntas frequentes',
     fwInvalidName: 'Nome de ficheiro de firmware inválido.',
     shortcutTip: 'Utilize combinações de teclas que comecem por Ctrl, Alt ou Shift.',
-    pressKeys: 'Prima uma combinação de teclas',
+    pressKeys: 'Prima as teclas',
   },
   recording: {
     videoFormat: 'Formato de vídeo',

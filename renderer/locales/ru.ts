@@ -109,7 +109,7 @@ const ru: TranslatedTexts = {
     fwUpdateTitle: 'Обновление прошивки',
     fwInstalling: 'Установка... пожалуйста, подождите',
     fwFailed: 'Не удалось обновить',
-    fwUploadSuccess: 'Загружено. Устройство обновляется и автоматически перезагрузится.',
+    fwUploadSuccess: 'Загружено. Устройство обновится и перезагрузится.',
     fwSuccess: 'Прошивка обновлена!',
     fwUnexpectedError: 'Во время обновления произошла непредвиденная ошибка',
     fwWritingWarning:
@@ -130,7 +130,7 @@ const ru: TranslatedTexts = {
     faq: 'Частые вопросы',
     fwInvalidName: 'Недопустимое имя файла прошивки.',
     shortcutTip: 'Используйте сочетания клавиш, начинающиеся с Ctrl, Alt или Shift.',
-    pressKeys: 'Нажмите сочетание клавиш',
+    pressKeys: 'Нажмите клавиши',
   },
   recording: {
     videoFormat: 'Формат видео',

@@ -131,7 +131,7 @@ const sv: TranslatedTexts = {
     faq: 'Vanliga frågor',
     fwInvalidName: 'Ogiltigt filnamn för den fasta programvaran.',
     shortcutTip: 'Använd tangentkombinationer som börjar med Ctrl, Alt eller Skift.',
-    pressKeys: 'Tryck på en tangentkombination',
+    pressKeys: 'Tryck på tangenter',
   },
   recording: {
     videoFormat: 'Videoformat',

@@ -109,7 +109,7 @@ const tr: TranslatedTexts = {
     fwUpdateTitle: 'Donanım Yazılımı Güncellemesi',
     fwInstalling: 'Yükleniyor... lütfen bekleyin',
     fwFailed: 'Güncellenemedi',
-    fwUploadSuccess: 'Gönderildi. Cihaz şimdi güncelleniyor ve otomatik olarak yeniden başlatılacak.',
+    fwUploadSuccess: 'Gönderildi. Cihaz güncellenip yeniden başlatılacak.',
     fwSuccess: 'Donanım yazılımı güncellendi!',
     fwUnexpectedError: 'Güncelleme sırasında beklenmeyen bir hata oluştu',
     fwWritingWarning:

@@ -100,4 +100,4 @@ export const aniArr = [
 
 /** The step that follows `name` in the cycle; after "crawl", and after a drag, comes "fall". */
 export const nextStep = (name: PetStepName): PetStepName =>
-  aniArr[(aniArr.indexOf(name as (typeof aniArr)[number]) + 1) % aniArr.length]
+  aniArr[(aniArr.indexOf(name as (typeof aniArr)[number]) + 1) % aniArr.length] ?? aniArr[0]

@@ -1,13 +1,6 @@
-import {
-  defaultSysInfoStatus,
-  defaultVgaStatus,
-  type FanReading,
-  type SysInfoStatus,
-  type VgaStatus,
-} from '@shared/sensors'
+import type { FanReading, SysInfoStatus, VgaStatus } from '@shared/sensors'
 import { toDisplayTemperature } from './temperature'
 import type { SensorValue, SourceData, TemperatureUnit } from './types'
-import { isRecord } from '@shared/is-record'
 
 /** Marks a reading whose value is converted to the display unit and whose unit is that unit. */
 const T = Symbol('temperature')
@@ -76,15 +69,6 @@ export const FAN_KEY_PREFIX = 'Fan Speed '
 /** The sensor map key of one fan reading. */
 export const fanValueType = (fanName: string): string => FAN_KEY_PREFIX + fanName
 
-const SYS_DEFAULTS = defaultSysInfoStatus()
-const VGA_DEFAULTS = defaultVgaStatus()
-
-/** A pushed field, or its default when the push lacks it or its whole group. */
-function pick(record: unknown, field: string, fallback: unknown): unknown {
-  const value = isRecord(record) ? record[field] : undefined
-  return value === undefined || value === null ? fallback : value
-}
-
 const two = (n: number) => String(n).padStart(2, '0')
 
 /** "Date&Time": the 24-hour clock's hours and minutes as the value, the seconds as the unit. */
@@ -97,14 +81,14 @@ export function fanList(fans: unknown): FanReading[] {
   return Array.isArray(fans) ? fans : []
 }
 
-/** The pushed records are taken as they come; whatever a push lacks reads as its default. */
+/**
+ * The pushed records as the bridge delivers them: whatever a push lacked or got wrong already reads as its
+ * default there (`pushedSysInfoStatus`, `pushedVgaStatus`).
+ */
 export interface SourceDataInput {
-  /** A `SysInfoStatus` as pushed. */
-  sysInfo: unknown
-  /** The `FanReading` list as pushed. */
-  fans: unknown
-  /** A `VgaStatus` as pushed. */
-  vga: unknown
+  sysInfo: SysInfoStatus
+  fans: readonly FanReading[]
+  vga: VgaStatus
   unit: TemperatureUnit | string
   now: Date
 }
@@ -119,19 +103,14 @@ export function buildSourceData({ sysInfo, fans, vga, unit, now }: SourceDataInp
         : { value: raw as number | string, unit: spec }
   }
 
-  const sys = isRecord(sysInfo) ? sysInfo : {}
-  for (const [key, group, field, spec] of SYS_ROWS) {
-    const fallback = (SYS_DEFAULTS[group] as Record<string, unknown>)[field as string]
-    put(key, pick(sys[group], field as string, fallback), spec)
-  }
+  for (const [key, group, field, spec] of SYS_ROWS) put(key, sysInfo[group][field as never], spec)
 
   map[DATE_TIME_KEY] = clockReading(now)
 
   // A repeated fan name keeps the place of its first entry (object keys keep insertion order) and the later value.
-  // An entry that is not a record would throw here and blank every reader's map until the next push.
-  for (const fan of fanList(fans)) if (isRecord(fan)) map[fanValueType(fan.name)] = { value: fan.value, unit: 'RPM' }
+  for (const fan of fans) map[fanValueType(fan.name)] = { value: fan.value, unit: 'RPM' }
 
-  for (const [key, field, spec] of VGA_ROWS) put(key, pick(vga, field, VGA_DEFAULTS[field]), spec)
+  for (const [key, field, spec] of VGA_ROWS) put(key, vga[field], spec)
 
   return map
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, getActivePinia, setActivePinia } from 'pinia'
 import { flushPromises, installFakeBridge, type FakeBridge } from '../../tests/fake-bridge'
 import { rendererLog } from '@/utils/renderer-log'
-import { storeByDeviceType, useActiveDevice } from './active-device'
+import { onActiveScreenGone, storeByDeviceType, useActiveDevice } from './active-device'
 import { useDeviceTypeStore } from './device-type'
 import { useQarnAIOStore } from './qarn-aio'
 import { useQarnVGAStore } from './qarn-vga'
@@ -56,5 +56,21 @@ describe('active device', () => {
     const { sn } = useActiveDevice()
     expect(sn.value).toBe('')
     expect(storeByDeviceType(undefined).$id).toBe('QARN-AIO')
+  })
+})
+
+describe('onActiveScreenGone', () => {
+  it.each([
+    ['another tab', () => useDeviceTypeStore().setDeviceType('VGA'), 1],
+    ['the paired view opening', () => useDeviceTypeStore().setViewMode('Sync'), 1],
+    ['its device unplugged', () => (useQarnAIOStore().QARNAIODeviceScreenSetting.connected = false), 1],
+    ['a change of another screen', () => (useQarnVGAStore().QARNVGADeviceScreenSetting.connected = false), 0],
+  ])('reports %s', (_name, change, calls) => {
+    useQarnAIOStore().QARNAIODeviceScreenSetting.connected = true
+    useQarnVGAStore().QARNVGADeviceScreenSetting.connected = true
+    const gone = vi.fn()
+    onActiveScreenGone(gone)
+    change()
+    expect(gone).toHaveBeenCalledTimes(calls)
   })
 })

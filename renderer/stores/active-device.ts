@@ -1,4 +1,4 @@
-import { computed, type ComputedRef } from 'vue'
+import { computed, watch, type ComputedRef } from 'vue'
 import type { DeviceType } from '@shared/theme/types'
 import type { DeviceScreenSetting } from './device-screen'
 import { useQarnAIOStore, type QarnAIOStore } from './qarn-aio'
@@ -51,4 +51,22 @@ export function useBothConnected() {
   const aio = useQarnAIOStore()
   const vga = useQarnVGAStore()
   return computed(() => aio.QARNAIODeviceScreenSetting.connected && vga.QARNVGADeviceScreenSetting.connected)
+}
+
+/**
+ * Runs `gone` whenever the screen the page works on goes away: another tab, the paired view opening or
+ * closing, or its device unplugged. What edits that screen in a popup or dialog closes then, as a Cancel:
+ * kept open, it would write into a screen no longer shown.
+ */
+export function onActiveScreenGone(gone: () => void): void {
+  const types = useDeviceTypeStore()
+  const { sn, screenSetting } = useActiveDevice()
+  watch(
+    () => [types.activeDeviceType, types.viewMode, sn.value, screenSetting.value.connected] as const,
+    // Each change of the screen, not each recomputation that ends where it began.
+    (now, before) => {
+      if (now.some((part, i) => part !== before[i])) gone()
+    },
+    { flush: 'sync' },
+  )
 }

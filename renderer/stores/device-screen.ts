@@ -1,7 +1,6 @@
 import { computed, ref } from 'vue'
 import { cloneDeep } from 'lodash-es'
 import { Bridge } from '@/bridge'
-import { safeSubscribe } from '@/bridge/subscribe'
 import { appConfig } from '@/utils/app-config'
 import { rendererLog } from '@/utils/renderer-log'
 import type { DeviceInfo, MediaLibraryEntry } from '@shared/bridge'
@@ -148,10 +147,7 @@ function initialSetting(kind: DeviceKind): DeviceScreenSetting {
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
-const present = (value: unknown) => value !== undefined && value !== null
-
-const cellsOf = (theme: ThemeConfig | null | undefined): WidgetCell[] =>
-  Array.isArray(theme?.osd?.widget) ? theme.osd.widget : []
+const cellsOf = (theme: ThemeConfig | null | undefined): WidgetCell[] => theme?.osd.widget ?? []
 
 function deviceScreenCore(kind: DeviceKind) {
   const setting = ref<DeviceScreenSetting>(initialSetting(kind))
@@ -197,11 +193,11 @@ function deviceScreenCore(kind: DeviceKind) {
   async function loadThemes(sn: string) {
     try {
       const api = Bridge.waterBlockScreenLinux()
+      // An answer that is no list of themes fails the load, so the presets stay.
       const list = await api.themeConfigList(sn)
-      if (!Array.isArray(list)) return
       if (list.length > 0 || kind.acceptEmptyThemeList) allThemes.value = list
       const current = await api.themeConfigCurrent(sn)
-      if (typeof current !== 'object' || current === null) return
+      if (!current) return
       appliedThemeId.value = themeIdNumber(current.id)
       const mode = (Object.keys(kind.themeIds) as DisplayMode[]).find((m) => kind.themeIds[m] === appliedThemeId.value)
       if (mode) setDisplayMode(mode)
@@ -214,10 +210,10 @@ function deviceScreenCore(kind: DeviceKind) {
 
   function holdDevice(record: DeviceInfo) {
     deviceInfo.value = record
-    setting.value.screenON = present(record.screenSwitch) ? Boolean(record.screenSwitch) : true
+    setting.value.screenON = record.screenSwitch ?? true
     setting.value.connected = true
-    if (present(record.screenBrightness)) setting.value.brightness = record.screenBrightness as number
-    if (present(record.displayInSleep)) setting.value.displayInSleep = record.displayInSleep as boolean
+    if (record.screenBrightness != null) setting.value.brightness = record.screenBrightness
+    if (record.displayInSleep != null) setting.value.displayInSleep = record.displayInSleep
   }
 
   function onDeviceStatus(status: string, sn: string, record: DeviceInfo | null | undefined) {
@@ -240,13 +236,11 @@ function deviceScreenCore(kind: DeviceKind) {
   }
 
   async function initDeviceListeners() {
-    safeSubscribe('device.onDeviceStatusChanged', () =>
-      Bridge.device().onDeviceStatusChanged((_event, status, sn, record) => onDeviceStatus(status, sn, record)),
-    )
+    Bridge.device().onDeviceStatusChanged((_event, status, sn, record) => onDeviceStatus(status, sn, record))
     await delay(FIRST_LOOKUP_DELAY_MS)
     try {
       const list = await Bridge.device().deviceList()
-      const record = Array.isArray(list) ? list.find((d) => d?.product === kind.product) : undefined
+      const record = list.find((d) => d.product === kind.product)
       if (!record) return
       holdDevice(record)
       void loadThemes(record.sn)
@@ -337,9 +331,8 @@ function deviceScreenCore(kind: DeviceKind) {
       const width = cell.size?.width
       const height = cell.size?.height
       if (!width || !height) return
+      // An answer that is no list fails here: read as an empty library it would prune the whole playlist.
       const entries: MediaLibraryEntry[] = await Bridge.waterBlockScreenLinux().mediaList(sn, width, height)
-      // An answer that is no list is no library: read as an empty one it would prune the whole playlist.
-      if (!Array.isArray(entries)) return
       const config = appConfig()
       const plan = planMediaAdvance({
         src,
@@ -364,9 +357,7 @@ function deviceScreenCore(kind: DeviceKind) {
     }
   }
 
-  safeSubscribe('graphWindow.onPlaybackEnded', () =>
-    Bridge.graphWindow().onPlaybackEnded((_event, sn, zoneId) => void onPlaybackEnded(sn, zoneId)),
-  )
+  Bridge.graphWindow().onPlaybackEnded((_event, sn, zoneId) => void onPlaybackEnded(sn, zoneId))
 
   return {
     setting,

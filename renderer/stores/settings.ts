@@ -2,7 +2,6 @@ import { defineStore } from 'pinia'
 import { Bridge } from '@/bridge'
 import { rendererLog } from '@/utils/renderer-log'
 import type { SettingsApi } from '@shared/bridge'
-import { isRecord } from '@shared/is-record'
 
 export interface SettingsState {
   /** Display name of the interface language, a key of `Languages` (or whatever the host last sent). */
@@ -29,8 +28,6 @@ export const initialSettingsState = (): SettingsState => ({
   previewMode: false,
 })
 
-const isNonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== ''
-
 type ReadOp = 'language' | 'temperatureUnit' | 'closeAction' | 'startupWithWindows' | 'appVersion' | 'recordingSavePath'
 
 /**
@@ -38,65 +35,32 @@ type ReadOp = 'language' | 'temperatureUnit' | 'closeAction' | 'startupWithWindo
  * Language and unit ignore the empty answer, which the host gives while the user has never chosen one; the
  * other values are the host's own and are taken as they come.
  */
-export const settingsReads: ReadonlyArray<readonly [ReadOp, (state: SettingsState, answer: unknown) => void]> = [
-  [
-    'language',
-    (state, answer) => {
-      if (isNonEmptyText(answer)) state.language = answer
-    },
-  ],
-  [
-    'temperatureUnit',
-    (state, answer) => {
-      if (isNonEmptyText(answer)) state.temperature = answer
-    },
-  ],
-  [
-    'closeAction',
-    (state, answer) => {
-      state.appCloseAction = answer as string
-    },
-  ],
-  [
-    'startupWithWindows',
-    (state, answer) => {
-      state.startup = answer as boolean
-    },
-  ],
-  [
-    'appVersion',
-    (state, answer) => {
-      if (isRecord(answer)) state.appVersion = answer.innerVersion as string
-    },
-  ],
-  [
-    'recordingSavePath',
-    (state, answer) => {
-      state.recordingSavePath = answer as string
-    },
-  ],
+type Answer<Op extends ReadOp> = Awaited<ReturnType<SettingsApi[Op]>>
+type Read<Op extends ReadOp> = readonly [Op, (state: SettingsState, answer: Answer<Op>) => void]
+const reading = <Op extends ReadOp>(op: Op, apply: (state: SettingsState, answer: Answer<Op>) => void): Read<Op> => [
+  op,
+  apply,
 ]
 
-/** Calls `op` now; a missing namespace or a rejected answer is logged and leaves the state as it was. */
-function read(op: ReadOp, apply: (answer: unknown) => void): void {
-  const failed = (error: unknown) =>
-    rendererLog.warn(`Reading the setting "${op}" failed; keeping its current value`, error)
-  let pending: Promise<unknown>
-  try {
-    pending = Promise.resolve((Bridge.settings()[op] as SettingsApi[ReadOp])())
-  } catch (error) {
-    failed(error)
-    return
-  }
-  pending.then(apply, failed)
-}
+export const settingsReads = [
+  reading('language', (state, answer) => {
+    if (answer) state.language = answer
+  }),
+  reading('temperatureUnit', (state, answer) => {
+    if (answer) state.temperature = answer
+  }),
+  reading('closeAction', (state, answer) => (state.appCloseAction = answer)),
+  reading('startupWithWindows', (state, answer) => (state.startup = answer)),
+  reading('appVersion', (state, answer) => (state.appVersion = answer.innerVersion)),
+  reading('recordingSavePath', (state, answer) => (state.recordingSavePath = answer)),
+] as const
 
-function subscribe(op: 'onTemperatureUnitChanged' | 'onLanguageChanged', store: (value: string) => void): void {
-  try {
-    Bridge.settings()[op]((_event, value) => store(value))
-  } catch (error) {
-    rendererLog.warn(`Subscription to settings.${op} failed; changes made in other windows will not arrive`, error)
-  }
+/** Calls `op` now; a failed request (a missing namespace or an answer of another shape) is logged and changes nothing. */
+function read<Op extends ReadOp>([op, apply]: Read<Op>, state: SettingsState): void {
+  ;(Bridge.settings()[op] as () => Promise<Answer<Op>>)().then(
+    (answer) => apply(state, answer),
+    (error: unknown) => rendererLog.warn(`Reading the setting "${op}" failed; keeping its current value`, error),
+  )
 }
 
 export const useSettingsStore = defineStore('settings', {
@@ -107,12 +71,12 @@ export const useSettingsStore = defineStore('settings', {
      * initial values and every binding updates as each answer arrives, in whatever order they come.
      */
     initSettingStoreState(): void {
-      for (const [op, apply] of settingsReads) read(op, (answer) => apply(this.$state, answer))
-      // Events are stored without a test: the host is the authority on what the other window chose.
-      subscribe('onTemperatureUnitChanged', (unit) => {
+      for (const entry of settingsReads) read(entry as Read<ReadOp>, this.$state)
+      // Events are stored as they come: the host is the authority on what the other window chose.
+      Bridge.settings().onTemperatureUnitChanged((_event, unit) => {
         this.temperature = unit
       })
-      subscribe('onLanguageChanged', (name) => {
+      Bridge.settings().onLanguageChanged((_event, name) => {
         this.language = name
       })
     },

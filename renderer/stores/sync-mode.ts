@@ -1,12 +1,11 @@
 import { computed, ref, watch } from 'vue'
 import { defineStore } from 'pinia'
 import { cloneDeep } from 'lodash-es'
-import { namespaceOf } from '@/bridge'
-import { safeSubscribe } from '@/bridge/subscribe'
+import { Bridge } from '@/bridge'
 import { appConfig } from '@/utils/app-config'
 import { rendererLog } from '@/utils/renderer-log'
-import type { MediaLibraryEntry, SyncModeApi } from '@shared/bridge'
-import { isSyncConfig, type SyncConfig, type SyncMediaSetting } from '@shared/theme/sync-config'
+import type { MediaLibraryEntry } from '@shared/bridge'
+import type { SyncConfig, SyncMediaSetting } from '@shared/theme/sync-config'
 import { isZoneCell, type CropRect, type WidgetCell, type ZoneBackground } from '@shared/theme/types'
 import { useQarnAIOStore } from './qarn-aio'
 import { useQarnVGAStore } from './qarn-vga'
@@ -45,8 +44,8 @@ const emptyBackground = (): ZoneBackground => ({}) as ZoneBackground
 
 /** The crops stored for a medium in the paired configuration, by zone id; only `crops` counts here. */
 function cropsFor(mediaList: readonly SyncMediaSetting[] | undefined, name: string): Record<string, CropRect> {
-  const setting = (Array.isArray(mediaList) ? mediaList : []).find((s) => (typeof s === 'string' ? s : s?.id) === name)
-  return typeof setting === 'object' && setting?.crops ? setting.crops : {}
+  const setting = (mediaList ?? []).find((s) => (typeof s === 'string' ? s : s.id) === name)
+  return typeof setting === 'object' && setting.crops ? setting.crops : {}
 }
 
 export const useSyncModeStore = defineStore('SyncMode', () => {
@@ -57,7 +56,7 @@ export const useSyncModeStore = defineStore('SyncMode', () => {
   const activeConfig = ref<SyncConfig | null>(null)
   const activeNodeId = ref('')
   const activeZone = computed<WidgetCell | null>(
-    () => (activeConfig.value?.world?.cells ?? []).find((cell) => cell.id === activeNodeId.value) ?? null,
+    () => (activeConfig.value?.world.cells ?? []).find((cell) => cell.id === activeNodeId.value) ?? null,
   )
   const QARNAIODeviceInfo = computed(() => ({
     sn: aio.QARNAIODeviceInfo?.sn || GLOBAL_SN,
@@ -101,14 +100,14 @@ export const useSyncModeStore = defineStore('SyncMode', () => {
   }
 
   function readStyle(config: SyncConfig) {
-    const cells = Array.isArray(config.world?.cells) ? config.world.cells : []
+    const cells = config.world.cells
     Object.assign(QARNAIODeviceScreenSetting.value, readColours(cells))
     Object.assign(QARNAIODeviceScreenSetting.value.warningMode, readWarningSettings(cells))
   }
 
   /** Selects the world's first zone while none is selected, so the background box and the library act on it. */
   function selectFirstZone(config: SyncConfig) {
-    const firstZone = zonesOf(config.world?.cells ?? [])[0]
+    const firstZone = zonesOf(config.world.cells)[0]
     if (!activeNodeId.value && firstZone) activeNodeId.value = firstZone.id
   }
 
@@ -135,12 +134,10 @@ export const useSyncModeStore = defineStore('SyncMode', () => {
   }
 
   async function initConfig() {
-    const api = namespaceOf('syncMode')
-    if (!api) return
     beginLoad()
     try {
-      const config = await api.getConfig()
-      if (!isSyncConfig(config)) return
+      const config = await Bridge.syncMode().getConfig()
+      if (!config) return
       activeConfig.value = config
       syncMode.value = config.open === true
       selectFirstZone(config)
@@ -155,8 +152,8 @@ export const useSyncModeStore = defineStore('SyncMode', () => {
 
   async function refreshActiveConfig() {
     try {
-      const config = await namespaceOf('syncMode')!.getConfig()
-      if (!isSyncConfig(config)) return
+      const config = await Bridge.syncMode().getConfig()
+      if (!config) return
       activeConfig.value = config
       readStyle(config)
     } catch (error) {
@@ -176,11 +173,10 @@ export const useSyncModeStore = defineStore('SyncMode', () => {
     const pairing = ++pairings
     const closingsBefore = closings
     try {
-      const config = await namespaceOf('syncMode')!.pairDevices(aioSn, vgaSn)
+      const config = await Bridge.syncMode().pairDevices(aioSn, vgaSn)
       // The user may have switched the mode off while the answer was on its way: opening it again now would
       // overturn that choice (and pair once more).
       if (pairing !== pairings || closings !== closingsBefore) return false
-      if (!isSyncConfig(config)) return false
       activeConfig.value = config
       // The first pairing creates the configuration no start-up load could select a zone of.
       selectFirstZone(config)
@@ -204,15 +200,10 @@ export const useSyncModeStore = defineStore('SyncMode', () => {
   watch(syncMode, (open) => {
     if (hold) return
     rendererLog.debug('[SyncMode Store] Sending setOpenStatus to backend:', open)
-    const api = namespaceOf('syncMode')
-    if (typeof api?.setOpenStatus !== 'function') return
     // Not waited for: a failure changes nothing here, but it is logged.
-    const failed = (error: unknown) => rendererLog.warn(`[SyncMode Store] setOpenStatus(${open}) failed`, error)
-    try {
-      void Promise.resolve(api.setOpenStatus(open)).catch(failed)
-    } catch (error) {
-      failed(error)
-    }
+    Bridge.syncMode()
+      .setOpenStatus(open)
+      .catch((error: unknown) => rendererLog.warn(`[SyncMode Store] setOpenStatus(${open}) failed`, error))
   })
 
   watch(
@@ -223,16 +214,14 @@ export const useSyncModeStore = defineStore('SyncMode', () => {
     { immediate: true, flush: 'sync' },
   )
 
-  function saveDetached(api: SyncModeApi | undefined) {
+  function saveDetached() {
     // Not waited for: a failure changes nothing here, but it is logged.
     const id = activeConfig.value?.id
-    const failed = (error: unknown) =>
-      rendererLog.warn(`[SyncMode Store] saveConfig(configuration ${String(id)}) failed`, error)
-    try {
-      void Promise.resolve(api!.saveConfig(plain(activeConfig.value!))).catch(failed)
-    } catch (error) {
-      failed(error)
-    }
+    Bridge.syncMode()
+      .saveConfig(plain(activeConfig.value!))
+      .catch((error: unknown) =>
+        rendererLog.warn(`[SyncMode Store] saveConfig(configuration ${String(id)}) failed`, error),
+      )
   }
 
   const fullRecord = (zone: WidgetCell<'qarn-zone'>, mode: string): BgUpdate =>
@@ -247,8 +236,8 @@ export const useSyncModeStore = defineStore('SyncMode', () => {
   async function onPlaybackEnded(sn: string, zoneId: string) {
     const config = activeConfig.value
     if (!syncMode.value || !config) return
-    const devices = Array.isArray(config.devices) ? config.devices : []
-    const cells = Array.isArray(config.world?.cells) ? config.world.cells : []
+    const { devices } = config
+    const { cells } = config.world
     const accepted = sn ? devices.some((d) => d.sn === sn) : cells.some((c) => c.id === zoneId && isZoneCell(c))
     if (!accepted) return
     rendererLog.debug(`[SyncMode Scheduler] playbackEnded: sn=${sn}, nodeId=${zoneId}`)
@@ -257,7 +246,6 @@ export const useSyncModeStore = defineStore('SyncMode', () => {
     const driver = zones[0]
     if (!driver || driver.id !== zoneId || !driver.data) return
     const mode = playModeOf(driver.data.playMode)
-    const api = namespaceOf('syncMode')
 
     if (mode === 'single') {
       const token = Date.now()
@@ -266,16 +254,15 @@ export const useSyncModeStore = defineStore('SyncMode', () => {
         zone.data.background.syncToken = token
       }
       bgUpdateSignal.value = zones.map((zone) => fullRecord(zone, mode))
-      saveDetached(api)
+      saveDetached()
       rendererLog.debug(`[SyncMode Scheduler] Single mode sync restart triggered, token=${token}`)
       return
     }
 
     const src = driver.data.background?.src ?? ''
     try {
-      const entries: MediaLibraryEntry[] = await api!.mediaList()
-      // Read as an empty library, an answer that is no list would prune the whole playlist and save that.
-      if (!Array.isArray(entries)) throw new Error(`the paired media list is not a list: ${String(entries)}`)
+      // An answer that is no list fails here: read as an empty library it would prune the whole playlist.
+      const entries: MediaLibraryEntry[] = await Bridge.syncMode().mediaList()
       const hosts = appConfig()
       const plan = planMediaAdvance({
         src,
@@ -292,7 +279,7 @@ export const useSyncModeStore = defineStore('SyncMode', () => {
       // The configuration may have been replaced while the list was on its way; the newest one is saved.
       const { step } = plan
       if (step.kind === 'none') {
-        if (pruned && activeConfig.value) await api!.saveConfig(plain(activeConfig.value))
+        if (pruned && activeConfig.value) await Bridge.syncMode().saveConfig(plain(activeConfig.value))
         return
       }
       if (step.kind === 'restart') {
@@ -300,7 +287,7 @@ export const useSyncModeStore = defineStore('SyncMode', () => {
         for (const zone of zones)
           zone.data.background = { ...(zone.data.background ?? emptyBackground()), syncToken: token }
         bgUpdateSignal.value = zones.map((zone) => fullRecord(zone, mode))
-        if (activeConfig.value) saveDetached(api)
+        if (activeConfig.value) saveDetached()
         rendererLog.debug(`[SyncMode Scheduler] Single-item playlist restart triggered, token=${token}`)
         return
       }
@@ -313,16 +300,14 @@ export const useSyncModeStore = defineStore('SyncMode', () => {
         zone.data.playMode = mode as ZoneBackground['playMode']
       }
       bgUpdateSignal.value = zones.map((zone) => fullRecord(zone, mode))
-      if (activeConfig.value) saveDetached(api)
+      if (activeConfig.value) saveDetached()
       rendererLog.debug(`[SyncMode Scheduler] Advanced to: ${entry.path} (${type})`)
     } catch (error) {
       rendererLog.error('[SyncMode Scheduler] Failed to advance playback:', error)
     }
   }
 
-  safeSubscribe('graphWindow.onPlaybackEnded', () =>
-    namespaceOf('graphWindow')!.onPlaybackEnded((_event, sn, zoneId) => void onPlaybackEnded(sn, zoneId)),
-  )
+  Bridge.graphWindow().onPlaybackEnded((_event, sn, zoneId) => void onPlaybackEnded(sn, zoneId))
 
   void initConfig()
 

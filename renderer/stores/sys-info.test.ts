@@ -4,7 +4,7 @@ import { installFakeBridge, type FakeBridge } from '../../tests/fake-bridge'
 import { useSysInfoStore } from './sys-info'
 import { useVgaStatusStore } from './vga-status'
 import { rendererLog } from '@/utils/renderer-log'
-import { defaultSysInfoStatus } from '@shared/sensors'
+import { defaultSysInfoStatus, defaultVgaStatus } from '@shared/sensors'
 import { useSourceData } from '@/stores/use-source-data'
 
 let fake: FakeBridge
@@ -44,8 +44,10 @@ describe('sensor stores', () => {
     expect(sys.sysInfoStatus.gpu.vgaModelName).toBeUndefined()
     expect(sys.fans).toEqual([])
 
+    fake.emitUnchecked('vgaStatus', 'onVGAStatusChanged', { ...defaultVgaStatus(), gpuTemperature: 71 })
     fake.emitUnchecked('vgaStatus', 'onVGAStatusChanged', { gpuClock: 1800 })
-    expect(vga.status).toEqual({ gpuClock: 1800 })
+    // What the second push lacks reads as its default, never as the first push's value.
+    expect(vga.status).toEqual({ ...defaultVgaStatus(), gpuClock: 1800 })
   })
 
   it('takes a fans that is not a list as no fans', () => {

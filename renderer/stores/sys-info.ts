@@ -1,8 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { Bridge } from '@/bridge'
-import { safeSubscribe } from '@/bridge/subscribe'
-import { fanList } from '@/sensors/source-data'
 import { defaultSysInfoStatus, type FanReading, type SysInfoStatus } from '@shared/sensors'
 
 /** The host's sensor record, as last pushed. */
@@ -17,14 +15,11 @@ export const useSysInfoStore = defineStore('sysInfo', () => {
     // Set before subscribing: a window without the namespace tries once, not at every reader's mount.
     if (subscribed) return
     subscribed = true
-    const stop = safeSubscribe('sysInfoStatus.onSysInfoStatusChanged', () =>
-      Bridge.sysInfoStatus().onSysInfoStatusChanged((_event, status) => {
-        // Replaced whole: a field the host stopped sending must not linger from an earlier push.
-        sysInfoStatus.value = status
-        fans.value = fanList((status as Partial<SysInfoStatus> | null | undefined)?.fans)
-      }),
-    )
-    unsubscribe = typeof stop === 'function' ? stop : undefined
+    unsubscribe = Bridge.sysInfoStatus().onSysInfoStatusChanged((_event, status) => {
+      // Replaced whole: a field the host stopped sending must not linger from an earlier push.
+      sysInfoStatus.value = status
+      fans.value = status.fans
+    })
   }
 
   function destroy(): void {

@@ -1,7 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { Bridge } from '@/bridge'
-import { safeSubscribe } from '@/bridge/subscribe'
 import { defaultVgaStatus, type VgaStatus } from '@shared/sensors'
 
 /** The graphics card's status record, as last pushed. The subscription lasts for the window's life. */
@@ -12,11 +11,9 @@ export const useVgaStatusStore = defineStore('vgaStatus', () => {
   function init(): void {
     if (subscribed) return
     subscribed = true
-    safeSubscribe('vgaStatus.onVGAStatusChanged', () =>
-      Bridge.vgaStatus().onVGAStatusChanged((_event, record) => {
-        status.value = record
-      }),
-    )
+    Bridge.vgaStatus().onVGAStatusChanged((_event, record) => {
+      status.value = record
+    })
   }
 
   return { status, init }

@@ -1,14 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { aioPresetThemes, vgaPresetThemes } from '@shared/theme/presets'
 import { ThemeGraph } from '@/components/ThemeGraph/theme-graph'
+import { untilDrawn } from '@/components/ThemeGraph/theme-graph.test-helpers'
 import { useQarnAIOStore } from '@/stores/qarn-aio'
 import { installFakeBridge } from '../../tests/fake-bridge'
 import { registerWidgets } from './register-widgets'
 import { widgetRegistry } from './widget-registry'
 
 registerWidgets()
-const frame = () => new Promise((resolve) => setTimeout(resolve, 30))
 let graph: ThemeGraph
 
 async function editorCanvas(cells: unknown[]) {
@@ -16,7 +16,7 @@ async function editorCanvas(cells: unknown[]) {
   document.body.appendChild(container)
   graph = new ThemeGraph().init({ container, kinds: widgetRegistry, width: 2240, height: 2160 })
   graph.fromJson(cells)
-  await frame()
+  await untilDrawn(graph)
   return container
 }
 
@@ -36,8 +36,7 @@ describe('widgets in the editor', () => {
     expect(box.classList.contains('is-selected')).toBe(false)
     box.click()
     expect(useQarnAIOStore().activeNodeId).toBe('device-1')
-    await frame()
-    expect(box.classList.contains('is-selected')).toBe(true)
+    await vi.waitFor(() => expect(box.classList.contains('is-selected')).toBe(true))
   })
 
   it('a zone click raises zone:click on its graph and does not reach the device box', async () => {

@@ -11,9 +11,10 @@ export const serialNumber = () => text(200)
 export const deviceInfo = openRecord({
   sn: serialNumber(),
   product: v.union([v.picklist(['QARN AIO', 'QARN VGA']), anyText(200)], 'must be a text'),
-  screenSwitch: v.optional(flag()),
-  screenBrightness: v.optional(number(0, 100)),
-  displayInSleep: v.optional(flag()),
+  // Null as missing: the switch then counts as on.
+  screenSwitch: maybe(flag()),
+  screenBrightness: maybe(number(0, 100)),
+  displayInSleep: maybe(flag()),
 })
 export type DeviceInfo = v.InferOutput<typeof deviceInfo>
 

@@ -30,12 +30,15 @@ export type OperationSchema = RequestSchema | EventSchema
 
 export type NamespaceSchema = Readonly<Record<string, OperationSchema>>
 
+/* @__NO_SIDE_EFFECTS__ */
 export const request = <const A extends readonly Argument[], R extends Schema>(args: A, result: R) =>
   ({ kind: 'request', args, result }) as RequestSchema<A, R>
 
+/* @__NO_SIDE_EFFECTS__ */
 export const event = <const P extends readonly Argument[]>(...payload: P) =>
   ({ kind: 'event', payload, stoppable: false }) as EventSchema<P, false>
 
+/* @__NO_SIDE_EFFECTS__ */
 export const stoppableEvent = <const P extends readonly Argument[]>(...payload: P) =>
   ({ kind: 'event', payload, stoppable: true }) as EventSchema<P, true>
 
@@ -110,17 +113,21 @@ const textMessage = (max: number) => (issue: v.BaseIssue<unknown>) =>
       : 'must not be empty'
 
 /** A text of at most `max` characters (empty allowed). */
+/* @__NO_SIDE_EFFECTS__ */
 export const anyText = (max = MAX_TEXT) => v.pipe(v.string(textMessage(max)), v.maxLength(max, textMessage(max)))
 
 /** A text of 1 to `max` characters. */
+/* @__NO_SIDE_EFFECTS__ */
 export const text = (max = MAX_TEXT) =>
   v.pipe(v.string(textMessage(max)), v.minLength(1, textMessage(max)), v.maxLength(max, textMessage(max)))
 
 /** A text of the given form. */
+/* @__NO_SIDE_EFFECTS__ */
 export const textOf = (pattern: RegExp, form: string, max = MAX_TEXT) =>
   v.pipe(text(max), v.regex(pattern, `must be ${form}`))
 
 /** A finite number within the bounds. */
+/* @__NO_SIDE_EFFECTS__ */
 export const number = (min = -Number.MAX_VALUE, max = Number.MAX_VALUE) => {
   const range =
     min > -Number.MAX_VALUE && max < Number.MAX_VALUE
@@ -133,16 +140,20 @@ export const number = (min = -Number.MAX_VALUE, max = Number.MAX_VALUE) => {
 }
 
 /** A number above 0, at most `max`. */
+/* @__NO_SIDE_EFFECTS__ */
 export const positive = (max = 100_000) => {
   const message = `must be a number above 0 and at most ${max}`
   return v.pipe(v.number(message), v.finite(message), v.gtValue(0, message), v.maxValue(max, message))
 }
 
+/* @__NO_SIDE_EFFECTS__ */
 export const flag = () => v.boolean('must be true or false')
 
+/* @__NO_SIDE_EFFECTS__ */
 export const oneOf = <const T extends readonly string[]>(options: T) =>
   v.picklist(options, `must be one of ${options.join(', ')}`)
 
+/* @__NO_SIDE_EFFECTS__ */
 export const listOf = <S extends Schema>(item: S, max = 10_000) =>
   v.pipe(v.array(item, 'must be a list'), v.maxLength(max, `must hold at most ${max} items`))
 
@@ -154,22 +165,29 @@ const recordMessage = (issue: v.BaseIssue<unknown>) =>
       : 'must be a record'
 
 /** A record of exactly these fields: anything else is refused. */
+/* @__NO_SIDE_EFFECTS__ */
 export const record = <E extends v.ObjectEntries>(entries: E) => v.strictObject(entries, recordMessage)
 
 /** A record of at least these fields: the others travel unchanged. */
+/* @__NO_SIDE_EFFECTS__ */
 export const openRecord = <E extends v.ObjectEntries>(entries: E) => v.looseObject(entries, recordMessage)
 
 /** A record of these fields; others are dropped. */
+/* @__NO_SIDE_EFFECTS__ */
 export const fields = <E extends v.ObjectEntries>(entries: E) => v.object(entries, recordMessage)
 
 /** Any record, its fields unchecked. */
+/* @__NO_SIDE_EFFECTS__ */
 export const anyRecord = () => v.record(v.string(), v.unknown(), 'must be a record')
 
 /** An argument or field that may be left out; over the wire a left-out argument arrives as null. */
+/* @__NO_SIDE_EFFECTS__ */
 export const maybe = <S extends Schema>(schema: S) => v.nullish(schema)
 
 /** What an operation that only does something answers. */
+/* @__NO_SIDE_EFFECTS__ */
 export const done = () => v.literal(true, 'must be true')
 
 /** The answer nobody reads. */
+/* @__NO_SIDE_EFFECTS__ */
 export const anything = () => v.unknown()

@@ -92,7 +92,8 @@ export const settingsSchema = {
   languageOptions: request([], listOf(anyText(100), 100)),
   temperatureUnit: request([], v.union([oneOf(TEMPERATURE_UNITS), v.literal('')], 'must be a temperature unit')),
   temperatureUnitSet: request([['unit', oneOf(TEMPERATURE_UNITS)]], done()),
-  closeAction: request([], oneOf(CLOSE_ACTIONS)),
+  // The host's own value, taken as it comes.
+  closeAction: request([], anyText(100)),
   closeActionSet: request([['action', oneOf(CLOSE_ACTIONS)]], done()),
   startupWithWindows: request([], flag()),
   startupWithWindowsSet: request([['on', flag()]], done()),

@@ -6,8 +6,8 @@ import { serialNumber } from './device'
 
 /** One stored medium of a library, as `mediaList` of either namespace lists it; other fields travel unchanged. */
 export const mediaLibraryEntry = openRecord({
-  /** The entry's id in its library. */
-  name: text(),
+  /** The entry's id in its library; an entry without one is found by its path. */
+  name: anyText(),
   /** A local file path, a link's page address or a folder path. */
   path: anyText(),
   thumb: v.optional(anyText()),

@@ -26,10 +26,13 @@ const size = openRecord({ width: number(), height: number() })
  * One cell of a theme. Only what the host and the render window rely on is checked here; the data of each
  * widget kind is the editor's own (`CellDataByShape`) and travels unchanged.
  */
-export const widgetCell = v.pipe(
-  openRecord({ id: text(), shape: text(100), position: point, size, data: v.optional(openRecord({})) }),
-  v.transform((cell) => cell as unknown as WidgetCell),
-)
+export const widgetCell = openRecord({
+  id: text(),
+  shape: text(100),
+  position: point,
+  size,
+  data: v.optional(openRecord({})),
+}) as unknown as v.GenericSchema<WidgetCell>
 
 /** A whole number, or text holding one, as a theme's id; stored as the number. */
 export const themeId = v.pipe(
@@ -39,7 +42,8 @@ export const themeId = v.pipe(
 )
 
 const themeFrame = openRecord({
-  id: themeId,
+  // As it came: the windows' display-mode lookup compares it strictly.
+  id: v.union([number(), anyText(100)], 'must be a number'),
   name: v.optional(anyText()),
   width: number(0, 100_000),
   height: number(0, 100_000),
@@ -50,10 +54,25 @@ const themeFrame = openRecord({
 type FrameChecked = v.InferOutput<typeof themeFrame>
 true satisfies ThemeConfig extends Omit<FrameChecked, 'osd' | 'id'> ? true : false
 
-/** One screen theme of one device: unknown fields at every level travel unchanged. */
-export const themeConfig = v.pipe(
-  themeFrame,
-  v.transform((theme) => theme as unknown as ThemeConfig),
+/**
+ * One screen theme of one device: unknown fields at every level travel unchanged. Its type is the declared
+ * one, whose cells narrow on their kind.
+ */
+export const themeConfig = themeFrame as unknown as v.GenericSchema<ThemeConfig>
+
+/** A theme as the host stores it: its id a number, whatever it came as. */
+export const storedTheme = v.pipe(
+  themeConfig,
+  v.rawTransform(({ dataset, addIssue, NEVER }) => {
+    const id = v.safeParse(themeId, dataset.value.id)
+    if (id.success) return { ...dataset.value, id: id.output }
+    const given = dataset.value.id
+    addIssue({
+      message: 'must be a number',
+      path: [{ type: 'object', origin: 'value', input: dataset.value, key: 'id', value: given }],
+    })
+    return NEVER
+  }),
 )
 
 /** A theme sent as JSON text, parsed and checked as the record it holds. */
@@ -67,5 +86,5 @@ export const themeText = v.pipe(
       return NEVER
     }
   }),
-  themeConfig,
+  storedTheme,
 )

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { defaultSyncConfig, isSyncConfig } from './sync-config'
+import * as v from 'valibot'
+import { defaultSyncConfig, syncConfig } from './sync-config'
 
 describe('defaultSyncConfig', () => {
   const config = defaultSyncConfig('AIO-1', 'VGA-1')
@@ -51,8 +52,12 @@ describe('defaultSyncConfig', () => {
     [null, false],
     ['text', false],
     [[], false],
-    [{}, true],
-  ])('isSyncConfig(%o) is %s', (value, expected) => {
-    expect(isSyncConfig(value)).toBe(expected)
+    [{}, false],
+    [{ ...defaultSyncConfig('A', 'V'), world: 5 }, false],
+    [{ ...defaultSyncConfig('A', 'V'), open: 'yes' }, false],
+    [defaultSyncConfig('A', 'V'), true],
+    [{ ...defaultSyncConfig('A', 'V'), editorZoom: 2 }, true],
+  ])('%o is a configuration: %s', (value, expected) => {
+    expect(v.is(syncConfig, value)).toBe(expected)
   })
 })

@@ -139,8 +139,3 @@ export function subtreeIds(cells: readonly { id?: unknown; parent?: unknown }[],
   }
   return ids
 }
-
-/** A configuration record as the host answers it; anything else (nothing, text, a list) is not one. */
-export function isSyncConfig(value: unknown): value is SyncConfig {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}

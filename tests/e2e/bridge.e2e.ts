@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import WebSocket from 'ws'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchBrowser, openPage, startTestHost, until, type TestHost } from './harness'
 
 let host: TestHost
@@ -36,10 +36,10 @@ describe('bridge between pages and host', () => {
       const w = window as unknown as Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>>
       // Sent without awaiting, before the socket is open: they must queue, not vanish.
       const pending = [
-        w.settings.language(),
-        w.device.deviceList(),
-        w.settings.appVersion(),
-        w.settings.temperatureUnit(),
+        w.settings!.language!(),
+        w.device!.deviceList!(),
+        w.settings!.appVersion!(),
+        w.settings!.temperatureUnit!(),
       ]
       return Promise.all(pending)
     })
@@ -47,7 +47,10 @@ describe('bridge between pages and host', () => {
     expect((answers[1] as { product: string }[]).map((d) => d.product)).toEqual(['QARN AIO', 'QARN VGA'])
     expect(answers[2]).toEqual({ innerVersion: expect.any(String) })
     expect(answers[3]).toBe('°C')
-    const calls = await host.calls({ window: 'pet' })
+    // The pet page moves its window through `petWindow` from its first frame on, as often as it likes; the
+    // calls under test are the others of that page.
+    const made = new Set(['settings', 'device'])
+    const calls = (await host.calls({ window: 'pet' })).filter((c) => made.has(c.ns))
     expect(calls.map((c) => `${c.ns}.${c.op}`)).toEqual([
       'settings.language',
       'device.deviceList',
@@ -71,13 +74,13 @@ describe('bridge between pages and host', () => {
         )
       // The later, quick answer must still come after the slow one before it.
       const order: string[] = []
-      const slow = w.settings.closeAction().then((v) => (order.push('slow'), v))
-      const quick = w.settings.startupWithWindows().then((v) => (order.push('quick'), v))
+      const slow = w.settings!.closeAction!().then((v) => (order.push('slow'), v))
+      const quick = w.settings!.startupWithWindows!().then((v) => (order.push('quick'), v))
       return {
-        failed: await settle(w.settings.language()),
-        scripted: await Promise.all([slow, w.settings.closeAction(), w.settings.closeAction(), quick]),
+        failed: await settle(w.settings!.language!()),
+        scripted: await Promise.all([slow, w.settings!.closeAction!(), w.settings!.closeAction!(), quick]),
         order,
-        notAnOperation: await settle(w.waterBlockScreenLinux.themeConfigList('NO-SUCH-SN')),
+        notAnOperation: await settle(w.waterBlockScreenLinux!.themeConfigList!('NO-SUCH-SN')),
       }
     })
     expect(outcome.failed).toEqual({ error: 'disk is gone' })
@@ -96,43 +99,29 @@ describe('bridge between pages and host', () => {
           got: unknown[][]
         }
         w.got = []
-        w.settings.onLanguageChanged((...args: unknown[]) => w.got.push(args))
+        w.settings!.onLanguageChanged!((...args: unknown[]) => w.got.push(args))
       })
     }
     await until(async () => (await host.calls({ op: 'onLanguageChanged' })).length >= 2, 'both subscriptions')
-    await host.control('POST', 'emit', {
-      ns: 'settings',
-      event: 'onLanguageChanged',
-      args: ['Deutsch'],
-      windows: ['pet'],
-    })
-    // "false" until the event is in: `until` takes 0 for an answer.
-    const got = await until(
-      () =>
-        pet.page.evaluate(() => {
-          const { got } = window as unknown as { got: unknown[][] }
-          return got.length > 0 && got
-        }),
-      'the event',
-    )
-    expect(got).toEqual([[{ ns: 'settings', event: 'onLanguageChanged' }, 'Deutsch']])
+    const languageTo = (language: string, role: 'pet' | 'graph') =>
+      host.control('POST', 'emit', { ns: 'settings', event: 'onLanguageChanged', args: [language], windows: [role] })
+    // "false" until an event is in: `until` takes 0 for an answer.
+    const eventsIn = (page: Page, what: string) =>
+      until(
+        () =>
+          page.evaluate(() => {
+            const { got } = window as unknown as { got: unknown[][] }
+            return got.length > 0 && got
+          }),
+        what,
+      )
+    const event = { ns: 'settings', event: 'onLanguageChanged' }
+    await languageTo('Deutsch', 'pet')
+    expect(await eventsIn(pet.page, 'the event')).toEqual([[event, 'Deutsch']])
     // Events reach a page in the order the host sends them: once one sent to the render window after it is in,
     // the one for the pet would have arrived there before it.
-    await host.control('POST', 'emit', {
-      ns: 'settings',
-      event: 'onLanguageChanged',
-      args: ['English'],
-      windows: ['graph'],
-    })
-    const graphGot = await until(
-      () =>
-        graph.page.evaluate(() => {
-          const { got } = window as unknown as { got: unknown[][] }
-          return got.length > 0 && got
-        }),
-      'the event for the render window',
-    )
-    expect(graphGot).toEqual([[{ ns: 'settings', event: 'onLanguageChanged' }, 'English']])
+    await languageTo('English', 'graph')
+    expect(await eventsIn(graph.page, 'the event for the render window')).toEqual([[event, 'English']])
     await pet.page.close()
     await graph.page.close()
   })
@@ -226,8 +215,8 @@ describe('bridge between pages and host', () => {
     const state = await host.control<{
       devices: { devices: Record<string, { info: { screenBrightness: number }; themes: { id: unknown }[] }> }
     }>('GET', 'state')
-    expect(state.devices.devices[sn].info.screenBrightness).toBe(33)
-    expect(state.devices.devices[sn].themes.some((t) => t.id === 5)).toBe(false)
+    expect(state.devices.devices[sn]!.info.screenBrightness).toBe(33)
+    expect(state.devices.devices[sn]!.themes.some((t) => t.id === 5)).toBe(false)
     expect((await fetch(`${host.origin}/%E0%A4%A`)).status).toBe(400)
     // No file has a NUL byte in its name: not found, and no failure of the host's.
     for (const address of ['/index.html%00', '/media?path=%00', '/media?path=Style01_VGA.mp4%00'])
@@ -264,10 +253,10 @@ describe('host state on disk', () => {
       const applied = await page.evaluate(async (sn) => {
         const w = window as unknown as Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>>
         const theme = { id: '2000000000099', width: 2240, height: 2160, osd: { widget: [] }, vendorField: { keep: 1 } }
-        await w.waterBlockScreenLinux.themeConfigUpdate(sn, JSON.stringify(theme))
+        await w.waterBlockScreenLinux!.themeConfigUpdate!(sn, JSON.stringify(theme))
         return [
-          await w.waterBlockScreenLinux.themeApply(sn, 2000000000099),
-          await w.waterBlockScreenLinux.themeApply(sn, 1),
+          await w.waterBlockScreenLinux!.themeApply!(sn, 2000000000099),
+          await w.waterBlockScreenLinux!.themeApply!(sn, 1),
         ]
       }, sn)
       expect(applied).toEqual([true, false])
@@ -279,8 +268,8 @@ describe('host state on disk', () => {
         devices: { devices: Record<string, { appliedId: number; themes: { id: unknown; vendorField?: unknown }[] }> }
       }>('GET', 'state')
       const device = state.devices.devices[sn]
-      expect(device.appliedId).toBe(2000000000099)
-      expect(device.themes.find((t) => t.id === 2000000000099)?.vendorField).toEqual({ keep: 1 })
+      expect(device!.appliedId).toBe(2000000000099)
+      expect(device!.themes.find((t) => t.id === 2000000000099)?.vendorField).toEqual({ keep: 1 })
       await first.stop()
 
       writeFileSync(join(dataDir, 'settings.json'), '{"language": "Deut')

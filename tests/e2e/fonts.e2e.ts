@@ -1,3 +1,5 @@
+import { copyFileSync, mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { launchBrowser, openPage, startTestHost, until, type TestHost } from './harness'
@@ -20,6 +22,13 @@ const SETTINGS_SELECTS = [
 
 beforeAll(async () => {
   ;[host, browser] = await Promise.all([startTestHost(), launchBrowser()])
+  // A folder for the folder manager; the host's folder dialog answers it.
+  mkdirSync(join(host.dataDir, 'media', 'uploads', 'fonts'), { recursive: true })
+  copyFileSync(
+    resolve(import.meta.dirname, '../media/clip-1s.webm'),
+    join(host.dataDir, 'media', 'uploads', 'fonts', 'a.webm'),
+  )
+  await host.control('POST', 'script', { ns: 'app', op: 'openDirectoryDialog', result: 'uploads/fonts' })
   // The first-start dialogs would cover the pages.
   await host.control('POST', 'script', { ns: 'settings', op: 'getFirstStartUpSnapshot', result: false })
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
@@ -67,6 +76,7 @@ function cutTexts(within = 'body'): Promise<string[]> {
         const range = document.createRange()
         range.selectNodeContents(node)
         const drawn = range.getBoundingClientRect()
+        const lines = [...range.getClientRects()]
         if (drawn.width === 0) continue
         // Past a box that scrolls up and down, lying outside an outer box is a matter of scrolling, not a cut.
         let scrolled = false
@@ -78,7 +88,11 @@ function cutTexts(within = 'body'): Promise<string[]> {
           const clipsSideways = style.overflowX !== 'visible'
           const clipsDown = !scrolled && (style.overflowY === 'hidden' || style.overflowY === 'clip')
           const pastSide = drawn.left < left - 0.5 || drawn.right > left + box.clientWidth + 0.5
-          const pastEnd = drawn.top < top - 0.5 || drawn.bottom > top + box.clientHeight + 0.5
+          // A line is hidden when its middle lies outside; a glyph box taller than its line is not a cut.
+          const pastEnd = lines.some((line) => {
+            const middle = (line.top + line.bottom) / 2
+            return middle < top || middle > top + box.clientHeight
+          })
           scrolled ||= style.overflowY === 'auto' || style.overflowY === 'scroll'
           if ((clipsSideways && pastSide) || (clipsDown && pastEnd)) {
             cut.push(
@@ -89,8 +103,68 @@ function cutTexts(within = 'body'): Promise<string[]> {
         }
       }
     }
+    // A placeholder is drawn in its field's content box and cut at its edge.
+    const measure = document.createElement('canvas').getContext('2d')!
+    for (const field of document.querySelectorAll<HTMLInputElement>(
+      `:is(${within}) input[placeholder], :is(${within}) textarea[placeholder]`,
+    )) {
+      if (!field.placeholder || !field.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
+      const style = getComputedStyle(field, '::placeholder')
+      measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
+      const own = getComputedStyle(field)
+      const room = field.clientWidth - parseFloat(own.paddingLeft) - parseFloat(own.paddingRight)
+      const needed = measure.measureText(field.placeholder).width
+      if (needed > room + 0.5)
+        cut.push(`placeholder "${field.placeholder}" (${Math.ceil(needed)} px) in ${field.className} (${room} px)`)
+    }
     return cut
   }, within)
+}
+
+/**
+ * The places where a text under `selector` goes on to the next line inside a word: a line may end only at a
+ * space, after a hyphen or between CJK characters, unless the word is wider than the whole line.
+ */
+function wordsBroken(selector: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const broken: string[] = []
+    const cjk = /[\u3000-\u9fff\uac00-\ud7af\uff00-\uffef]/
+    for (const element of document.querySelectorAll(selector)) {
+      const node = element.firstChild
+      const text = node?.textContent ?? ''
+      if (!node || !text || !element.checkVisibility()) continue
+      const range = document.createRange()
+      const boxOf = (from: number, to: number) => {
+        range.setStart(node, from)
+        range.setEnd(node, to)
+        return range.getBoundingClientRect()
+      }
+      for (let i = 1; i < text.length; i++) {
+        if (boxOf(i, i + 1).top <= boxOf(i - 1, i).top + 1) continue
+        const before = text[i - 1]!
+        const after = text[i]!
+        if (/\s/.test(before + after) || before === '-' || cjk.test(before) || cjk.test(after)) continue
+        const start = text.slice(0, i).search(/\S+$/)
+        const rest = text.slice(i).search(/\s/)
+        const end = rest < 0 ? text.length : i + rest
+        if (boxOf(start, end).width > element.clientWidth) continue
+        broken.push(`"${text.slice(start, i)}/${text.slice(i, end)}" in "${text}"`)
+      }
+    }
+    return broken
+  }, selector)
+}
+
+/** A small PNG drawn by the page's own canvas, for the crop editor. */
+async function picture(): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 320
+    canvas.height = 240
+    canvas.getContext('2d')!.fillRect(0, 0, 320, 240)
+    return canvas.toDataURL('image/png')
+  })
+  return Buffer.from(data.split(',')[1]!, 'base64')
 }
 
 /** The cut texts of the page and, one after the other, of the entries of each listed select's drop-down. */
@@ -155,6 +229,207 @@ describe('shipped fonts', () => {
     },
   )
 
+  it('fit every text of the dialogs, popups and notices in all seventeen languages', { timeout: 240_000 }, async () => {
+    const click = (selector: string) => page.locator(`${selector}:visible`).first().click()
+    const closeByMask = () => page.mouse.click(4, 4)
+    // Each is opened once and checked in every language while it stays open.
+    const shown: {
+      name: string
+      route: string
+      ready: string
+      within: string
+      open(): Promise<unknown>
+      close(): Promise<unknown>
+    }[] = [
+      {
+        name: 'shortcut dialog',
+        route: '/Settings',
+        ready: '.settings-page',
+        within: '.shortcut-dialog',
+        open: () => click('.settings-shortcuts-setup'),
+        close: () => click('.shortcut-dialog__cancel'),
+      },
+      {
+        name: 'device dialog',
+        route: '/Settings',
+        ready: '.settings-page',
+        within: '.device-dialog',
+        open: () => click('.settings-firmware-browse'),
+        close: () => click('.device-dialog__cancel'),
+      },
+      ...(['agreement', 'policy'] as const).map((link) => ({
+        name: `${link} dialog`,
+        route: '/Settings',
+        ready: '.settings-page',
+        within: '.first-start-dialog',
+        open: () => click(`.settings-link.is-${link}`),
+        close: () => click('.first-start-dialog__button:visible'),
+      })),
+      {
+        name: 'colour popup',
+        route: '/TarnisScreen?type=AIO',
+        ready: '[data-test="source-item"]',
+        within: '[data-test="color-popup"]',
+        open: () => click('[data-test="title-colour"] [data-test="color-swatch"]'),
+        close: () => click('[data-test="color-cancel"]'),
+      },
+      {
+        name: 'warning editor',
+        route: '/TarnisScreen?type=AIO',
+        ready: '[data-test="source-item"]',
+        within: '.warning-editor',
+        open: () => click('[data-test="warning-edit"]'),
+        close: () => click('[data-test="warning-done"]'),
+      },
+      {
+        name: 'picture crop editor',
+        route: '/TarnisScreen?type=AIO',
+        ready: '[data-test="source-item"]',
+        within: '[data-test="cropper-modal"]',
+        open: async () => {
+          await click('[data-test="media-tab"]')
+          await until(() => page.locator('[data-test="media-library"]').isVisible(), 'the media panel')
+          await page.locator('[data-test="media-import-file-input"]').setInputFiles({
+            name: 'fonts.png',
+            mimeType: 'image/png',
+            buffer: await picture(),
+          })
+        },
+        // Imported, so that the library holds an item for the delete confirmation.
+        close: async () => {
+          await click('[data-test="cropper-next"]')
+          await click('[data-test="cropper-done"]')
+        },
+      },
+      {
+        name: 'delete confirmation',
+        route: '/TarnisScreen?type=AIO',
+        ready: '[data-test="source-item"]',
+        within: '.confirm-dialog',
+        open: async () => {
+          const item = page.locator('[data-test="media-item"]:visible').first()
+          await until(() => item.isVisible(), 'the imported picture in the library', 20_000)
+          await item.hover()
+          await item.locator('[data-test="media-item-delete"]').click()
+        },
+        close: () => click('[data-test="confirm-cancel"]'),
+      },
+      {
+        name: 'folder manager',
+        route: '/TarnisScreen?type=AIO',
+        ready: '[data-test="source-item"]',
+        within: '[data-test="folder-media-manager"]',
+        open: async () => {
+          await click('[data-test="media-add"]')
+          await click('[data-test="media-source-choice"][data-choice="folder"]')
+          await until(
+            async () => (await page.locator('[data-test="folder-scanning"]:visible').count()) === 0,
+            'the scan',
+          )
+        },
+        close: () => click('[data-test="folder-skip"]'),
+      },
+      {
+        name: 'add-media dialog',
+        route: '/TarnisScreen?type=AIO',
+        ready: '[data-test="source-item"]',
+        within: '.add-media-source-dialog',
+        open: () => click('[data-test="media-add"]'),
+        close: closeByMask,
+      },
+      ...(['link', 'giphy'] as const).map((choice, index) => ({
+        name: `${choice} dialog`,
+        route: '/TarnisScreen?type=AIO',
+        ready: '[data-test="source-item"]',
+        within: `.add-media-${choice === 'link' ? 'link' : 'giphy'}-dialog`,
+        open: async () => {
+          await click('[data-test="media-add"]')
+          // The choices in their order: folder, files, link, GIPHY.
+          await page
+            .locator('[data-test="media-source-choice"]:visible')
+            .nth(2 + index)
+            .click()
+        },
+        close: async () => {
+          // Back to the choices, which close on a press beside them.
+          await click(`[data-test="${choice === 'link' ? 'media-link-back' : 'giphy-back'}"]`)
+          const choices = page.locator('.add-media-source-dialog:visible')
+          // Only the choices' mask is left once the dialog's own has faded out.
+          const masks = page.locator('.modal-dialog__mask:visible')
+          await until(async () => (await choices.count()) === 1 && (await masks.count()) === 1, 'the choices')
+          await closeByMask()
+          await until(async () => (await choices.count()) === 0, 'the choices to close')
+        },
+      })),
+    ]
+    // Measured at rest: a dialog grows into place.
+    await page.addStyleTag({
+      content: '*, *::before, *::after { transition: none !important; animation: none !important }',
+    })
+    const cut: string[] = []
+    for (const { name, route, ready, within, open, close } of shown) {
+      await goTo(route, ready)
+      await showLanguage('English')
+      await open()
+      const visible = page.locator(`${within}:visible`)
+      await until(async () => (await visible.count()) > 0, name)
+      for (const language of LANGUAGE_NAMES) {
+        await showLanguage(language)
+        cut.push(...(await cutTexts(within)).map((text) => `${Languages[language]} ${name}: ${text}`))
+      }
+      await close()
+      await until(async () => (await visible.count()) === 0, `the ${name} to close`)
+    }
+
+    // Every notice the windows show, each in every language, at its box's fixed size.
+    // Catalogue keys, and as `{ text }` what the windows show unchanged in every language.
+    type NoticeText = string | { text: string }
+    const notices: [title: NoticeText, message: NoticeText][] = [
+      ['settings.fwUpdateTitle', 'settings.fwUploadSuccess'],
+      ['settings.fwUpdateTitle', 'settings.fwSuccess'],
+      ['settings.fwUpdateTitle', 'settings.fwFailed'],
+      ['settings.fwUpdateTitle', 'settings.fwInvalidName'],
+      ['settings.fwUpdateTitle', 'settings.fwUnexpectedError'],
+      ['screenSettings.toastWarning', 'screenSettings.toastInvalidLink'],
+      ['screenSettings.toastSuccess', 'screenSettings.toastLinkSaved'],
+      ['screenSettings.toastError', 'screenSettings.toastSaveFailed'],
+      ['screenSettings.toastError', 'screenSettings.toastGiphyDownloadFailed'],
+      [
+        'settings.recordingSavingPath',
+        { text: '/home/user/.local/share/brontel-lumetra-solvane/recordings/2027-01-04 22-10-05.webm' },
+      ],
+      [{ text: 'Warning' }, { text: 'This material is currently in use and cannot be deleted.' }],
+      [{ text: 'Error' }, { text: 'Delete failed, the file may be locked by another process.' }],
+      [{ text: 'Warning' }, { text: 'No supported media found in folder or playlist is empty' }],
+      [{ text: 'Success' }, { text: 'Material saved and applied' }],
+    ]
+    for (const language of LANGUAGE_NAMES) {
+      await showLanguage(language)
+      for (const [title, message] of notices) {
+        const texts = await page.evaluate(
+          (keys) => {
+            const app = (
+              document.querySelector('#app') as unknown as {
+                __vue_app__: { config: { globalProperties: { $t(key: string): string } } }
+              }
+            ).__vue_app__
+            const t = app.config.globalProperties.$t
+            return keys.map((key) => (typeof key === 'string' ? t(key) : key.text))
+          },
+          [title, message],
+        )
+        await callStore(page, 'device', 'showNotice', texts[0], texts[1], 60_000)
+        await until(() => page.locator('.notice-box').isVisible(), 'the notice')
+        cut.push(
+          ...[...(await cutTexts('.notice-box')), ...(await wordsBroken('.notice-box__message'))].map(
+            (text) => `${Languages[language]} notice ${texts[1]}: ${text}`,
+          ),
+        )
+      }
+    }
+    expect(cut).toEqual([])
+  })
+
   it('draw every text with a shipped face, CJK with the face of its language', { timeout: 60_000 }, async () => {
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('DOM.enable')
@@ -202,7 +477,7 @@ describe('shipped fonts', () => {
       ['/DashBoard', '.dashboard'],
       ['/TarnisScreen?type=AIO', '[data-test="source-item"]'],
     ]) {
-      await goTo(route, ready)
+      await goTo(route!, ready!)
       for (const name of ['Русский язык', 'にほんご'] as LanguageName[]) {
         await showLanguage(name)
         const used = await fontsUsed(cdp, '#app *')

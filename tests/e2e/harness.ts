@@ -63,12 +63,18 @@ export async function startTestHost(
       const match = /host on (http:\/\/127\.0\.0\.1:\d+)/.exec(output)
       if (match) {
         clearTimeout(timer)
-        resolvePromise(match[1])
+        resolvePromise(match[1]!)
       }
     }
     child.stdout?.on('data', read)
     child.stderr?.on('data', read)
     child.once('exit', (code) => reject(new Error(`The host exited with ${code}:\n${output}`)))
+  })
+
+  // The host tells on stderr of an answer or event of another shape than the contract's: stopping it then fails.
+  const contractFaults: string[] = []
+  child.stderr?.on('data', (chunk: Buffer) => {
+    for (const line of chunk.toString().split('\n')) if (line.includes('broke the contract')) contractFaults.push(line)
   })
 
   const control = async <T>(method: string, route: string, body?: unknown): Promise<T> => {
@@ -98,28 +104,39 @@ export async function startTestHost(
         await exited
       }
       if (!options.dataDir && !keepData) rmSync(dataDir, { recursive: true, force: true })
+      if (contractFaults.length) throw new Error(contractFaults.join('\n'))
     },
   }
 }
 
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+  // The pages ship their fonts; unhinted glyphs make the system build and the shipped build (whose
+  // hinting defaults differ) lay text out to the same fraction of a pixel.
+  '--font-render-hinting=none',
+]
+const LAUNCH_ATTEMPTS = 3
+
 /** The Chromium that scripts/find-chromium.mjs picks, driven headless. */
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: await findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-      // The pages ship their fonts; unhinted glyphs make the system build and the shipped build (whose
-      // hinting defaults differ) lay text out to the same fraction of a pixel.
-      '--font-render-hinting=none',
-    ],
-  })
+  const executablePath = await findChromium()
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS })
+    } catch (error) {
+      // On a loaded machine Chromium now and then dies while it starts, before any test has a page; a fresh start
+      // gets past that. Said on stderr, so a launch that keeps failing is seen, and the last failure is thrown.
+      if (attempt === LAUNCH_ATTEMPTS) throw error
+      const reason = error instanceof Error ? error.message : String(error)
+      console.warn(`Chromium failed to start (attempt ${attempt} of ${LAUNCH_ATTEMPTS}), starting it again: ${reason}`)
+    }
+  }
 }
 
 export interface OpenedPage {
@@ -147,6 +164,19 @@ export async function openPage(context: BrowserContext, url: string): Promise<Op
   await page.addInitScript(storesForTestsScript())
   await page.goto(url)
   return { page, logs }
+}
+
+/**
+ * Resolves once the page has the answers to every call it sent so far, and the host has logged the calls those
+ * answers set off straight away: the host answers a page's calls in the order they came, so a call made now comes
+ * back after all of them, and a second one after whatever their answers sent meanwhile.
+ */
+export async function untilAnswered(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const { settings } = window as unknown as { settings: { language(): Promise<unknown> } }
+    await settings.language()
+    await settings.language()
+  })
 }
 
 /** Waits until `check` returns a value other than undefined/false, and gives it; fails with the last value seen. */

@@ -11,7 +11,7 @@ import {
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it, vi } from 'vitest'
 import { makeMedium } from '../../host/media/media.test-helpers'
 import { connectBridge } from './bridge-client'
 import { startTestHost, until, type TestHost } from './harness'
@@ -134,8 +134,8 @@ describe('the host process under faults', () => {
       await host.stop({ signal })
       // A host that could stop ends its tools first; one killed outright takes them with it at once.
       if (signal !== 'SIGKILL') expect(processesNaming(dataDir)).toEqual([])
-      await new Promise((r) => setTimeout(r, 2000))
-      expect(processesNaming(dataDir)).toEqual([])
+      // Gone within two seconds: far less than the conversion would still run on its own.
+      await vi.waitFor(() => expect(processesNaming(dataDir)).toEqual([]), { timeout: 2000, interval: 50 })
       bridge.close()
     },
     60_000,

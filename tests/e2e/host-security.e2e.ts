@@ -1,5 +1,5 @@
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestHost, type TestHost } from './harness'
@@ -16,7 +16,7 @@ beforeAll(async () => {
   writeFileSync(join(folder, 'drawing.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')
   writeFileSync(join(folder, 'notes.txt'), 'notes')
   writeFileSync(join(folder, 'picture.png'), 'not really a png')
-  token = /"token":"([0-9a-f]+)"/.exec(await (await fetch(`${host.origin}/pet.html`)).text())![1]
+  token = /"token":"([0-9a-f]+)"/.exec(await (await fetch(`${host.origin}/pet.html`)).text())![1]!
 })
 afterAll(() => host?.stop())
 
@@ -211,4 +211,41 @@ describe('what the host serves on the windows’ origin', () => {
       expect((await raw('/index.html')).body).not.toContain(playerOrigin)
     },
   )
+})
+
+describe('files: what is opened is what was checked', () => {
+  it('/media never hands out a file from outside the media folder while a link is swapped in and out', async () => {
+    const uploads = join(host.dataDir, 'media', 'uploads')
+    const secret = join(host.dataDir, 'secret.webm')
+    writeFileSync(secret, 'SECRET '.repeat(100))
+    const target = join(uploads, 'swapped.webm')
+    let swapping = true
+    // Renamed over each other, so that at every moment the name is either the medium or a link out.
+    const swapper = (async () => {
+      for (let round = 0; swapping; round++) {
+        writeFileSync(join(uploads, '.plain'), 'inside')
+        renameSync(join(uploads, '.plain'), target)
+        rmSync(join(uploads, '.link'), { force: true })
+        symlinkSync(secret, join(uploads, '.link'))
+        renameSync(join(uploads, '.link'), target)
+        if (round % 20 === 0) await new Promise((resolve) => setImmediate(resolve))
+      }
+    })()
+    const answers = { inside: 0, secret: 0, missing: 0 }
+    const deadline = Date.now() + 2000
+    await Promise.all(
+      Array.from({ length: 8 }, async () => {
+        while (Date.now() < deadline) {
+          const answer = await raw('/media?path=uploads/swapped.webm')
+          if (answer.body.includes('SECRET')) answers.secret++
+          else if (answer.status === 200) answers.inside++
+          else answers.missing++
+        }
+      }),
+    )
+    swapping = false
+    await swapper
+    expect(answers.secret).toBe(0)
+    expect(answers.inside).toBeGreaterThan(0)
+  })
 })

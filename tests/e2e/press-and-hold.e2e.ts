@@ -26,7 +26,6 @@ afterAll(async () => {
 
 const input = () => page.locator('[data-test="brightness-input"] input')
 const shown = async () => Number(await input().inputValue())
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 async function startAt(value: number): Promise<{ x: number; y: number }> {
   await input().fill(String(value))
@@ -44,10 +43,12 @@ async function touch(type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCance
 async function holdThenEnd(start: (at: { x: number; y: number }) => Promise<void>, end: () => Promise<unknown>) {
   const at = await startAt(40)
   await start(at)
-  await pause(500)
+  // Held until the repeat is under way, however late a loaded machine fires the page's timers.
+  await until(async () => (await shown()) > 41, 'the repeat')
   await end()
   const atEnd = await shown()
-  await pause(600)
+  // Timed by the page's own timers, which also run the repeat: a dozen repeats would have come meanwhile.
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 600)))
   return { atEnd, later: await shown() }
 }
 

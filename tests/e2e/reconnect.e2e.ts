@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { callHost } from './bridge-client'
-import { launchBrowser, openPage, startTestHost, until, untilSeededThemes, type TestHost } from './harness'
+import {
+  launchBrowser,
+  openPage,
+  startTestHost,
+  takePolicyViolations,
+  until,
+  untilSeededThemes,
+  type TestHost,
+} from './harness'
 
 const AIO = 'QA24AIO00000001'
 
@@ -72,5 +80,7 @@ describe('a dropped connection while the host stays up', () => {
     const { pages } = await host.control<{ pages: string[] }>('GET', 'state')
     expect(pages.filter((role) => role === 'main')).toHaveLength(1)
     expect(main.logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
+    // The attempts during the cut went to a closed port, which the page's policy refuses: that is the cut.
+    expect(takePolicyViolations().filter((line) => !line.includes('127.0.0.1:9'))).toEqual([])
   })
 })

@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { storeState } from './pinia'
-import { launchBrowser, openPage, startTestHost, until, untilSeededThemes, type TestHost } from './harness'
+import {
+  launchBrowser,
+  openPage,
+  startTestHost,
+  until,
+  untilAnswered,
+  untilSeededThemes,
+  type TestHost,
+} from './harness'
 
 const AIO = 'QA24AIO00000001'
 const VGA = 'QA24VGA00000001'
@@ -40,7 +48,7 @@ describe('paired mode', () => {
     await test('sync-switch').click()
 
     const pairing = await until(async () => (await host.calls({ ns: 'syncMode', op: 'pairDevices' }))[0], 'the pairing')
-    expect(pairing.args).toEqual([AIO, VGA])
+    expect(pairing!.args).toEqual([AIO, VGA])
 
     await until(() => test('sync-panel').isVisible(), 'the paired panel')
     const paired = (await until(
@@ -74,7 +82,7 @@ describe('paired mode', () => {
         [shown.width, box.width],
         [shown.height, box.height],
       ]) {
-        expect(Math.abs(a - b)).toBeLessThan(2)
+        expect(Math.abs(a! - b!)).toBeLessThan(2)
       }
     }
     expect(await page.locator('.device-panel').count()).toBe(0)
@@ -116,7 +124,7 @@ describe('paired mode', () => {
       async () => (await host.calls({ ns: 'syncMode', op: 'setOpenStatus' }))[0],
       'the closing',
     )
-    expect(closing.args).toEqual([false])
+    expect(closing!.args).toEqual([false])
     await until(async () => (await page.locator('.device-panel').count()) === 1, 'the cooler panel to return')
     expect(await test('sync-panel').count()).toBe(0)
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([])
@@ -135,20 +143,24 @@ describe('paired mode', () => {
           async () => (await storeState<{ syncMode: boolean }>(page, 'SyncMode'))?.syncMode === !first,
           'the start',
         )
-        await new Promise((r) => setTimeout(r, 600))
+        await until(async () => (await test('sync-panel').count()) === (first ? 0 : 1), 'the start to show')
+        await untilAnswered(page)
       }
       await host.control('DELETE', 'calls')
-      await host.control('POST', 'script', { ns: 'syncMode', op: 'pairDevices', delayMs: 400 })
+      // Slow enough that the second flip comes while the answer is on its way, however long a click takes here.
+      await host.control('POST', 'script', { ns: 'syncMode', op: 'pairDevices', delayMs: 1500 })
+      const told = async () => (await host.calls({ ns: 'syncMode', op: 'setOpenStatus' })).map((c) => c.args[0])
       await test('sync-switch').click()
-      await new Promise((r) => setTimeout(r, 100))
+      await until(async () => (await told()).length === 1, 'the first flip at the host')
       await test('sync-switch').click()
-      // The slow answer and anything it might set off.
-      await new Promise((r) => setTimeout(r, 1000))
+      await until(async () => (await told()).length >= 2, 'the second flip at the host')
+      await until(async () => (await host.calls({ ns: 'syncMode', op: 'pairDevices' })).length > 0, 'the pairing')
+      // The slow answer and anything it set off.
+      await untilAnswered(page)
 
       expect(await switched()).toBe(last)
       expect((await storeState<{ syncMode: boolean }>(page, 'SyncMode'))?.syncMode).toBe(last)
-      const told = (await host.calls({ ns: 'syncMode', op: 'setOpenStatus' })).map((c) => c.args[0])
-      expect(told).toEqual([first, last])
+      expect(await told()).toEqual([first, last])
       expect(await host.calls({ ns: 'syncMode', op: 'pairDevices' })).toHaveLength(1)
       expect(await test('sync-panel').count()).toBe(last ? 1 : 0)
     },

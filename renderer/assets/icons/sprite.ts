@@ -47,13 +47,11 @@ function escapeAttribute(value: string): string {
 
 /** Symbols in file-name order, which is the order the set is listed in. */
 export function buildSymbols(files: Record<string, string>): IconSymbol[] {
-  return Object.keys(files)
-    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
-    .flatMap((path) => {
+  return Object.entries(files)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .flatMap(([path, text]) => {
       const id = iconIdOf(path)
-      if (!id) return []
-      const text = files[path]
-      return [{ id, viewBox: viewBoxOf(text), content: symbolContentOf(text) }]
+      return id ? [{ id, viewBox: viewBoxOf(text), content: symbolContentOf(text) }] : []
     })
 }
 

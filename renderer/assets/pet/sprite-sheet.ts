@@ -55,8 +55,8 @@ const leaf = (bx: number, by: number, angle: number, length: number, width: numb
   const dy = -Math.cos(a)
   const px = -dy
   const py = dx
-  const tip = [bx + dx * length, by + dy * length]
-  const mid = [bx + dx * length * 0.55, by + dy * length * 0.55]
+  const tip: [number, number] = [bx + dx * length, by + dy * length]
+  const mid: [number, number] = [bx + dx * length * 0.55, by + dy * length * 0.55]
   const outline =
     `M${n(bx + (px * width) / 3)} ${n(by + (py * width) / 3)} ` +
     `Q${n(mid[0] + px * width)} ${n(mid[1] + py * width)} ${n(tip[0])} ${n(tip[1])} ` +
@@ -165,7 +165,8 @@ const stand: Pose = {
 }
 
 const walk = (frame: number): Pose => {
-  const step = [0, 1, 0, -1][frame]
+  // Four frames to a stride; any other frame stands.
+  const step = [0, 1, 0, -1][frame] ?? 0
   return {
     view: 'side',
     cx: 62,
@@ -309,7 +310,7 @@ export const SHEET_HEIGHT = CELL * ROWS
 
 export function drawSpriteSheet(): string {
   const cells = Object.entries(SPRITE_CELLS).map(([key, pose]) => {
-    const [row, column] = key.split(',').map(Number)
+    const [row = 0, column = 0] = key.split(',').map(Number)
     return `<g id="cell-${row}-${column}" transform="translate(${column * CELL} ${row * CELL})">${creature(pose)}</g>`
   })
   return (

@@ -1,6 +1,6 @@
 import { onScopeDispose, readonly, ref } from 'vue'
 import { useIntervalFn } from '@vueuse/core'
-import { namespaceOf } from '@/bridge'
+import { Bridge } from '@/bridge'
 import { rendererLog } from '@/utils/renderer-log'
 import { fetchPlaybackInfo } from '@/widgets/Zone/playback-info'
 
@@ -10,11 +10,11 @@ export const POLL_INTERVAL_MS = 1000
 
 /**
  * The frame the embedded player at `url` shows, as the host captures it (a picture's data address); null when
- * the capture fails or gives anything else. The namespace is looked up directly, so a missing one is a failed capture too.
+ * the capture fails (a missing namespace included) or gives anything else.
  */
 export async function captureLinkFrame(url: string): Promise<unknown> {
   try {
-    const frame: unknown = await namespaceOf('media')?.externalVideoCaptureFrame(url)
+    const frame: unknown = await Bridge.media().externalVideoCaptureFrame(url)
     // Only a picture's data address is a frame; anything else would be stored as the link's thumbnail.
     if (typeof frame === 'string' && frame.startsWith('data:image/')) return frame
     if (frame !== undefined && frame !== null)

@@ -20,13 +20,13 @@ export type PanelDeviceType = 'AIO Cooler' | 'VGA' | 'SyncMode' | string
 
 type Temperature = { valueType: string; label: string; min: number; max: number }
 
-const TEMPERATURES: Record<string, Temperature> = {
+const TEMPERATURES = {
   cpu: { valueType: 'CPU Temperature', label: 'CPU Temperature', min: 40, max: 120 },
   cpuPackage: { valueType: 'CPU Package Temperature', label: 'CPU Package', min: 40, max: 200 },
   motherboard: { valueType: 'Motherboard Temperature', label: 'Motherboard Temp', min: 20, max: 120 },
   chipset: { valueType: 'Chipset Temperature', label: 'Chipset Temp', min: 40, max: 150 },
   gpu: { valueType: 'GPU Temperature', label: 'GPU Temperature', min: 40, max: 120 },
-}
+} satisfies Record<string, Temperature>
 
 const CPU_VOLTAGE: WarningItem = {
   valueType: 'CPU Voltage',

@@ -212,10 +212,9 @@ describe('applying to one device', () => {
   })
 
   it.each([
-    [[{ name: 'f', playlist: ['/f/1.png', 7, '/f/2.mp4'] }], ['/f/1.png', '/f/2.mp4']],
-    [[{ name: 'f' }], []],
-    [[{ name: 'other', playlist: ['/x'] }], []],
-    [undefined, []],
+    [[{ name: 'f', path: '/f', format: 'folder', playlist: ['/f/1.png', '/f/2.mp4'] }], ['/f/1.png', '/f/2.mp4']],
+    [[{ name: 'f', path: '/f', format: 'folder' }], []],
+    [[{ name: 'other', path: '/o', format: 'folder', playlist: ['/x'] }], []],
   ])('folder play order from %j', (entries, playlist) => {
     expect(folderPlaylist(entries, 'f')).toEqual(playlist)
   })

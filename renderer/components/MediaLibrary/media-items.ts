@@ -149,10 +149,8 @@ export function deviceBackground(
 }
 
 /** A folder's stored play order, looked up by the item id in a fresh listing; empty when there is none. */
-export function folderPlaylist(entries: unknown, id: string): string[] {
-  const list = Array.isArray(entries) ? (entries as MediaLibraryEntry[]) : []
-  const playlist = list.find((entry) => entry?.name === id)?.playlist
-  return Array.isArray(playlist) ? playlist.filter((p): p is string => typeof p === 'string') : []
+export function folderPlaylist(entries: readonly MediaLibraryEntry[], id: string): string[] {
+  return entries.find((entry) => entry.name === id)?.playlist ?? []
 }
 
 /**
@@ -160,9 +158,7 @@ export function folderPlaylist(entries: unknown, id: string): string[] {
  * instead of a map; they stand for the two full-screen zones.
  */
 export function syncCropsFor(mediaList: readonly SyncMediaSetting[] | undefined, id: string): Record<string, CropRect> {
-  const setting = (Array.isArray(mediaList) ? mediaList : []).find((s) =>
-    typeof s === 'string' ? s === id : s !== null && typeof s === 'object' && s.id === id,
-  )
+  const setting = (mediaList ?? []).find((s) => (typeof s === 'string' ? s : s.id) === id)
   if (!setting || typeof setting === 'string') return {}
   if (setting.crops) return setting.crops
   const crops: Record<string, CropRect> = {}

@@ -98,7 +98,7 @@ export function useMediaLibrary(options: UseMediaLibraryOptions) {
       return
     }
     try {
-      let entries: unknown
+      let entries: MediaLibraryEntry[]
       if (sync) {
         entries = await Bridge.syncMode().mediaList()
         await syncStore.refreshActiveConfig()
@@ -107,8 +107,7 @@ export function useMediaLibrary(options: UseMediaLibraryOptions) {
           ...mediaListArgs(serial, targetWidth(), targetHeight()),
         )
       }
-      if (!Array.isArray(entries)) throw new TypeError(`the library answer is no list: ${JSON.stringify(entries)}`)
-      const next = await buildItems(entries as MediaLibraryEntry[], {
+      const next = await buildItems(entries, {
         localThumb: async (name) => Bridge.media().externalVideoGetLocalThumb(name),
         folderValid: async (path) => Bridge.media().checkFolderValid(path),
       })
@@ -143,8 +142,8 @@ export function useMediaLibrary(options: UseMediaLibraryOptions) {
 
   async function applyToWorld(item: MediaLibraryItem) {
     const config = syncStore.activeConfig
-    const cells = config?.world?.cells
-    if (!config || !Array.isArray(cells)) return
+    if (!config) return
+    const cells = config.world.cells
     const crops = syncCropsFor(config.mediaList, item.id)
     const type = itemBackgroundType(item, { allowFolder: false, youtubeDomains: youtubeDomains() })
     for (const cell of cells as WidgetCell[]) {
@@ -262,11 +261,11 @@ export function useMediaLibrary(options: UseMediaLibraryOptions) {
   async function addFolder(): Promise<void> {
     try {
       const path = await Bridge.app().openDirectoryDialog()
-      if (typeof path !== 'string' || !path) return
+      // Nothing when the dialog was cancelled.
+      if (!path) return
       const entry = await Bridge.media().mediaAddFolder(path)
-      if (!entry || typeof entry !== 'object') throw new TypeError(`no library entry for the folder ${path}`)
       await reflashMediaLibrary()
-      openFolderManager(entry as MediaLibraryEntry)
+      openFolderManager(entry)
     } catch (error) {
       rendererLog.warn('[media] Adding a folder failed:', error)
     }
@@ -275,7 +274,7 @@ export function useMediaLibrary(options: UseMediaLibraryOptions) {
   async function editFolder(item: MediaLibraryItem): Promise<void> {
     try {
       const entries = await Bridge.waterBlockScreenLinux().mediaList(sn())
-      const entry = Array.isArray(entries) ? entries.find((e) => e?.name === item.id) : undefined
+      const entry = entries.find((e) => e.name === item.id)
       if (entry) openFolderManager(entry)
     } catch (error) {
       rendererLog.warn(`[media] Reading the folder "${item.id}" for editing failed:`, error)

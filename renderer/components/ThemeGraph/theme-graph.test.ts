@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakeBridge } from '../../../tests/fake-bridge'
 import { aioPresetThemes } from '@shared/theme/presets'
@@ -6,11 +6,11 @@ import { registerWidgets } from '@/widgets/register-widgets'
 import { widgetRegistry } from '@/widgets/widget-registry'
 import { ThemeGraph } from './theme-graph'
 import { expectConsoleLines } from '../../../tests/console-lines'
+import { untilDrawn } from './theme-graph.test-helpers'
 
 expectConsoleLines(/Cell \d+ of the theme left out/)
 
 registerWidgets()
-const frame = () => new Promise((resolve) => setTimeout(resolve, 60))
 const cooler = () => structuredClone(aioPresetThemes()[0]!.osd.widget) as unknown as Record<string, any>[]
 const graphs: ThemeGraph[] = []
 
@@ -75,7 +75,7 @@ describe('ThemeGraph in-place update', () => {
   it('keeps the widget of a node whose id stays, and the widget follows its new data', async () => {
     const graph = canvas()
     graph.fromJson(cooler())
-    await frame()
+    await untilDrawn(graph)
     const zoneElement = graph.container!.querySelector('[data-zone-id="zone-full"]')
     expect(zoneElement).not.toBeNull()
 
@@ -83,7 +83,12 @@ describe('ThemeGraph in-place update', () => {
     next.find((c) => c.id === 'zone-full')!.data.background = { type: 'image', src: '/pictures/a.png' }
     next.find((c) => c.id === 'node-2')!.position = { x: 1, y: 1 }
     graph.updateCells(next)
-    await frame()
+    // Whichever element shows the zone now: the check below tells whether it is still the first one.
+    await vi.waitFor(() =>
+      expect(graph.container!.querySelector('[data-zone-id="zone-full"] img')?.getAttribute('src')).toBe(
+        '/media?path=%2Fpictures%2Fa.png',
+      ),
+    )
 
     expect(graph.container!.querySelector('[data-zone-id="zone-full"]')).toBe(zoneElement)
     expect(zoneElement!.querySelector('img')!.getAttribute('src')).toBe('/media?path=%2Fpictures%2Fa.png')
@@ -92,7 +97,7 @@ describe('ThemeGraph in-place update', () => {
   it('draws zones as fixed and devices as movable', async () => {
     const graph = canvas()
     graph.fromJson(cooler())
-    await frame()
+    await untilDrawn(graph)
     const classOf = (id: string) => graph.container!.querySelector(`[data-cell-id="${id}"]`)!.getAttribute('class')
     expect(classOf('zone-full')).toContain('x6-node-immovable')
     expect(classOf('device-1')).not.toContain('x6-node-immovable')

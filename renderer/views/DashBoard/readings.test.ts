@@ -80,7 +80,7 @@ describe('temperature texts and bars', () => {
   it('reads a push that lacks a group as having no readings instead of failing', () => {
     const rows = temperatureRows({ cpu: { temperature: 50 } })
     expect(rows.map((row) => row.value)).toEqual([50, null, null, null, null])
-    expect(rows[4].visible).toBe(false)
+    expect(rows[4]!.visible).toBe(false)
     expect(temperatureRows(null).map((row) => row.value)).toEqual([null, null, null, null, null])
   })
 })

@@ -1,6 +1,5 @@
 import { computed, onMounted, onUnmounted, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { Bridge } from '@/bridge'
-import { safeSubscribe } from '@/bridge/subscribe'
 import { rendererLog } from '@/utils/renderer-log'
 import type { SysInfoStatus } from '@shared/sensors'
 import {
@@ -35,12 +34,9 @@ export function useDashboard(): UseDashboardReturn {
   let stop: (() => void) | undefined
 
   function followHostRecords(): void {
-    const result = safeSubscribe('sysInfoStatus.onSysInfoStatusChanged', () =>
-      Bridge.sysInfoStatus().onSysInfoStatusChanged((_event, status) => {
-        record.value = status
-      }),
-    )
-    stop = typeof result === 'function' ? result : undefined
+    stop = Bridge.sysInfoStatus().onSysInfoStatusChanged((_event, status) => {
+      record.value = status
+    })
   }
 
   // Asked once per page life; the page is kept alive, so coming back from another route never asks again.

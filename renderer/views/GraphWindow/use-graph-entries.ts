@@ -1,6 +1,5 @@
 import { nextTick, shallowRef, type ShallowRef } from 'vue'
 import { Bridge } from '@/bridge'
-import { safeSubscribe } from '@/bridge/subscribe'
 import { rendererLog } from '@/utils/renderer-log'
 import { entriesFromExisting, reduceGraphEvent, type GraphEntry, type GraphEvent, type Outcome } from './graph-entries'
 
@@ -52,18 +51,10 @@ export function useGraphEntries(): UseGraphEntriesReturn {
   }
 
   const api = () => Bridge.graphWindow()
-  safeSubscribe('graphWindow.onAddGraph', () =>
-    api().onAddGraph((_e, sn, theme, _third, _fourth, deviceAreas) => handle({ type: 'add', sn, theme, deviceAreas })),
-  )
-  safeSubscribe('graphWindow.onThemeChanged', () =>
-    api().onThemeChanged((_e, sn, theme) => handle({ type: 'theme', sn, theme })),
-  )
-  safeSubscribe('graphWindow.onRemoveGraph', () =>
-    api().onRemoveGraph((_e, sn, deviceAreas) => handle({ type: 'remove', sn, deviceAreas })),
-  )
-  safeSubscribe('graphWindow.onDirectionChanged', () =>
-    api().onDirectionChanged((_e, _second, deviceAreas) => handle({ type: 'direction', deviceAreas })),
-  )
+  api().onAddGraph((_e, sn, theme, _third, _fourth, deviceAreas) => handle({ type: 'add', sn, theme, deviceAreas }))
+  api().onThemeChanged((_e, sn, theme) => handle({ type: 'theme', sn, theme }))
+  api().onRemoveGraph((_e, sn, deviceAreas) => handle({ type: 'remove', sn, deviceAreas }))
+  api().onDirectionChanged((_e, _second, deviceAreas) => handle({ type: 'direction', deviceAreas }))
 
   const ready = (async () => {
     try {

@@ -222,6 +222,7 @@ describe('recording', () => {
 
   it('without the recorder namespace the window still runs through a recording', async () => {
     fake.remove('screenRecoder')
+    fake.answer('settings', 'language', 'English')
     await recordFiveSeconds()
     // setMouseIgnore twice, start, setMouseIgnore, stop, closeRecorderWindow: each logged, none thrown
     expect(recordLog.warn).toHaveBeenCalledTimes(6)
@@ -230,13 +231,14 @@ describe('recording', () => {
 
 describe('language', () => {
   it.each([
-    ['a name', 'Deutsch', 'de', 'Deutsch'],
-    ['nothing', undefined, 'en', undefined],
+    ['a name', 'Deutsch', 'de', [['Deutsch']]],
+    // No text is no answer: the read failed, and nothing is handed back.
+    ['nothing', undefined, 'en', []],
   ])('takes %s and hands it back', async (_title, answer, locale, handedBack) => {
     fake.answerUnchecked('settings', 'language', answer)
     await openWindow()
     expect(i18n.global.locale.value).toBe(locale)
-    expect(fake.callsOf('settings', 'languageSet').map((c) => c.args)).toEqual([[handedBack]])
+    expect(fake.callsOf('settings', 'languageSet').map((c) => c.args)).toEqual(handedBack)
     if (locale === 'de') expect(hook('record-start').text()).toBe(i18n.global.t('recording.startRecording'))
   })
 

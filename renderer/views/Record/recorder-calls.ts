@@ -1,4 +1,4 @@
-import { namespaceOf, screenRecoder } from '@/bridge'
+import { Bridge } from '@/bridge'
 import { setLanguage } from '@/locales'
 import { createLogger, type Logger } from '@/utils/renderer-log'
 import type { ScreenRecorderApi } from '@shared/bridge'
@@ -9,17 +9,13 @@ export const recordLog: Logger = createLogger()
 type RecorderRequest = Exclude<keyof ScreenRecorderApi, 'onRecordCompleted'>
 type Answer<Op extends RecorderRequest> = Awaited<ReturnType<ScreenRecorderApi[Op]>>
 
-/** One recorder request; a missing namespace shows up as a rejection rather than a throw at the call site. */
+/** One recorder request; a missing namespace fails it as any failed request. */
 export function requestRecorder<Op extends RecorderRequest>(
   op: Op,
   ...args: Parameters<ScreenRecorderApi[Op]>
 ): Promise<Answer<Op>> {
-  try {
-    const request = screenRecoder()![op] as (...a: unknown[]) => Promise<Answer<Op>>
-    return Promise.resolve(request(...args))
-  } catch (error) {
-    return Promise.reject(error)
-  }
+  const request = Bridge.screenRecoder()[op] as (...a: unknown[]) => Promise<Answer<Op>>
+  return request(...args)
 }
 
 /**
@@ -41,16 +37,16 @@ export function callRecorder<Op extends RecorderRequest>(
  * language again. A failed read leaves the texts as the start-up set them.
  */
 export async function takeHostLanguage(): Promise<void> {
-  let answer: string | null | undefined
+  let answer: string
   try {
-    answer = await namespaceOf('settings')!.language()
+    answer = await Bridge.settings().language()
   } catch (error) {
     recordLog.warn('Reading the language for the recorder failed; its texts stay as they are', error)
     return
   }
-  if (typeof answer === 'string' && answer !== '') setLanguage(answer)
+  if (answer !== '') setLanguage(answer)
   try {
-    await namespaceOf('settings')!.languageSet(answer as string)
+    await Bridge.settings().languageSet(answer)
   } catch (error) {
     recordLog.warn('Handing the language back to the host failed', answer, error)
   }

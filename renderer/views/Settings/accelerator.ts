@@ -54,7 +54,8 @@ const upperFirst = (name: string): string => name.charAt(0).toUpperCase() + name
  * other entry.
  */
 export function isValidCombination(keys: readonly string[] | undefined): boolean {
-  if (!keys || keys.length === 0 || !LEADING_MODIFIERS.has(keys[0])) return false
+  const first = keys?.[0]
+  if (!keys || first === undefined || !LEADING_MODIFIERS.has(first)) return false
   const leading = keys.filter((k) => LEADING_MODIFIERS.has(k)).length
   return leading >= 1 && leading <= 3 && keys.length > leading
 }

@@ -8,7 +8,7 @@ import { useSettingsStore } from '@/stores/settings'
 import { appConfig } from '@/utils/app-config'
 import { rendererLog } from '@/utils/renderer-log'
 import type { CloseAction, LogExportKind, TemperatureUnit } from '@shared/bridge'
-import { send, settingsNamespace } from './send'
+import { send } from './send'
 import { supportPageUrl, type SupportDevice, type SupportKind } from './support-page'
 
 export interface SelectOption {
@@ -80,7 +80,7 @@ export function useSettingsPage() {
   async function browseRecordingFolder(): Promise<void> {
     let folder: unknown
     try {
-      folder = await settingsNamespace().recordingSavePathDialogSet()
+      folder = await Bridge.settings().recordingSavePathDialogSet()
     } catch (error) {
       rendererLog.warn('[Setting] Choosing the recording folder failed; keeping the current one', error)
       return

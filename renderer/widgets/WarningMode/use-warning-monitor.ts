@@ -86,10 +86,11 @@ export function useWarningMonitor(
     if (!Array.isArray(configs) || configs.length === 0) return
 
     const hit = firstAlarm(configs, nextIndex, sourceData.value, fahrenheitToCelsius)
-    if (hit >= 0) {
+    const alarm = configs[hit]
+    if (alarm) {
       nextIndex = hit + 1
       passRaised = true
-      show(configs[hit].valueType, settings)
+      show(alarm.valueType, settings)
       return
     }
     if (passRaised) cooldownUntil = now() + cooldownSeconds(settings.cooldown) * 1000
