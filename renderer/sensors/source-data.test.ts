@@ -5,6 +5,7 @@ import {
   defaultVgaStatus,
   pushedSysInfoStatus,
   pushedVgaStatus,
+  withDefaults,
   type SysInfoStatus,
 } from '@shared/sensors'
 import { aioDataSourceGroups, syncDataSourceGroups, valueTypeTitles, vgaDataSourceGroups } from './catalogue'
@@ -12,11 +13,13 @@ import { buildSourceData, DATE_TIME_KEY, keepUnchanged } from './source-data'
 import { fromDisplayTemperature, toDisplayTemperature } from './temperature'
 
 const at = (h: number, m: number, s: number) => new Date(2024, 0, 17, h, m, s)
+/** A host record as the store keeps it: taken by the bridge, each field it lacks made its default. */
+const stored = (pushed: unknown) => withDefaults(v.parse(pushedSysInfoStatus, pushed), defaultSysInfoStatus())
 /** The map of pushes as the bridge delivers them, each field a push lacks or gets wrong read as its default. */
 const build = (over: { sysInfo?: unknown; fans?: unknown; vga?: unknown; unit?: string; now?: Date } = {}) =>
   buildSourceData({
-    sysInfo: v.parse(pushedSysInfoStatus, 'sysInfo' in over ? over.sysInfo : defaultSysInfoStatus()),
-    fans: v.parse(pushedSysInfoStatus, { fans: over.fans ?? [] }).fans,
+    sysInfo: stored('sysInfo' in over ? over.sysInfo : defaultSysInfoStatus()),
+    fans: stored({ fans: over.fans ?? [] }).fans,
     vga: v.parse(pushedVgaStatus, 'vga' in over ? over.vga : defaultVgaStatus()),
     unit: over.unit ?? '°C',
     now: over.now ?? at(9, 5, 7),
