@@ -19,7 +19,7 @@ const ITERATIONS = 200
 
 /** The cooler's full-screen preset grown to `count` cells with extra filled tiles. */
 export function largeTheme(count = 300): ThemeConfig {
-  const theme = aioPresetThemes()[0]
+  const theme = aioPresetThemes()[0]!
   const cells = theme.osd.widget
   const tile = cells.find((c) => c.shape === 'qarn-drag-area')!
   for (let i = cells.length; i < count; i++) {
@@ -65,7 +65,7 @@ async function timeApply(
   times.sort((a, b) => a - b)
   return {
     mean: round(times.reduce((a, b) => a + b, 0) / times.length),
-    p95: round(times[Math.floor(times.length * 0.95)]),
+    p95: round(times[Math.floor(times.length * 0.95)]!),
     bytes,
   }
 }

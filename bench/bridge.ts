@@ -70,8 +70,8 @@ export async function benchBridge(origin: string): Promise<Record<string, string
   for (const page of pages) page.close()
 
   return {
-    'bridge round trip p50': `${percentile(times, 0.5).toFixed(3)} ms`,
-    'bridge round trip p95': `${percentile(times, 0.95).toFixed(3)} ms`,
+    'bridge round trip p50': `${percentile(times, 0.5)!.toFixed(3)} ms`,
+    'bridge round trip p95': `${percentile(times, 0.95)!.toFixed(3)} ms`,
     'sustained requests per second, three pages': `${Math.round(done / seconds)}`,
   }
 }

@@ -78,10 +78,10 @@ async function importFromPage(page: Page, path: string, kind: Import): Promise<n
   await page.evaluate(
     async ({ stored, kind, crop, trim, crops, sn }) => {
       const w = window as unknown as Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>>
-      await w.media.mediaInfoGet(stored)
+      await w.media!.mediaInfoGet!(stored)
       if (kind === 'single') {
         const { width, height } = crop
-        await w.waterBlockScreenLinux.mediaAdd(
+        await w.waterBlockScreenLinux!.mediaAdd!(
           sn,
           stored,
           crop,
@@ -94,7 +94,7 @@ async function importFromPage(page: Page, path: string, kind: Import): Promise<n
           trim.duration,
         )
       } else {
-        await w.syncMode.mediaAdd(stored, crops, trim.startTime, trim.duration)
+        await w.syncMode!.mediaAdd!(stored, crops, trim.startTime, trim.duration)
       }
     },
     { stored, kind, crop: CROP, trim: TRIM, crops: PAIRED_CROPS, sn: AIO },

@@ -93,9 +93,9 @@ async function applyCoolerTheme(context: BrowserContext, host: Host, theme: Them
   await client.evaluate(
     async ({ sn, theme }) => {
       const w = window as unknown as Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>>
-      const current = (await w.waterBlockScreenLinux.themeConfigCurrent(sn)) as { id: number }
-      await w.waterBlockScreenLinux.themeConfigUpdate(sn, JSON.stringify({ ...theme, id: current.id }))
-      await w.waterBlockScreenLinux.themeApply(sn, current.id)
+      const current = (await w.waterBlockScreenLinux!.themeConfigCurrent!(sn)) as { id: number }
+      await w.waterBlockScreenLinux!.themeConfigUpdate!(sn, JSON.stringify({ ...theme, id: current.id }))
+      await w.waterBlockScreenLinux!.themeApply!(sn, current.id)
     },
     { sn: AIO, theme },
   )
@@ -267,7 +267,7 @@ export async function benchRenderCost(host: Host): Promise<SectionResult> {
       renderThread,
       IN_PLACE_CHANGES,
       (i) => {
-        host.context.emit('graphWindow', 'onThemeChanged', [AIO, moved[i % 2]], ['graph'])
+        host.context.emit('graphWindow', 'onThemeChanged', [AIO, moved[i % 2]!], ['graph'])
         return 1
       },
       tileAt,
@@ -279,7 +279,7 @@ export async function benchRenderCost(host: Host): Promise<SectionResult> {
       (i) => {
         const areas = deviceAreas(host.screens)
         host.context.emit('graphWindow', 'onRemoveGraph', [AIO, {}], ['graph'])
-        host.context.emit('graphWindow', 'onAddGraph', [AIO, moved[i % 2], null, null, areas], ['graph'])
+        host.context.emit('graphWindow', 'onAddGraph', [AIO, moved[i % 2]!, null, null, areas], ['graph'])
         return 2
       },
       newVideoPlaying,

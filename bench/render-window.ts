@@ -30,14 +30,14 @@ export async function benchRenderWindow(host: Host): Promise<Record<string, stri
       await client.evaluate(
         async ({ sn, step }) => {
           const w = window as unknown as Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>>
-          const theme = (await w.waterBlockScreenLinux.themeConfigCurrent(sn)) as {
+          const theme = (await w.waterBlockScreenLinux!.themeConfigCurrent!(sn)) as {
             id: number
             osd: { widget: { id: string; position: { x: number } }[] }
           }
           const tile = theme.osd.widget.find((c) => c.id === 'node-3')!
           tile.position.x = 1400 + (step % 2) * 50
-          await w.waterBlockScreenLinux.themeConfigUpdate(sn, JSON.stringify(theme))
-          await w.waterBlockScreenLinux.themeApply(sn, theme.id)
+          await w.waterBlockScreenLinux!.themeConfigUpdate!(sn, JSON.stringify(theme))
+          await w.waterBlockScreenLinux!.themeApply!(sn, theme.id)
         },
         { sn: CARD, step: i },
       )

@@ -85,9 +85,9 @@ describe('ffmpeg runs at once', () => {
     expect(runningMarkers(prefix)).not.toContain(waiting[0])
 
     // A run stopped while it waits never starts; one that ends hands its slot to the next in line.
-    stops[FFMPEG_AT_ONCE + 1].abort()
+    stops[FFMPEG_AT_ONCE + 1]!.abort()
     expect(await runs[FFMPEG_AT_ONCE + 1]).toBe('ffmpeg was stopped')
-    stops[0].abort()
+    stops[0]!.abort()
     await expect.poll(() => runningMarkers(prefix)).toContain(waiting[0])
     expect(runningMarkers(prefix)).toHaveLength(FFMPEG_AT_ONCE)
     expect(runningMarkers(prefix)).not.toContain(waiting[1])

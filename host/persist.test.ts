@@ -51,7 +51,7 @@ describe('JsonDocument', () => {
     diskCalls.length = 0
     doc.update((d) => (d.n = 2))
     expect(diskCalls).toHaveLength(3)
-    const temporary = diskCalls[0].slice('fsync '.length)
+    const temporary = diskCalls[0]!.slice('fsync '.length)
     expect(basename(temporary)).toMatch(/^\.doc\.json\..*\.tmp$/)
     expect(diskCalls).toEqual([`fsync ${temporary}`, `rename ${temporary} ${path}`, `fsync ${dir}`])
     expect(JSON.parse(fs.readFileSync(path, 'utf8'))).toEqual({ n: 2 })
@@ -67,16 +67,16 @@ describe('JsonDocument', () => {
     const held = doc.get().devices.A
     expect(() =>
       doc.update((d) => {
-        held.media.push(2)
-        held.name = 'half-made'
+        held!.media.push(2)
+        held!.name = 'half-made'
         d.devices.B = { media: [] }
         d.deep = nested(200_000)
       }),
     ).toThrow(/nothing was changed/)
     expect(doc.get()).toEqual({ devices: { A: { media: [1] } } })
     expect(doc.get().devices.A).toBe(held)
-    doc.update((d) => d.devices.A.media.push(3))
-    expect(held.media).toEqual([1, 3])
+    doc.update((d) => d.devices.A!.media.push(3))
+    expect(held!.media).toEqual([1, 3])
     expect(JSON.parse(readFileSync(path, 'utf8'))).toEqual({ devices: { A: { media: [1, 3] } } })
   })
 

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { DevicesDocument, SettingsDocument, SyncModeDocument } from './context'
+import type { ThemeConfig } from '../shared/theme/types'
 import { isRecord } from '../shared/is-record'
 import { JsonDocument } from './persist'
 import { defaultSyncConfig } from '../shared/theme/sync-config'
@@ -68,7 +69,7 @@ describe('a loaded settings file', () => {
       expect(settings[field]).toEqual(value === 'DEFAULT' ? join(dir, 'recordings') : value)
     }
     const [aside] = asideOf('settings.json')
-    expect(readFileSync(join(dir, aside), 'utf8')).toBe(text)
+    expect(readFileSync(join(dir, aside!), 'utf8')).toBe(text)
     expect(JSON.parse(readFileSync(join(dir, 'settings.json'), 'utf8'))).toEqual(settings)
     expect(logged).toHaveLength(1)
     for (const field of fields) expect(logged[0]).toContain(`${field}:`)
@@ -101,9 +102,9 @@ describe('a loaded devices file', () => {
 
   it('leaves out unusable themes and entries and resets bad screen settings, naming each', () => {
     const fresh = freshDevices()
-    const sn = fresh.order[0]
-    const device = fresh.devices[sn]
-    const [first, second] = device.themes
+    const sn = fresh.order[0]!
+    const device = fresh.devices[sn]!
+    const [first, second] = device.themes as [ThemeConfig, ThemeConfig]
     device.themes = [first, { ...second, id: 'none' }, 5 as never, { ...second, id: String(second.id) }]
     device.appliedId = Number(second.id)
     device.info.screenBrightness = 400
@@ -114,7 +115,7 @@ describe('a loaded devices file', () => {
       null,
     ] as never
     fresh.sharedMedia = 'links' as never
-    const loaded = load(fresh).devices[sn]
+    const loaded = load(fresh).devices[sn]!
 
     expect(loaded.themes.map((t) => t.id)).toEqual([first.id, Number(second.id)])
     expect(loaded.appliedId).toBe(Number(second.id))
@@ -137,10 +138,11 @@ describe('a loaded devices file', () => {
 
   it('points the applied id at the first theme when its own was left out', () => {
     const fresh = freshDevices()
-    const device = fresh.devices[fresh.order[0]]
-    device.themes[1].id = 'gone' as never
+    const sn = fresh.order[0]!
+    const device = fresh.devices[sn]!
+    device.themes[1]!.id = 'gone' as never
     device.appliedId = 'gone' as never
-    expect(load(fresh).devices[fresh.order[0]].appliedId).toBe(device.themes[0].id)
+    expect(load(fresh).devices[sn]!.appliedId).toBe(device.themes[0]!.id)
   })
 
   it('keeps a fresh document as it is', () => {
@@ -174,7 +176,7 @@ describe('a loaded SyncMode file', () => {
       expect(doc.config).toEqual({ ...defaultSyncConfig('A', 'V', 'sync-1'), ...repaired })
       expect(logged[0]).toContain(fault)
       const [aside] = asideOf('sync.json')
-      expect(readFileSync(join(dir, aside), 'utf8')).toBe(text)
+      expect(readFileSync(join(dir, aside!), 'utf8')).toBe(text)
       expect(JSON.parse(readFileSync(join(dir, 'sync.json'), 'utf8')).config).toEqual(doc.config)
     },
   )

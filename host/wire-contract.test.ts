@@ -273,8 +273,8 @@ describe('every operation of the contract', () => {
     '$name refuses each wrong field by name, stores nothing, then takes the good call',
     async ({ ns, op, good }) => {
       const args = typeof good === 'function' ? await good(call) : good
-      const operation = (CONTRACT as unknown as Record<string, Record<string, RequestSchema>>)[ns][op]
-      const variants = variantsOf(operation, args)
+      const operation = (CONTRACT as unknown as Record<string, Record<string, RequestSchema>>)[ns]![op]
+      const variants = variantsOf(operation!, args)
       for (const variant of variants) {
         const before = storedState(dataDir)
         await expect(call(ns, op, ...variant.args), variant.label).rejects.toThrow(`${ns}.${op}: ${variant.place} `)

@@ -4,6 +4,7 @@
  */
 import * as v from 'valibot'
 import { fields } from './bridge/schema'
+import { isRecord } from './is-record'
 
 const reading = () => v.number('must be a number')
 const readings = <K extends string>(...names: K[]) =>
@@ -112,36 +113,59 @@ export function defaultVgaStatus(): VgaStatus {
 }
 
 /**
- * A pushed record as the windows take it: whatever a push lacks or gets wrong reads as the field's default, a
- * `fans` that is not a list counts as no fans and a fan entry that is not a reading is skipped, so one bad push
- * never blanks a reading that is sound.
+ * A pushed record as the windows take it: a field the push lacks or gets wrong is absent, never made up, so a
+ * reader can tell a missing reading from a reading of 0.
  */
-function takenFieldByField<T extends object>(schema: { entries: v.ObjectEntries }, defaults: T) {
+export type Pushed<T> = {
+  [K in keyof T]?: T[K] extends readonly unknown[] ? T[K] : T[K] extends object ? Partial<T[K]> : T[K]
+}
+export type PushedSysInfoStatus = Pushed<SysInfoStatus>
+
+const absentWhenWrong = (schema: v.GenericSchema) => v.fallback(v.optional(schema), undefined)
+
+/** The record less the fields whose wrong value was dropped: such a field is absent, as if the push lacked it. */
+const withoutDropped = (record: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined))
+
+/**
+ * Takes a pushed record field by field, so one bad field never costs the sound ones: a group that is not a
+ * record is an empty group, a list that is not a list is absent and an entry of it that is not sound is skipped.
+ */
+function takenFieldByField(schema: { entries: v.ObjectEntries }): v.GenericSchema {
   const entries: v.ObjectEntries = {}
   for (const [name, field] of Object.entries(schema.entries)) {
-    const fallback = (defaults as Record<string, unknown>)[name]
-    const nested = (field as { entries?: unknown }).entries
-    entries[name] =
-      name === 'fans'
-        ? v.fallback(
+    const { entries: nested, item } = field as { entries?: v.ObjectEntries; item?: v.GenericSchema }
+    entries[name] = nested
+      ? v.optional(v.fallback(takenFieldByField({ entries: nested }), {}))
+      : item
+        ? absentWhenWrong(
             v.pipe(
               v.array(v.unknown()),
-              v.transform((list) => list.filter((fan): fan is FanReading => v.is(fanReading, fan))),
+              v.transform((list) => list.filter((entry) => v.is(item, entry))),
             ),
-            [],
           )
-        : nested
-          ? v.fallback(takenFieldByField(field as unknown as typeof schema, fallback as object), () =>
-              JSON.parse(JSON.stringify(fallback)),
-            )
-          : v.fallback(field, fallback as never)
+        : absentWhenWrong(field)
   }
-  return v.object(entries) as unknown as v.GenericSchema<unknown, T>
+  return v.pipe(v.object(entries), v.transform(withoutDropped))
 }
 
-// A push that is no record at all reads as the defaults, as before the first push.
-export const pushedSysInfoStatus = v.fallback(
-  takenFieldByField(sysInfoStatus, defaultSysInfoStatus()),
-  defaultSysInfoStatus,
+// A push that is no record at all reads as an empty one.
+const pushed = <T>(schema: { entries: v.ObjectEntries }) =>
+  v.fallback(takenFieldByField(schema), {}) as unknown as v.GenericSchema<unknown, Pushed<T>>
+
+/** A pushed record made whole: each field it lacks is the field's default. */
+export function withDefaults<T extends object>(record: Pushed<T>, defaults: T): T {
+  const whole: Record<string, unknown> = { ...(defaults as Record<string, unknown>) }
+  for (const [name, value] of Object.entries(record)) {
+    const fallback = whole[name]
+    whole[name] = isRecord(fallback) ? { ...fallback, ...(value as object) } : value
+  }
+  return whole as T
+}
+
+export const pushedSysInfoStatus = pushed<SysInfoStatus>(sysInfoStatus)
+// Nothing tells a card reading the push lacks from its default, so the card's record is taken whole.
+export const pushedVgaStatus = v.pipe(
+  pushed<VgaStatus>(vgaStatus),
+  v.transform((status) => withDefaults(status, defaultVgaStatus())),
 )
-export const pushedVgaStatus = v.fallback(takenFieldByField(vgaStatus, defaultVgaStatus()), defaultVgaStatus)

@@ -73,7 +73,7 @@ const nearest = ([r, g, b]: [number, number, number]): Colour => {
     ['blue', [0, 0, 255]],
     ['white', [255, 255, 255]],
   ]
-  const distance = (c: number[]) => (c[0] - r) ** 2 + (c[1] - g) ** 2 + (c[2] - b) ** 2
+  const distance = (c: number[]) => (c[0]! - r) ** 2 + (c[1]! - g) ** 2 + (c[2]! - b) ** 2
   return known.reduce((a, b) => (distance(b[1]) < distance(a[1]) ? b : a))[0]
 }
 

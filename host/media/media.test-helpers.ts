@@ -49,7 +49,7 @@ export async function firstFrame(
     ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height', '-of', 'csv=p=0', `file:${path}`],
     { timeoutMs: 30_000 },
   )
-  const [width, height] = size.toString().trim().split(',').map(Number)
+  const [width = 0, height = 0] = size.toString().trim().split(',').map(Number)
   const { stdout } = await runTool(
     'ffmpeg',
     ['-v', 'error', '-i', `file:${path}`, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1'],
@@ -60,7 +60,7 @@ export async function firstFrame(
     height,
     rgb: (x, y) => {
       const at = (y * width + x) * 3
-      return [stdout[at], stdout[at + 1], stdout[at + 2]]
+      return [stdout[at]!, stdout[at + 1]!, stdout[at + 2]!]
     },
   }
 }

@@ -84,8 +84,8 @@ beforeAll(async () => {
 })
 afterAll(() => rmSync(fixtureDir, { recursive: true, force: true }))
 
-const isRed = ([r, g, b]: number[]) => r > 200 && g < 60 && b < 60
-const isBlue = ([r, g, b]: number[]) => r < 60 && g < 60 && b > 200
+const isRed = ([r, g, b]: number[]) => r! > 200 && g! < 60 && b! < 60
+const isBlue = ([r, g, b]: number[]) => r! < 60 && g! < 60 && b! > 200
 /** Whether every sampled pixel of a frame is red. */
 async function allRed(path: string) {
   const frame = await firstFrame(path)
@@ -467,7 +467,7 @@ describe('video links and their thumbnails', () => {
       'http://127.0.0.1:4780/embed/abc123XYZ_-?autoplay=1',
     )) as string
     expect(frame).toMatch(/^data:image\/png;base64,/)
-    expect(await probeMedia(Buffer.from(frame.split(',')[1], 'base64'))).toMatchObject({
+    expect(await probeMedia(Buffer.from(frame.split(',')[1]!, 'base64'))).toMatchObject({
       format: 'png',
       width: 320,
       height: 180,

@@ -108,6 +108,6 @@ describe('nearestClip', () => {
     [[1920, 960, 50], { width: 2160, height: 1080, fps: 60 }],
     [[320, 540, 24], { width: 426, height: 720, fps: 30 }],
   ])('%j gives %j', (asked, clip) => {
-    expect(nearestClip(asked[0], asked[1], asked[2])).toEqual(clip)
+    expect(nearestClip(asked[0]!, asked[1]!, asked[2]!)).toEqual(clip)
   })
 })

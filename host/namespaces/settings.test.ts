@@ -157,7 +157,7 @@ describe('firmware', () => {
     expect(call('firmwareVersion', AIO_SN)).toBe('1.2.0')
     expect(() => call('firmwareVersion', 'NOPE')).toThrow('No device with the serial number "NOPE"')
     expect(() => call('firmwareVersion', 7)).toThrow('settings.firmwareVersion: sn must be a text')
-    context.devices.update((d) => (d.devices[AIO_SN].connected = false))
+    context.devices.update((d) => (d.devices[AIO_SN]!.connected = false))
     expect(() => call('firmwareVersion', AIO_SN)).toThrow('is not connected')
   })
 
@@ -179,12 +179,12 @@ describe('firmware', () => {
       message: `An upgrade of ${AIO_SN} is already running`,
     })
     await vi.advanceTimersByTimeAsync(STEP_MS * 2)
-    context.devices.update((d) => (d.devices[AIO_SN].connected = false))
+    context.devices.update((d) => (d.devices[AIO_SN]!.connected = false))
     await vi.advanceTimersByTimeAsync(STEP_MS)
     const message = `The device ${AIO_SN} was disconnected during the update`
     await expect(first).resolves.toEqual({ success: false, message })
     expect(progressEvents().at(-1)).toEqual({ stage: 'error', message })
-    expect(context.devices.get().devices[AIO_SN].info.firmwareVersion).toBeUndefined()
+    expect(context.devices.get().devices[AIO_SN]!.info.firmwareVersion).toBeUndefined()
 
     await expect(call('firmwareUpgrade', AIO_SN)).resolves.toEqual({
       success: false,

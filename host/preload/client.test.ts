@@ -85,8 +85,9 @@ function page(options: { tokenStatus?: number | 'down'; memory?: Map<string, str
     await flush()
     for (;;) {
       timers.sort((a, b) => a.at - b.at)
-      if (!timers.length || timers[0].at > end) break
-      const timer = timers.shift()!
+      const timer = timers[0]
+      if (!timer || timer.at > end) break
+      timers.shift()
       state.now = timer.at
       timer.run()
       await flush()
@@ -94,7 +95,11 @@ function page(options: { tokenStatus?: number | 'down'; memory?: Map<string, str
     state.now = end
   }
   const settings = target.settings as Pick<SettingsApi, 'language' | 'languageSet' | 'onLanguageChanged'>
-  const last = () => sockets[sockets.length - 1]
+  const last = () => {
+    const socket = sockets.at(-1)
+    if (!socket) throw new Error('the client opened no socket')
+    return socket
+  }
   return { sockets, last, state, memory, settings, advance, flush }
 }
 

@@ -18,7 +18,7 @@ function fakeFiles(tree: Record<string, string>, disk?: { total: number; free: n
       ...new Set(
         Object.keys(tree)
           .filter((p) => p.startsWith(`${dir}/`))
-          .map((p) => p.slice(dir.length + 1).split('/')[0]),
+          .map((p) => p.slice(dir.length + 1).split('/')[0]!),
       ),
     ],
     disk: () => disk,

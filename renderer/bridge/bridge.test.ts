@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defaultSysInfoStatus, defaultVgaStatus } from '@shared/sensors'
+import { defaultVgaStatus } from '@shared/sensors'
 import { defaultSyncConfig } from '@shared/theme/sync-config'
 import { rendererLog } from '@/utils/renderer-log'
 import { installFakeBridge, type FakeBridge } from '../../tests/fake-bridge'
@@ -83,23 +83,37 @@ describe('an event the windows keep whole', () => {
     expect(String(warn.mock.calls[0]![0])).toContain('device.onDeviceStatusChanged carried sn must be a text')
   })
 
-  it('takes a pushed reading field by field: what a push lacks or gets wrong reads as its default', () => {
+  it.each([
+    ['a field it lacks stays absent', { cpu: { load: 40 } }, { cpu: { load: 40 } }],
+    ['a reading of 0 is kept', { cpu: { load: 40, temperature: 0 } }, { cpu: { load: 40, temperature: 0 } }],
+    [
+      'a number field of another type reads as absent',
+      { cpu: { load: 40, temperature: 'hot', power: null } },
+      { cpu: { load: 40 } },
+    ],
+    ['a group that is not a record reads as an empty group', { gpu: 5, motherboard: [] }, { gpu: {}, motherboard: {} }],
+    ['a fans that is not a list reads as no fans', { fans: 'none' }, {}],
+    [
+      'fan entries that are not readings are skipped',
+      { fans: [{ name: 'CPU', value: 900 }, null, { name: 'PUMP' }] },
+      { fans: [{ name: 'CPU', value: 900 }] },
+    ],
+    ['a push that is no record reads as an empty record', null, {}],
+  ])('takes a pushed host record field by field, never making up a default: %s', (_, push, taken) => {
     const sys: unknown[] = []
-    const vga: unknown[] = []
     Bridge.sysInfoStatus().onSysInfoStatusChanged((_event, status) => sys.push(status))
+    fake.emitUnchecked('sysInfoStatus', 'onSysInfoStatusChanged', push)
+    // Strict: a field made `undefined` would still be a field the record has.
+    expect(sys).toStrictEqual([taken])
+    expect(warn.mock.calls).toEqual([])
+  })
+
+  it('takes a pushed card record field by field: what a push lacks or gets wrong reads as its default', () => {
+    const vga: unknown[] = []
     Bridge.vgaStatus().onVGAStatusChanged((_event, status) => vga.push(status))
-    fake.emitUnchecked('sysInfoStatus', 'onSysInfoStatusChanged', {
-      cpu: { load: 40, temperature: 'hot' },
-      fans: [{ name: 'CPU', value: 900 }, null, { name: 'PUMP' }],
-    })
-    fake.emitUnchecked('sysInfoStatus', 'onSysInfoStatusChanged', { fans: 'none', gpu: 5 })
     fake.emitUnchecked('vgaStatus', 'onVGAStatusChanged', { gpuClock: 1800, gpuMode: 3 })
-    const defaults = defaultSysInfoStatus()
-    expect(sys).toEqual([
-      { ...defaults, cpu: { ...defaults.cpu, load: 40 }, fans: [{ name: 'CPU', value: 900 }] },
-      defaults,
-    ])
-    expect(vga).toEqual([{ ...defaultVgaStatus(), gpuClock: 1800 }])
+    fake.emitUnchecked('vgaStatus', 'onVGAStatusChanged', 'none')
+    expect(vga).toStrictEqual([{ ...defaultVgaStatus(), gpuClock: 1800 }, defaultVgaStatus()])
     expect(warn.mock.calls).toEqual([])
   })
 })

@@ -30,8 +30,8 @@ export class UnexpectedAnswerError extends Error {
 
 /**
  * The answers and events the windows keep whole, by namespace: each is checked against its schema before any
- * window reads a field of it. The readings are pushed many times a second and taken field by field: their
- * schemas fall back to the default of each field a push lacks or gets wrong.
+ * window reads a field of it. The readings are pushed many times a second and taken field by field: a field a
+ * push lacks or gets wrong is absent from the host record, and reads as its default in the card's record.
  */
 const CHECKED: {
   [N in NamespaceName]?: Record<string, OperationSchema | { kind: 'event'; payload: [string, Schema][] }>

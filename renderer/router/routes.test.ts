@@ -109,7 +109,7 @@ describe('main page routes', () => {
     await go('/DashBoard')
     expect(life.DashBoard).toMatchObject({ created: 1, destroyed: 0, activated: 3 })
     expect(host.querySelector('.page-DashBoard')?.textContent).toBe('1')
-    expect(life.Settings.destroyed).toBe(2)
+    expect(life.Settings!.destroyed).toBe(2)
   })
 
   it('creates a page only on its first visit', async () => {
@@ -124,14 +124,14 @@ describe('main page routes', () => {
     ;(host.querySelector('.page-TarnisScreen') as HTMLElement).click()
     await go({ name: 'TarnisScreen', query: { type: 'VGA' } })
 
-    expect(life.TarnisScreen.created).toBe(1)
-    expect(life.TarnisScreen.queries.at(-1)).toBe('VGA')
+    expect(life.TarnisScreen!.created).toBe(1)
+    expect(life.TarnisScreen!.queries.at(-1)).toBe('VGA')
     expect(host.querySelector('.page-TarnisScreen')?.textContent).toBe('1')
 
     await go('/DashBoard')
     await go({ path: '/TarnisScreen', query: { type: 'AIO' } })
     expect(life.TarnisScreen).toMatchObject({ created: 1, destroyed: 0 })
-    expect(life.TarnisScreen.queries.at(-1)).toBe('AIO')
+    expect(life.TarnisScreen!.queries.at(-1)).toBe('AIO')
   })
 
   it('goes back to the page visited before', async () => {
@@ -167,7 +167,7 @@ describe('frame theme', () => {
     await start('/')
     const pictures = host.querySelectorAll<HTMLImageElement>('.layout__strip img')
     expect(pictures.length).toBe(strip ? 2 : 0)
-    if (strip) expect(pictures[0].width).toBe(278)
+    if (strip) expect(pictures[0]!.width).toBe(278)
     expect(host.querySelector('.layout')!.classList.contains(theme && strip ? theme : 'theme-default')).toBe(true)
   })
 })

@@ -60,8 +60,8 @@ describe('data-source groups', () => {
       ['screenSettings.frequency', ['CPU Speed Average']],
     ])
     expect(vgaDataSourceGroups.map((g) => g.name)).toEqual(['screenSettings.vgaInfo'])
-    expect(vgaDataSourceGroups[0].list).toHaveLength(11)
-    expect(vgaDataSourceGroups[0].list[3].data).toEqual({
+    expect(vgaDataSourceGroups[0]!.list).toHaveLength(11)
+    expect(vgaDataSourceGroups[0]!.list[3]!.data).toEqual({
       valueType: 'VGA Fan Speed (Sides)',
       title: 'Fan Speed(Sides)',
       dataSourceName: 'Fan Speed (Sides)',
@@ -76,7 +76,7 @@ describe('data-source groups', () => {
     const before = syncFans.list
     aioFans.list = [fanSourceItem('CPU')]
     try {
-      expect(aioDataSourceGroups[2].list[0]).toEqual({
+      expect(aioDataSourceGroups[2]!.list[0]).toEqual({
         name: 'Fan Speed CPU',
         data: {
           valueType: 'Fan Speed CPU',

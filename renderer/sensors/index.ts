@@ -1,6 +1,6 @@
 export * from './types'
 export { toDisplayTemperature, fromDisplayTemperature } from './temperature'
-export { buildSourceData, clockReading, fanList, fanValueType, DATE_TIME_KEY, FAN_KEY_PREFIX } from './source-data'
+export { buildSourceData, clockReading, fanValueType, DATE_TIME_KEY, FAN_KEY_PREFIX } from './source-data'
 export {
   valueTypeTitles,
   aioDataSourceGroups,

@@ -5,6 +5,7 @@ import {
   defaultVgaStatus,
   pushedSysInfoStatus,
   pushedVgaStatus,
+  withDefaults,
   type SysInfoStatus,
 } from '@shared/sensors'
 import { aioDataSourceGroups, syncDataSourceGroups, valueTypeTitles, vgaDataSourceGroups } from './catalogue'
@@ -12,11 +13,13 @@ import { buildSourceData, DATE_TIME_KEY, keepUnchanged } from './source-data'
 import { fromDisplayTemperature, toDisplayTemperature } from './temperature'
 
 const at = (h: number, m: number, s: number) => new Date(2024, 0, 17, h, m, s)
+/** A host record as the store keeps it: taken by the bridge, each field it lacks made its default. */
+const stored = (pushed: unknown) => withDefaults(v.parse(pushedSysInfoStatus, pushed), defaultSysInfoStatus())
 /** The map of pushes as the bridge delivers them, each field a push lacks or gets wrong read as its default. */
 const build = (over: { sysInfo?: unknown; fans?: unknown; vga?: unknown; unit?: string; now?: Date } = {}) =>
   buildSourceData({
-    sysInfo: v.parse(pushedSysInfoStatus, 'sysInfo' in over ? over.sysInfo : defaultSysInfoStatus()),
-    fans: v.parse(pushedSysInfoStatus, { fans: over.fans ?? [] }).fans,
+    sysInfo: stored('sysInfo' in over ? over.sysInfo : defaultSysInfoStatus()),
+    fans: stored({ fans: over.fans ?? [] }).fans,
     vga: v.parse(pushedVgaStatus, 'vga' in over ? over.vga : defaultVgaStatus()),
     unit: over.unit ?? '°C',
     now: over.now ?? at(9, 5, 7),
@@ -66,7 +69,7 @@ describe('buildSourceData', () => {
   it('has a reading for every value type on offer, before the first push as after one', () => {
     const { sysInfo, vga } = numberedPush()
     for (const map of [build(), build({ sysInfo, vga })]) {
-      const missing = OFFERED_KEYS.filter((key) => !(key in map) || typeof map[key].unit !== 'string')
+      const missing = OFFERED_KEYS.filter((key) => !(key in map) || typeof map[key]!.unit !== 'string')
       expect(missing).toEqual([])
     }
   })
@@ -130,7 +133,7 @@ describe('buildSourceData', () => {
   ])('%s reads %s in %s', (key, path, unit) => {
     const { sysInfo, vga, fields } = numberedPush()
     const reading = build({ sysInfo, vga })[key]
-    expect([fields.get(reading.value as number), reading.unit]).toEqual([path, unit])
+    expect([fields.get(reading!.value as number), reading!.unit]).toEqual([path, unit])
   })
 
   it.each([
@@ -148,8 +151,8 @@ describe('buildSourceData', () => {
     expect(celsius['CPU Temperature']).toEqual({ value: 0, unit: '°C' })
     expect(build({ unit: '°F' })['Disk Temperature']).toEqual({ value: 32, unit: '°F' })
     expect(celsius['VGA GPU Mode']).toEqual({ value: 'Default', unit: '' })
-    expect(celsius['VGA Power Detector+'].value).toBe('normal')
-    expect(celsius['VGA Level Sense'].value).toBe('normal')
+    expect(celsius['VGA Power Detector+']!.value).toBe('normal')
+    expect(celsius['VGA Level Sense']!.value).toBe('normal')
   })
 
   it.each([
@@ -186,7 +189,7 @@ describe('buildSourceData', () => {
     })
     const fanKeys = Object.keys(map).filter((k) => k.startsWith('Fan Speed '))
     expect(fanKeys).toEqual(['Fan Speed CPU', 'Fan Speed SYS'])
-    expect(map['Fan Speed CPU'].value).toBe(3)
+    expect(map['Fan Speed CPU']!.value).toBe(3)
   })
 
   it('skips a fan entry that is not a record instead of failing the whole map', () => {
@@ -203,16 +206,16 @@ describe('buildSourceData', () => {
     // The same readings as before any push: none missing, none made up from the bad record.
     expect(Object.keys(map)).toEqual(Object.keys(build()))
     expect(map['CPU Temperature']).toEqual({ value: 32, unit: '°F' })
-    expect(map['GPU Usage'].value).toBe(0)
-    expect(map['VGA GPU Clock'].value).toBe(1500)
-    expect(map['VGA GPU Mode'].value).toBe('Default')
+    expect(map['GPU Usage']!.value).toBe(0)
+    expect(map['VGA GPU Clock']!.value).toBe(1500)
+    expect(map['VGA GPU Mode']!.value).toBe('Default')
   })
 
   it('falls back field by field inside a partial group', () => {
     const partial = { cpu: { temperature: 50 } } as unknown as SysInfoStatus
     const map = build({ sysInfo: partial })
-    expect(map['CPU Temperature'].value).toBe(50)
-    expect(map['CPU Power'].value).toBe(0)
+    expect(map['CPU Temperature']!.value).toBe(50)
+    expect(map['CPU Power']!.value).toBe(0)
   })
 })
 

@@ -76,15 +76,7 @@ export function clockReading(now: Date): SensorValue {
   return { value: `${two(now.getHours())}:${two(now.getMinutes())}`, unit: two(now.getSeconds()) }
 }
 
-/** A pushed `fans` that is not a list counts as no fans, so one bad push never breaks the map. */
-export function fanList(fans: unknown): FanReading[] {
-  return Array.isArray(fans) ? fans : []
-}
-
-/**
- * The pushed records as the bridge delivers them: whatever a push lacked or got wrong already reads as its
- * default there (`pushedSysInfoStatus`, `pushedVgaStatus`).
- */
+/** The pushed records made whole: whatever a push lacked or got wrong reads as its default (`withDefaults`). */
 export interface SourceDataInput {
   sysInfo: SysInfoStatus
   fans: readonly FanReading[]

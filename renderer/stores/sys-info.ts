@@ -1,9 +1,9 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { Bridge } from '@/bridge'
-import { defaultSysInfoStatus, type FanReading, type SysInfoStatus } from '@shared/sensors'
+import { defaultSysInfoStatus, withDefaults, type FanReading, type SysInfoStatus } from '@shared/sensors'
 
-/** The host's sensor record, as last pushed. */
+/** The host's sensor record, as last pushed, each field it lacked its default. */
 export const useSysInfoStore = defineStore('sysInfo', () => {
   const sysInfoStatus = ref<SysInfoStatus>(defaultSysInfoStatus())
   const fans = ref<FanReading[]>([])
@@ -16,9 +16,9 @@ export const useSysInfoStore = defineStore('sysInfo', () => {
     if (subscribed) return
     subscribed = true
     unsubscribe = Bridge.sysInfoStatus().onSysInfoStatusChanged((_event, status) => {
-      // Replaced whole: a field the host stopped sending must not linger from an earlier push.
-      sysInfoStatus.value = status
-      fans.value = status.fans
+      // Replaced whole: a field the host stopped sending reads as its default, never as an earlier push's value.
+      sysInfoStatus.value = withDefaults(status, defaultSysInfoStatus())
+      fans.value = sysInfoStatus.value.fans
     })
   }
 

@@ -25,10 +25,10 @@ describe('useSourceData', () => {
     push({ cpu: { ...defaultSysInfoStatus().cpu, temperature: 20.4 }, fans: [{ name: 'CPU', value: 1000 }] })
     expect(sourceData.value['CPU Temperature']).toEqual({ value: 20.4, unit: '°C' })
     expect(sourceData.value['Fan Speed CPU']).toEqual({ value: 1000, unit: 'RPM' })
-    expect(sourceData.value['Date&Time'].value).toBe('09:06')
+    expect(sourceData.value['Date&Time']!.value).toBe('09:06')
 
     fake.emit('vgaStatus', 'onVGAStatusChanged', { ...defaultVgaStatus(), levelSense: 'alarm' })
-    expect(sourceData.value['VGA Level Sense'].value).toBe('alarm')
+    expect(sourceData.value['VGA Level Sense']!.value).toBe('alarm')
 
     useSettingsStore().setTemperature('°F')
     await nextTick()

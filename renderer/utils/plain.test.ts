@@ -16,7 +16,7 @@ describe('plain', () => {
   it('leaves the original alone when the copy changes', () => {
     const state = reactive({ list: [{ id: 'a' }] })
     const copy = plain(state)
-    copy.list[0].id = 'b'
+    copy.list[0]!.id = 'b'
     copy.list.push({ id: 'c' })
     expect(state.list).toEqual([{ id: 'a' }])
   })

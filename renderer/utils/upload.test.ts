@@ -20,7 +20,7 @@ describe('uploadFile', () => {
   it('sends the file with its name and the page token, and gives the stored path', async () => {
     fetchMock.mockResolvedValue(json(201, { path: 'uploads/my clip #1.webm', name: 'my clip #1.webm', size: 3 }))
     expect(await uploadFile(file)).toBe('uploads/my clip #1.webm')
-    const [address, init] = fetchMock.mock.calls[0]
+    const [address, init] = fetchMock.mock.calls[0]!
     expect(address).toBe('/__upload?name=my%20clip%20%231.webm')
     expect(init).toMatchObject({
       method: 'POST',

@@ -11,7 +11,7 @@ export function callHost<N extends NamespaceName, O extends RequestName<N>>(
 ): Promise<RequestResult<N, O>> {
   return page.evaluate(
     ({ ns, op, args }) =>
-      (window as unknown as Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>>)[ns][op](...args),
+      (window as unknown as Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>>)[ns]![op]!(...args),
     { ns, op, args: args as unknown[] },
   ) as Promise<RequestResult<N, O>>
 }

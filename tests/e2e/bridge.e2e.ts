@@ -36,10 +36,10 @@ describe('bridge between pages and host', () => {
       const w = window as unknown as Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>>
       // Sent without awaiting, before the socket is open: they must queue, not vanish.
       const pending = [
-        w.settings.language(),
-        w.device.deviceList(),
-        w.settings.appVersion(),
-        w.settings.temperatureUnit(),
+        w.settings!.language!(),
+        w.device!.deviceList!(),
+        w.settings!.appVersion!(),
+        w.settings!.temperatureUnit!(),
       ]
       return Promise.all(pending)
     })
@@ -74,13 +74,13 @@ describe('bridge between pages and host', () => {
         )
       // The later, quick answer must still come after the slow one before it.
       const order: string[] = []
-      const slow = w.settings.closeAction().then((v) => (order.push('slow'), v))
-      const quick = w.settings.startupWithWindows().then((v) => (order.push('quick'), v))
+      const slow = w.settings!.closeAction!().then((v) => (order.push('slow'), v))
+      const quick = w.settings!.startupWithWindows!().then((v) => (order.push('quick'), v))
       return {
-        failed: await settle(w.settings.language()),
-        scripted: await Promise.all([slow, w.settings.closeAction(), w.settings.closeAction(), quick]),
+        failed: await settle(w.settings!.language!()),
+        scripted: await Promise.all([slow, w.settings!.closeAction!(), w.settings!.closeAction!(), quick]),
         order,
-        notAnOperation: await settle(w.waterBlockScreenLinux.themeConfigList('NO-SUCH-SN')),
+        notAnOperation: await settle(w.waterBlockScreenLinux!.themeConfigList!('NO-SUCH-SN')),
       }
     })
     expect(outcome.failed).toEqual({ error: 'disk is gone' })
@@ -99,7 +99,7 @@ describe('bridge between pages and host', () => {
           got: unknown[][]
         }
         w.got = []
-        w.settings.onLanguageChanged((...args: unknown[]) => w.got.push(args))
+        w.settings!.onLanguageChanged!((...args: unknown[]) => w.got.push(args))
       })
     }
     await until(async () => (await host.calls({ op: 'onLanguageChanged' })).length >= 2, 'both subscriptions')
@@ -215,8 +215,8 @@ describe('bridge between pages and host', () => {
     const state = await host.control<{
       devices: { devices: Record<string, { info: { screenBrightness: number }; themes: { id: unknown }[] }> }
     }>('GET', 'state')
-    expect(state.devices.devices[sn].info.screenBrightness).toBe(33)
-    expect(state.devices.devices[sn].themes.some((t) => t.id === 5)).toBe(false)
+    expect(state.devices.devices[sn]!.info.screenBrightness).toBe(33)
+    expect(state.devices.devices[sn]!.themes.some((t) => t.id === 5)).toBe(false)
     expect((await fetch(`${host.origin}/%E0%A4%A`)).status).toBe(400)
     // No file has a NUL byte in its name: not found, and no failure of the host's.
     for (const address of ['/index.html%00', '/media?path=%00', '/media?path=Style01_VGA.mp4%00'])
@@ -253,10 +253,10 @@ describe('host state on disk', () => {
       const applied = await page.evaluate(async (sn) => {
         const w = window as unknown as Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>>
         const theme = { id: '2000000000099', width: 2240, height: 2160, osd: { widget: [] }, vendorField: { keep: 1 } }
-        await w.waterBlockScreenLinux.themeConfigUpdate(sn, JSON.stringify(theme))
+        await w.waterBlockScreenLinux!.themeConfigUpdate!(sn, JSON.stringify(theme))
         return [
-          await w.waterBlockScreenLinux.themeApply(sn, 2000000000099),
-          await w.waterBlockScreenLinux.themeApply(sn, 1),
+          await w.waterBlockScreenLinux!.themeApply!(sn, 2000000000099),
+          await w.waterBlockScreenLinux!.themeApply!(sn, 1),
         ]
       }, sn)
       expect(applied).toEqual([true, false])
@@ -268,8 +268,8 @@ describe('host state on disk', () => {
         devices: { devices: Record<string, { appliedId: number; themes: { id: unknown; vendorField?: unknown }[] }> }
       }>('GET', 'state')
       const device = state.devices.devices[sn]
-      expect(device.appliedId).toBe(2000000000099)
-      expect(device.themes.find((t) => t.id === 2000000000099)?.vendorField).toEqual({ keep: 1 })
+      expect(device!.appliedId).toBe(2000000000099)
+      expect(device!.themes.find((t) => t.id === 2000000000099)?.vendorField).toEqual({ keep: 1 })
       await first.stop()
 
       writeFileSync(join(dataDir, 'settings.json'), '{"language": "Deut')

@@ -51,7 +51,7 @@ describe('colour ring picker in Chromium', () => {
     await until(() => test('color-popup').isVisible(), 'the popup')
     const cdp = await page.context().newCDPSession(page)
     const touch = async (points: { x: number; y: number }[]) => {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]] })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]!] })
       for (const point of points.slice(1))
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })

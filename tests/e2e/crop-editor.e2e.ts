@@ -205,9 +205,9 @@ describe('a recording whose header gives no length', () => {
     const mediaAdd = () => host.calls({ ns: 'waterBlockScreenLinux', op: 'mediaAdd' })
     await until(async () => (await mediaAdd()).length > 0, 'the import')
     const [start, duration] = (await mediaAdd())[0]!.args.slice(8) as number[]
-    expect(start + duration).toBeGreaterThan(2.8)
-    expect(start + duration).toBeLessThanOrEqual(3.05)
-    expect(start / (start + duration)).toBeCloseTo(0.6, 1)
+    expect(start! + duration!).toBeGreaterThan(2.8)
+    expect(start! + duration!).toBeLessThanOrEqual(3.05)
+    expect(start! / (start! + duration!)).toBeCloseTo(0.6, 1)
     type State = { devices: { devices: Record<string, { media: { format: string; duration?: number }[] }> } }
     const stored = await until(
       async () => {
@@ -219,7 +219,7 @@ describe('a recording whose header gives no length', () => {
       'the trimmed recording in the library',
       30_000,
     )
-    expect(stored?.duration).toBeCloseTo(duration, 1)
+    expect(stored?.duration).toBeCloseTo(duration!, 1)
   })
 })
 

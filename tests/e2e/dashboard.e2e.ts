@@ -72,4 +72,29 @@ describe('dashboard', () => {
     )
     await page.close()
   })
+
+  it('tells a temperature the host record lacks ("---") from a reading of 0 ("-- °C")', async () => {
+    await host.control('POST', 'sensors', { paused: true })
+    const { page } = await openPage(context, `${host.origin}/index.html#/DashBoard`)
+    const value = (name: string) => page.locator(`.temperature-column[data-name="${name}"] .temperature-column__value`)
+    await until(async () => (await value('CPU').count()) > 0, 'the temperature columns')
+    const shown = async (cpuTemperature: object, packageTemperature: number) => {
+      const cpu = { load: 12, temperaturePackage: packageTemperature, ...cpuTemperature }
+      await host.control('POST', 'emit', {
+        ns: 'sysInfoStatus',
+        event: 'onSysInfoStatusChanged',
+        args: [{ cpu, gpu: { hasDedicated: true }, fans: [] }],
+      })
+      // The package reading is new in every push: once it shows, the page has drawn this push.
+      await until(
+        async () => (await value('CPU Package').textContent())?.trim() === `${packageTemperature} °C`,
+        'the push',
+      )
+      return (await value('CPU').textContent())?.trim()
+    }
+    expect(await shown({}, 41)).toBe('---')
+    expect(await shown({ temperature: 0 }, 42)).toBe('-- °C')
+    expect(await shown({}, 43)).toBe('---')
+    await page.close()
+  })
 })

@@ -58,16 +58,16 @@ describe('device stores against the host', () => {
     const calls = await host.calls({ ns: 'waterBlockScreenLinux', window: 'main' })
     expect(calls.map((c) => c.op)).toEqual(['themeConfigUpdate', 'themeApply', 'brightnessSet'])
     expect(calls.every((c) => c.args[0] === AIO)).toBe(true)
-    const sent = JSON.parse(calls[0].args[1] as string)
+    const sent = JSON.parse(calls[0]!.args[1] as string)
     expect(sent.id).toBe(2000000000001)
-    expect(calls[2].args[1]).toBe(35)
+    expect(calls[2]!.args[1]).toBe(35)
 
     const state = await host.control<{
       devices: { devices: Record<string, { appliedId: number; themes: { id: number }[] }> }
     }>('GET', 'state')
     const stored = state.devices.devices[AIO]
-    expect(stored.appliedId).toBe(2000000000001)
-    expect(stored.themes.find((t) => t.id === 2000000000001)).toEqual(sent)
+    expect(stored!.appliedId).toBe(2000000000001)
+    expect(stored!.themes.find((t) => t.id === 2000000000001)).toEqual(sent)
   })
 
   it('keeps the applied theme when the host refuses to show it', async () => {

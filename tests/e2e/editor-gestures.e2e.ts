@@ -28,7 +28,7 @@ const device = async () => (await host.control<HostState>('GET', 'state')).devic
 const FULL = 2000000000001
 const SPLIT = 2000000000002
 const storedCell = async (themeId: number, id: string) =>
-  (await device()).themes.find((t) => t.id === themeId)!.osd.widget.find((c) => c.id === id)!
+  (await device())!.themes.find((t) => t.id === themeId)!.osd.widget.find((c) => c.id === id)!
 const tileBox = (id: string) =>
   page.locator(`.editor-screen[data-device="AIO"] [data-cell-id="${id}"] .qarn-drag-area__box`)
 const cellTransform = (id: string) =>
@@ -72,7 +72,7 @@ beforeAll(async () => {
   ;({ page, logs } = await openPage(context, `${host.origin}/index.html#/TarnisScreen?type=AIO`))
   await untilSeededThemes(page, ['AIO'])
   // Tiles without `enableMove` may be moved on the canvas; the presets pin theirs.
-  for (const theme of (await device()).themes) {
+  for (const theme of (await device())!.themes) {
     for (const cell of theme.osd.widget) if (cell.shape === 'qarn-drag-area') delete cell.data?.enableMove
     await callHost(page, 'waterBlockScreenLinux', 'themeConfigUpdate', AIO, JSON.stringify(theme))
   }
@@ -145,7 +145,7 @@ describe('moving a tile on the editor canvas', () => {
       [sourceAfter, sourceBefore],
       [targetAfter, targetBefore],
     ]) {
-      expect([after.position, after.parent]).toEqual([before.position, before.parent])
+      expect([after!.position, after!.parent]).toEqual([before!.position, before!.parent])
     }
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([])
   })

@@ -64,10 +64,10 @@ describe('folder playlist manager', () => {
     // All three cards lie in the visible area, so each loads its video preview
     await until(async () => (await test('folder-media-preview').count()) === 3, 'the previews')
     expect(await test('folder-media-preview').first().getAttribute('src')).toBe(
-      `/media?path=${encodeURIComponent(FILES[0])}#t=0.001`,
+      `/media?path=${encodeURIComponent(FILES[0]!)}#t=0.001`,
     )
     const [added] = await host.calls({ ns: 'media', op: 'mediaAddFolder' })
-    expect(added.args).toEqual([FOLDER])
+    expect(added!.args).toEqual([FOLDER])
 
     const cards = test('folder-media-card')
     await drag(cards.nth(0), cards.nth(2))
@@ -81,7 +81,7 @@ describe('folder playlist manager', () => {
     const folderName = (await host.control<HostState>('GET', 'state')).devices.sharedMedia?.find(
       (e) => e.format === 'folder',
     )?.name
-    expect(update.args).toEqual([folderName, { playlist: reordered }])
+    expect(update!.args).toEqual([folderName, { playlist: reordered }])
     await until(async () => !(await test('folder-media-manager').isVisible()), 'the manager to close')
 
     const state = await host.control<HostState>('GET', 'state')

@@ -477,7 +477,7 @@ describe('shipped fonts', () => {
       ['/DashBoard', '.dashboard'],
       ['/TarnisScreen?type=AIO', '[data-test="source-item"]'],
     ]) {
-      await goTo(route, ready)
+      await goTo(route!, ready!)
       for (const name of ['Русский язык', 'にほんご'] as LanguageName[]) {
         await showLanguage(name)
         const used = await fontsUsed(cdp, '#app *')

@@ -63,7 +63,7 @@ export async function startTestHost(
       const match = /host on (http:\/\/127\.0\.0\.1:\d+)/.exec(output)
       if (match) {
         clearTimeout(timer)
-        resolvePromise(match[1])
+        resolvePromise(match[1]!)
       }
     }
     child.stdout?.on('data', read)

@@ -16,7 +16,7 @@ beforeAll(async () => {
   writeFileSync(join(folder, 'drawing.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')
   writeFileSync(join(folder, 'notes.txt'), 'notes')
   writeFileSync(join(folder, 'picture.png'), 'not really a png')
-  token = /"token":"([0-9a-f]+)"/.exec(await (await fetch(`${host.origin}/pet.html`)).text())![1]
+  token = /"token":"([0-9a-f]+)"/.exec(await (await fetch(`${host.origin}/pet.html`)).text())![1]!
 })
 afterAll(() => host?.stop())
 

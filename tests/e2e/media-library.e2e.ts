@@ -60,12 +60,12 @@ afterAll(async () => {
 })
 
 const hostDevice = async () => (await host.control<HostState>('GET', 'state')).devices.devices[AIO]
-const hostMedia = async () => (await hostDevice()).media
+const hostMedia = async () => (await hostDevice())!.media
 const hostFolders = async () => (await host.control<HostState>('GET', 'state')).devices.sharedMedia ?? []
 /** The full zone's background in the theme the host shows on the cooler. */
 const shownBackground = async () => {
   const device = await hostDevice()
-  const theme = device.themes.find((t) => t.id === device.appliedId)!
+  const theme = device!.themes.find((t) => t.id === device!.appliedId)!
   return theme.osd.widget.find((c) => c.id === 'zone-full')?.data?.background
 }
 /** The full zone's background in the editor's store. */

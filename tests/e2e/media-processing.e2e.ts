@@ -151,7 +151,7 @@ describe('media processed by the host', () => {
     expect(duration).toBeGreaterThan(1)
     expect(duration).toBeLessThan(3)
     const media = await probeMedia(stored(entry))
-    expect(media.duration).toBeCloseTo(duration, 1)
+    expect(media.duration).toBeCloseTo(duration!, 1)
     expect(entry.duration).toBe(media.duration)
   })
 

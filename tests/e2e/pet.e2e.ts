@@ -27,7 +27,7 @@ describe('pet window', () => {
       return calls.length >= 2 ? calls : undefined
     }, 'the window to move')
     const heights = moves!.map((c) => c.args[1] as number)
-    expect(heights[heights.length - 1]).toBeGreaterThan(heights[0])
+    expect(heights[heights.length - 1]).toBeGreaterThan(heights[0]!)
     const state = await host.control<{ settings: { petWindowPosition?: { y: number } } }>('GET', 'state')
     expect(state.settings.petWindowPosition?.y).toBeGreaterThan(0)
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([])

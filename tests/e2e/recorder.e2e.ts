@@ -107,8 +107,8 @@ describe('recorder window', () => {
     const started = await recorderOps()
     expect(started.map(([op]) => op)).toEqual(['setMouseIgnore', 'start', 'setMouseIgnore'])
     expect(started[1]).toEqual(['start', 0, 5, 60, 2000000, 350, 225, 900, 450, 2160, 1080])
-    expect(started[0][1]).toBe(true)
-    expect(started[2][2]).toMatchObject({ width: 232 })
+    expect(started[0]![1]).toBe(true)
+    expect(started[2]![2]).toMatchObject({ width: 232 })
 
     // Not a wait for anything: the recording's length (the stand-in writes as much clip as the time it ran).
     await page.waitForTimeout(1200)

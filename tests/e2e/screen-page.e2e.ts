@@ -47,9 +47,9 @@ const appliedTheme = async (sn: string) => {
   const state = await host.control<HostState>('GET', 'state')
   const device = state.devices.devices[sn]
   return {
-    theme: device.themes.find((t) => t.id === device.appliedId)!,
-    info: device.info,
-    appliedId: device.appliedId,
+    theme: device!.themes.find((t) => t.id === device!.appliedId)!,
+    info: device!.info,
+    appliedId: device!.appliedId,
   }
 }
 
@@ -78,7 +78,7 @@ describe('screen page', () => {
     )
     const calls = await host.calls({ ns: 'waterBlockScreenLinux', window: 'main' })
     expect(calls.map((c) => c.op)).toEqual(['themeConfigUpdate', 'themeApply', 'brightnessSet'])
-    expect(calls[2].args).toEqual([AIO, 42])
+    expect(calls[2]!.args).toEqual([AIO, 42])
 
     const { theme, info } = await appliedTheme(AIO)
     const shown = theme.osd.widget.filter((c) => c.shape === 'qarn-drag-area').map((c) => c.data.valueType?.value)

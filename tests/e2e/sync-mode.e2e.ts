@@ -48,7 +48,7 @@ describe('paired mode', () => {
     await test('sync-switch').click()
 
     const pairing = await until(async () => (await host.calls({ ns: 'syncMode', op: 'pairDevices' }))[0], 'the pairing')
-    expect(pairing.args).toEqual([AIO, VGA])
+    expect(pairing!.args).toEqual([AIO, VGA])
 
     await until(() => test('sync-panel').isVisible(), 'the paired panel')
     const paired = (await until(
@@ -82,7 +82,7 @@ describe('paired mode', () => {
         [shown.width, box.width],
         [shown.height, box.height],
       ]) {
-        expect(Math.abs(a - b)).toBeLessThan(2)
+        expect(Math.abs(a! - b!)).toBeLessThan(2)
       }
     }
     expect(await page.locator('.device-panel').count()).toBe(0)
@@ -124,7 +124,7 @@ describe('paired mode', () => {
       async () => (await host.calls({ ns: 'syncMode', op: 'setOpenStatus' }))[0],
       'the closing',
     )
-    expect(closing.args).toEqual([false])
+    expect(closing!.args).toEqual([false])
     await until(async () => (await page.locator('.device-panel').count()) === 1, 'the cooler panel to return')
     expect(await test('sync-panel').count()).toBe(0)
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([])

@@ -35,7 +35,7 @@ afterAll(async () => {
 
 const appliedCells = async () => {
   const device = (await host.control<HostState>('GET', 'state')).devices.devices[AIO]
-  return device.themes.find((t) => t.id === device.appliedId)!.osd.widget
+  return device!.themes.find((t) => t.id === device!.appliedId)!.osd.widget
 }
 
 const filledTile = (page: Page, root: string) =>
@@ -70,7 +70,7 @@ describe('an Apply while the warning editor is open', () => {
 
     // A theme received in place whose editing view hides a node the window did not hold yet.
     const device = (await host.control<HostState>('GET', 'state')).devices.devices[AIO]
-    const theme = device.themes.find((t) => t.id === device.appliedId)!
+    const theme = device!.themes.find((t) => t.id === device!.appliedId)!
     theme.osd.widget.find((c) => c.id === tile.id)!.id = 'node-renamed'
     await callHost(graph.page, 'waterBlockScreenLinux', 'themeConfigUpdate', AIO, JSON.stringify(theme))
     await callHost(graph.page, 'waterBlockScreenLinux', 'themeApply', AIO, theme.id)

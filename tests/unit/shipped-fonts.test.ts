@@ -86,7 +86,7 @@ type Range = [number, number]
 function parseRanges(unicodeRange: string): Range[] {
   return unicodeRange.split(',').map((part) => {
     const [from, to = from] = part.trim().replace(/^U\+/i, '').split('-')
-    return [parseInt(from, 16), parseInt(to, 16)]
+    return [parseInt(from!, 16), parseInt(to!, 16)]
   })
 }
 
@@ -94,7 +94,7 @@ function parseRanges(unicodeRange: string): Range[] {
 function coverageByFamily(css: string): Map<string, Range[]> {
   const byFamily = new Map<string, Range[]>()
   for (const [, family, range] of css.matchAll(/font-family: '([^']+)';[^}]*unicode-range: ([^;]+);/g)) {
-    byFamily.set(family, [...(byFamily.get(family) ?? []), ...parseRanges(range)])
+    byFamily.set(family!, [...(byFamily.get(family!) ?? []), ...parseRanges(range!)])
   }
   return byFamily
 }

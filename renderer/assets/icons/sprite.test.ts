@@ -80,7 +80,7 @@ describe('buildSymbols', () => {
   })
 
   it('strips prologue, every svg tag and fill attributes, keeping strokes and fill rules', () => {
-    const content = buildSymbols(fixture)[1].content
+    const content = buildSymbols(fixture)[1]!.content
     expect(content).not.toMatch(/<\?xml|<!DOCTYPE|<svg|<\/svg|\sfill=/i)
     expect(content).toContain('fill-rule="evenodd"')
     expect(content).toContain('fill-opacity="0.5"')
@@ -93,8 +93,8 @@ describe('sprite in the page', () => {
   it('holds symbols in the SVG namespace that <use> can reach', () => {
     injectSprite(buildSprite(fixture))
     const [sprite] = sprites()
-    expect(sprite.getAttribute(SPRITE_MARKER)).toBe('true')
-    const symbol = sprite.querySelector('symbol#b-stroke')!
+    expect(sprite!.getAttribute(SPRITE_MARKER)).toBe('true')
+    const symbol = sprite!.querySelector('symbol#b-stroke')!
     expect(symbol.namespaceURI).toBe('http://www.w3.org/2000/svg')
     expect(symbol.getAttribute('viewBox')).toBe('0 0 12 24')
     expect(symbol.querySelector('path')!.namespaceURI).toBe('http://www.w3.org/2000/svg')
@@ -104,7 +104,7 @@ describe('sprite in the page', () => {
     createApp({}).use(installSvgIcons)
     const app = createApp({}).use(installSvgIcons)
     expect(sprites()).toHaveLength(1)
-    const ids = Array.from(sprites()[0].querySelectorAll('symbol'), (s) => s.id)
+    const ids = Array.from(sprites()[0]!.querySelectorAll('symbol'), (s) => s.id)
     expect(ids).toEqual(SET)
     expect(app.component('SvgIcon')).toBeDefined()
   })

@@ -194,9 +194,9 @@ describe('background box in SyncMode', () => {
     const saves = fake.callsOf('syncMode', 'saveConfig')
     expect(saves).toHaveLength(1)
     expect(
-      (saves[0].args[0] as { world: { cells: { data: { playMode?: string } }[] } }).world.cells[1].data.playMode,
+      (saves[0]!.args[0] as { world: { cells: { data: { playMode?: string } }[] } }).world.cells[1]!.data.playMode,
     ).toBe('random')
-    expect(saves[0].args[0]).not.toBe(sync.activeConfig)
+    expect(saves[0]!.args[0]).not.toBe(sync.activeConfig)
     expect(quietApplies()).toBe(0)
     expect(sync.bgUpdateSignal).toMatchObject({ nodeId: 'aio-zone-full', playMode: 'random' })
   })

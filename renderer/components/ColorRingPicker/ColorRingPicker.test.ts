@@ -100,7 +100,7 @@ describe('ColorRingPicker', () => {
   ])('%s restores the value bound at the opening', async (_t, act) => {
     const { wrapper, value, events } = mountPicker('#00ff00')
     await open(wrapper)
-    await wrapper.findAll('[data-test="color-standard"]')[0].trigger('click')
+    await wrapper.findAll('[data-test="color-standard"]')[0]!.trigger('click')
     expect(value.value).toBe('#FF1929')
     await act(wrapper)
     await nextTick()
@@ -145,12 +145,12 @@ describe('ColorRingPicker', () => {
   it('turns typed components into lower-case hex and fills a second slot for it', async () => {
     const { wrapper, value } = mountPicker('#00ff00')
     await open(wrapper)
-    await wrapper.findAll('[data-test="color-standard"]')[0].trigger('click')
+    await wrapper.findAll('[data-test="color-standard"]')[0]!.trigger('click')
     await wrapper.find('[data-test="color-add"]').trigger('click')
     await wrapper.find('[data-test="color-add"]').trigger('click')
     let slots = JSON.parse(localStorage.getItem('customColor')!)
     expect(slots.slice(0, 2)).toEqual(['#FF1929', ''])
-    expect(wrapper.findAll('[data-test="color-custom"]')[0].classes()).toContain('is-selected')
+    expect(wrapper.findAll('[data-test="color-custom"]')[0]!.classes()).toContain('is-selected')
 
     for (const [channel, v] of [
       ['r', '255'],
@@ -179,7 +179,7 @@ describe('ColorRingPicker', () => {
     const first = mountPicker('#00ff00')
     const second = mountPicker('#0000ff')
     await open(first.wrapper)
-    await first.wrapper.findAll('[data-test="color-standard"]')[1].trigger('click')
+    await first.wrapper.findAll('[data-test="color-standard"]')[1]!.trigger('click')
     const swatch = second.wrapper.find('[data-test="color-swatch"]').element
     await nextTask()
     press(swatch, 'pointerdown')
@@ -203,7 +203,7 @@ describe('ColorRingPicker', () => {
     const wrapper = mount(Host, { attachTo: document.body, global: { plugins: [i18n] } })
     wrappers.push(wrapper)
     await open(wrapper)
-    await wrapper.findAll('[data-test="color-standard"]')[2].trigger('click')
+    await wrapper.findAll('[data-test="color-standard"]')[2]!.trigger('click')
     expect(settings.a.color).toBe('#FFAE00')
     current.value = 'b'
     await nextTick()

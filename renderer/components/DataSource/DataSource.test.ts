@@ -111,7 +111,7 @@ describe('data-source items', () => {
     store.QARNAIODeviceScreenSetting.contentColor = '#123456'
     await w.find('[data-test="title-colour"] [data-test="color-swatch"]').trigger('click')
     await nextTick()
-    await w.findAll('[data-test="color-standard"]')[0].trigger('click')
+    await w.findAll('[data-test="color-standard"]')[0]!.trigger('click')
     expect(store.QARNAIODeviceScreenSetting.titleColor).toBe('#FF1929')
     await w.find('[data-test="color-ok"]').trigger('click')
     expect(store.colorUpdateSignal).toEqual({ titleColor: '#FF1929', contentColor: '#123456' })

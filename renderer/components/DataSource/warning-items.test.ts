@@ -154,8 +154,8 @@ describe('rebuilding the configs when editing opens', () => {
   it('does not share config records with the old list', () => {
     const configs = [{ valueType: 'CPU Temperature', threshold: 85 }]
     const rebuilt = rebuild(configs, itemsOf('AIO Cooler'))
-    rebuilt[0].threshold = 1
-    expect(configs[0].threshold).toBe(85)
+    rebuilt[0]!.threshold = 1
+    expect(configs[0]!.threshold).toBe(85)
   })
 })
 
@@ -224,7 +224,7 @@ describe('groups shown', () => {
     ])
     // An empty fan list later keeps the last list.
     fillFanGroup(c.aio, [])
-    expect(c.aio[2].list).toHaveLength(3)
+    expect(c.aio[2]!.list).toHaveLength(3)
   })
 
   it('adds the card group after the paired groups', () => {

@@ -104,7 +104,7 @@ describe('device panel controls', () => {
     await w.find('[data-test="screen-switch"]').trigger('click')
     expect(store.QARNAIODeviceScreenSetting.screenON).toBe(false)
     await flushPromises()
-    expect(fake.callsOf('waterBlockScreenLinux', 'screenEnableSet')[0].args).toEqual(['AIO-1', false])
+    expect(fake.callsOf('waterBlockScreenLinux', 'screenEnableSet')[0]!.args).toEqual(['AIO-1', false])
     expect(store.QARNAIODeviceScreenSetting.screenON).toBe(false)
   })
 

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { defaultSysInfoStatus, type SysInfoStatus } from '@shared/sensors'
+import * as v from 'valibot'
+import {
+  defaultSysInfoStatus,
+  pushedSysInfoStatus,
+  type PushedSysInfoStatus,
+  type SysInfoStatus,
+} from '@shared/sensors'
 import {
   barFillWidth,
   cardLabel,
@@ -20,6 +26,9 @@ function record(change: (r: SysInfoStatus) => void = () => {}): SysInfoStatus {
   change(r)
   return r
 }
+
+/** A push as the bridge hands it to the page. */
+const taken = (push: unknown): PushedSysInfoStatus => v.parse(pushedSysInfoStatus, push)
 
 /** What a group shows: one "name value" line per drawn item, "|bar" marking the items with a bar. */
 function shown(items: GroupItem[], unit: string): string[] {
@@ -80,8 +89,8 @@ describe('temperature texts and bars', () => {
   it('reads a push that lacks a group as having no readings instead of failing', () => {
     const rows = temperatureRows({ cpu: { temperature: 50 } })
     expect(rows.map((row) => row.value)).toEqual([50, null, null, null, null])
-    expect(rows[4].visible).toBe(false)
-    expect(temperatureRows(null).map((row) => row.value)).toEqual([null, null, null, null, null])
+    expect(rows[4]!.visible).toBe(false)
+    expect(temperatureRows(taken(null)).map((row) => row.value)).toEqual([null, null, null, null, null])
   })
 })
 
@@ -111,12 +120,12 @@ describe('fan items', () => {
       ['CPU 0 RPM|bar', 'W_PUMP+ 2000 RPM|bar'],
     ],
     [
-      'a fan without a reading is not drawn',
+      'a fan without a reading is skipped',
       fans(['CPU', undefined], ['W_PUMP+', 2000], ['SYS_FAN1', undefined], ['SYS_FAN2', 600]),
-      ['W_PUMP+ 2000 RPM|bar', 'SYS_FAN2 600 RPM'],
+      ['CPU 0 RPM|bar', 'W_PUMP+ 2000 RPM|bar', 'SYS_FAN2 600 RPM'],
     ],
   ])('%s', (_title, list, expected) => {
-    expect(shown(fanItems(list), 'RPM')).toEqual(expected)
+    expect(shown(fanItems(taken({ fans: list }).fans), 'RPM')).toEqual(expected)
   })
 
   it('always gives four slots, "---" past the end of the list', () => {
@@ -126,12 +135,13 @@ describe('fan items', () => {
       { name: '---', value: undefined },
       { name: '---', value: undefined },
     ])
-    expect(fanItems('not a list')).toHaveLength(4)
+    expect(fanItems(taken({ fans: 'not a list' }).fans)).toHaveLength(4)
   })
 })
 
 describe('item groups', () => {
-  const view = (r: unknown) => Object.fromEntries(itemGroups(r).map((g) => [g.heading, shown(g.items, g.unit)]))
+  const view = (r: PushedSysInfoStatus) =>
+    Object.fromEntries(itemGroups(r).map((g) => [g.heading, shown(g.items, g.unit)]))
 
   it('shows the defaults before the first push', () => {
     expect(view(initialHostRecord())).toEqual({
@@ -170,7 +180,7 @@ describe('item groups', () => {
   })
 
   it('shows "---" for a reading the record lacks and keeps the item', () => {
-    const r = { cpu: { voltage: 1.1 }, gpu: { hasDedicated: true, speed: null }, fans: [] }
+    const r = taken({ cpu: { voltage: 1.1 }, gpu: { hasDedicated: true, speed: null }, fans: [] })
     expect(view(r)).toMatchObject({
       'homepage.frequency': ['CPU --- MHZ|bar', 'GPU --- MHZ|bar'],
       'homepage.voltage': ['CPU Core 1.1 V|bar', 'GPU --- V|bar'],

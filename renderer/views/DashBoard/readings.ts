@@ -1,7 +1,11 @@
-import { DEFAULT_VGA_MODEL_NAME, defaultSysInfoStatus, type FanReading, type SysInfoStatus } from '@shared/sensors'
-import { fanList } from '@/sensors/source-data'
+import {
+  DEFAULT_VGA_MODEL_NAME,
+  defaultSysInfoStatus,
+  type FanReading,
+  type PushedSysInfoStatus,
+  type SysInfoStatus,
+} from '@shared/sensors'
 import { toDisplayTemperature } from '@/sensors/temperature'
-import { isRecord } from '@shared/is-record'
 
 /** Shown for a reading the record lacks, and as the name of an empty item slot. */
 export const NO_READING = '---'
@@ -16,21 +20,18 @@ export function initialHostRecord(): SysInfoStatus {
   return record
 }
 
-type Fields = Record<string, unknown>
-
-// Pushed records are taken without checks, so a push that lacks a group must still draw: it reads as absent.
-function groupOf(record: unknown, group: string): Fields {
-  const value = isRecord(record) ? record[group] : undefined
-  return isRecord(value) ? value : {}
-}
+type Group = Exclude<keyof SysInfoStatus, 'fans' | 'timestamp'>
+type NumberField<G extends Group> = {
+  [F in keyof SysInfoStatus[G]]-?: SysInfoStatus[G][F] extends number ? F : never
+}[keyof SysInfoStatus[G]]
 
 /** A numeric field, or null when the record lacks it. */
-function readingOf(record: unknown, group: string, field: string): number | null {
-  const value = groupOf(record, group)[field]
-  return typeof value === 'number' ? value : null
+function readingOf<G extends Group>(record: PushedSysInfoStatus, group: G, field: NumberField<G>): number | null {
+  const fields = record[group] as Partial<Record<NumberField<G>, number>> | undefined
+  return fields?.[field] ?? null
 }
 
-const hasDedicatedGpu = (record: unknown): boolean => groupOf(record, 'gpu').hasDedicated === true
+const hasDedicatedGpu = (record: PushedSysInfoStatus): boolean => record.gpu?.hasDedicated === true
 
 // ---------------------------------------------------------------- temperatures
 
@@ -42,7 +43,7 @@ export interface TemperatureRow {
   visible: boolean
 }
 
-export function temperatureRows(record: unknown): TemperatureRow[] {
+export function temperatureRows(record: PushedSysInfoStatus): TemperatureRow[] {
   return [
     { name: 'CPU', value: readingOf(record, 'cpu', 'temperature'), visible: true },
     { name: 'CPU Package', value: readingOf(record, 'cpu', 'temperaturePackage'), visible: true },
@@ -73,8 +74,7 @@ export interface GroupItem {
   name: string
   /**
    * The reading: a number; null when the record lacks the field (drawn, reading "---"); undefined when the item
-   * has no value at all (an empty slot, a fan without a reading, the GPU voltage without a dedicated card),
-   * which is not drawn.
+   * has no value at all (an empty slot, the GPU voltage without a dedicated card), which is not drawn.
    */
   value: number | null | undefined
 }
@@ -106,30 +106,24 @@ const isPumpFan = (fan: FanReading) => fan.name.includes('W_PUMP+')
  * The four fan slots: the first CPU fan and the first pump always lead (as a zero placeholder when the host
  * lists none), then the other fans in the host's order. Further CPU and pump fans are left out.
  */
-export function fanItems(fans: unknown): GroupItem[] {
-  const list = fanList(fans)
+export function fanItems(list: readonly FanReading[] = []): GroupItem[] {
   const ordered: FanReading[] = [
     list.find(isCpuFan) ?? { name: 'CPU', value: 0 },
     list.find(isPumpFan) ?? { name: 'W_PUMP+', value: 0 },
     ...list.filter((fan) => !isCpuFan(fan) && !isPumpFan(fan)),
   ]
-  return fourItems(
-    ordered.map((fan) => ({
-      name: fan.name === '' ? NO_READING : fan.name,
-      value: typeof fan.value === 'number' ? fan.value : undefined,
-    })),
-  )
+  return fourItems(ordered.map((fan) => ({ name: fan.name === '' ? NO_READING : fan.name, value: fan.value })))
 }
 
 const capped = (value: number | null) => (value === null ? null : Math.min(100, value))
 
-export function itemGroups(record: unknown): ItemGroup[] {
+export function itemGroups(record: PushedSysInfoStatus): ItemGroup[] {
   return [
     {
       heading: 'homepage.fanSpeed',
       max: 5000,
       unit: 'RPM',
-      items: fanItems(isRecord(record) ? record.fans : undefined),
+      items: fanItems(record.fans),
     },
     {
       heading: 'homepage.frequency',
@@ -189,7 +183,6 @@ export function barFillWidth(value: number | null | undefined, max: number): str
 export const COOLER_LABEL = 'QARN MORVATH 360 SOLVANE'
 
 /** The card tile names the model the host record gives, not the card's own status record. */
-export function cardLabel(record: unknown): string {
-  const name = groupOf(record, 'gpu').vgaModelName
-  return typeof name === 'string' && name !== '' ? name : DEFAULT_VGA_MODEL_NAME
+export function cardLabel(record: PushedSysInfoStatus): string {
+  return record.gpu?.vgaModelName || DEFAULT_VGA_MODEL_NAME
 }

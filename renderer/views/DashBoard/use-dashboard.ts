@@ -1,7 +1,7 @@
 import { computed, onMounted, onUnmounted, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { Bridge } from '@/bridge'
 import { rendererLog } from '@/utils/renderer-log'
-import type { SysInfoStatus } from '@shared/sensors'
+import type { PushedSysInfoStatus } from '@shared/sensors'
 import {
   cardLabel,
   initialHostRecord,
@@ -12,8 +12,8 @@ import {
 } from './readings'
 
 export interface UseDashboardReturn {
-  /** The page's own copy of the host record, replaced whole by every push. */
-  record: Ref<SysInfoStatus>
+  /** The page's own copy of the host record, replaced whole by every push: a field it lacks is absent. */
+  record: Ref<PushedSysInfoStatus>
   temperatures: ComputedRef<TemperatureRow[]>
   groups: ComputedRef<ItemGroup[]>
   cardLabel: ComputedRef<string>
@@ -28,7 +28,7 @@ export interface UseDashboardReturn {
  * window's sensor store, so its subscription is ended with the page while the store's lives on.
  */
 export function useDashboard(): UseDashboardReturn {
-  const record = shallowRef<SysInfoStatus>(initialHostRecord())
+  const record = shallowRef<PushedSysInfoStatus>(initialHostRecord())
   const policyOpen = ref(false)
   const agreementOpen = ref(false)
   let stop: (() => void) | undefined

@@ -37,7 +37,7 @@ beforeEach(async () => {
   registerWidgets()
   fake.answer('graphWindow', 'getAllExistingGraphs', [
     { sn: 'AIO1', theme: coolerTheme(), deviceAreas: AREAS },
-    { sn: 'VGA1', theme: vgaPresetThemes()[0], deviceAreas: AREAS },
+    { sn: 'VGA1', theme: vgaPresetThemes()[0]!, deviceAreas: AREAS },
   ])
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue()
   wrapper = mount(GraphWindow, { attachTo: document.body })

@@ -79,7 +79,7 @@ describe('moveSelection', () => {
     ['stops at maxWidth − width', sel(1700, 100, 200, 100), [100, 0], [1720, 100]],
     ['stops at maxHeight − height', sel(100, 950, 200, 100), [0, 100], [100, 980]],
   ])('%s', (_title, start, [dx, dy], [x, y]) => {
-    expect(rect(moveSelection(start, dx, dy, FULL_HD))).toEqual([x, y, start.width, start.height])
+    expect(rect(moveSelection(start, dx!, dy!, FULL_HD))).toEqual([x, y, start.width, start.height])
   })
 })
 

@@ -158,7 +158,7 @@ describe('preference rows', () => {
     const settings = useSettingsStore()
     await pick(w, 'settings-temperature', '°F')
     await w.find('.settings-startup').trigger('click')
-    await w.findAll('.settings-close-action input[type="radio"]')[1].setValue(true)
+    await w.findAll('.settings-close-action input[type="radio"]')[1]!.setValue(true)
     await settle()
     expect(settings.temperature).toBe('°F')
     expect(settings.startup).toBe(false)
@@ -204,7 +204,7 @@ describe('standby lines', () => {
       [AIO, false],
       [CARD, false],
     ])
-    await lines[0].find('.on-off-switch').trigger('click')
+    await lines[0]!.find('.on-off-switch').trigger('click')
     expect(useQarnAIOStore().QARNAIODeviceScreenSetting.displayInSleep).toBe(false)
     expect(fake.callsOf('waterBlockScreenLinux')).toEqual([])
   })
@@ -214,7 +214,7 @@ describe('standby lines', () => {
     connect('VGA')
     fake.fail('waterBlockScreenLinux', 'displayInSleepSet', 'device busy')
     const w = await openPage()
-    await w.findAll('.settings-standby__line')[1].find('.on-off-switch').trigger('click')
+    await w.findAll('.settings-standby__line')[1]!.find('.on-off-switch').trigger('click')
     await settle()
     expect(fake.callsOf('waterBlockScreenLinux', 'displayInSleepSet').map((c) => c.args)).toEqual([['VGA-1', true]])
     expect(useQarnVGAStore().QARNVGADeviceScreenSetting.displayInSleep).toBe(true)
@@ -223,7 +223,7 @@ describe('standby lines', () => {
   it('a connected device without a record changes only the store', async () => {
     connect('AIO', null)
     const w = await openPage()
-    await w.findAll('.settings-standby__line')[0].find('.on-off-switch').trigger('click')
+    await w.findAll('.settings-standby__line')[0]!.find('.on-off-switch').trigger('click')
     expect(useQarnAIOStore().QARNAIODeviceScreenSetting.displayInSleep).toBe(true)
     expect(fake.callsOf('waterBlockScreenLinux')).toEqual([])
   })
@@ -271,10 +271,10 @@ describe('firmware devices', () => {
     connect('VGA')
     const w = await openPage()
     expect(fake.callsOf('settings', 'firmwareVersion').map((c) => c.args)).toEqual([['AIO-1']])
-    pending[0]('1.0')
+    pending[0]!('1.0')
     await settle()
     expect(fake.callsOf('settings', 'firmwareVersion').map((c) => c.args)).toEqual([['AIO-1'], ['VGA-1']])
-    pending[1]('2.0')
+    pending[1]!('2.0')
     await settle()
     expect(firmwareLine(w)).toBe(`${AIO} : 1.0  |  ${CARD} : 2.0`)
   })
@@ -305,7 +305,7 @@ describe('firmware devices', () => {
     await settle()
     expect(fake.callsOf('settings', 'firmwareVersion')).toHaveLength(2)
     expect(firmwareLine(w)).toBe(`${AIO} : N/A  |  QARN Custom : fw-VGA-1`)
-    expect(w.findAll('.settings-standby__label')[1].text()).toBe('QARN Custom')
+    expect(w.findAll('.settings-standby__label')[1]!.text()).toBe('QARN Custom')
   })
 
   it('the selected device disconnecting moves the selection, and Browse upgrades the other one', async () => {

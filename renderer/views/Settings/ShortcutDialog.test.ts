@@ -112,8 +112,8 @@ describe('capturing and saving', () => {
       'settings.shortcutsScreenRecordingSet',
       'settings.shortcutsMinimizationSet',
     ])
-    expect(fake.callsOf('settings', 'shortcutsScreenRecordingSet')[0].args).toEqual(['Ctrl+Shift+R'])
-    expect(fake.callsOf('settings', 'shortcutsMinimizationSet')[0].args).toEqual([''])
+    expect(fake.callsOf('settings', 'shortcutsScreenRecordingSet')[0]!.args).toEqual(['Ctrl+Shift+R'])
+    expect(fake.callsOf('settings', 'shortcutsMinimizationSet')[0]!.args).toEqual([''])
   })
 
   it('suppresses the keys it captures', async () => {
@@ -144,7 +144,7 @@ describe('capturing and saving', () => {
     await nextTick()
     expect(input.value).toBe('')
     await click('.shortcut-dialog__ok')
-    expect(fake.callsOf('settings', 'shortcutsScreenRecordingSet')[0].args).toEqual([''])
+    expect(fake.callsOf('settings', 'shortcutsScreenRecordingSet')[0]!.args).toEqual([''])
   })
 
   it('the key lists outlive the dialog: the next opening reads again over them', async () => {

@@ -42,7 +42,7 @@ describe('firmware device options', () => {
 
   it('asks for versions only of enabled options with a real serial number', () => {
     const [aio, vga] = firmwareDeviceOptions(inputs({ aioSn: '', vgaConnected: false }))
-    expect([asksForVersion(aio), asksForVersion(vga)]).toEqual([false, false])
+    expect([asksForVersion(aio!), asksForVersion(vga!)]).toEqual([false, false])
     expect(firmwareDeviceOptions(inputs()).map(asksForVersion)).toEqual([true, true])
   })
 

@@ -135,7 +135,7 @@ describe('screen page', () => {
     await settle()
     expect(w.find('[data-test="sync-switch"]').exists()).toBe(true)
     expect(useDeviceTypeStore()).toMatchObject({ viewMode: 'Sync', activeDeviceType: 'SyncMode' })
-    expect(fake.callsOf('syncMode', 'pairDevices')[0].args).toEqual(['AIO-1', 'VGA-1'])
+    expect(fake.callsOf('syncMode', 'pairDevices')[0]!.args).toEqual(['AIO-1', 'VGA-1'])
     expect(w.findAll('[data-test="device-tab"].is-active')).toHaveLength(0)
     expect(tab(w, 'VGA').attributes('disabled')).toBeDefined()
   })

@@ -162,11 +162,11 @@ describe('QARNDragArea', () => {
     const set = vi.fn()
     const setDragImage = vi.fn()
     await box.trigger('dragstart', { dataTransfer: { setData: set, setDragImage } })
-    expect(JSON.parse(set.mock.calls[0][1])).toEqual({
+    expect(JSON.parse(set.mock.calls[0]![1])).toEqual({
       id: 'node-1',
       sourceData: { subTitle: 'GPU Usage', title: 'GPU', valueType: 'GPU Usage' },
     })
-    const image = setDragImage.mock.calls[0][0] as HTMLElement
+    const image = setDragImage.mock.calls[0]![0] as HTMLElement
     expect(image.style.zoom).toBe('0.15')
     expect(image.style.position).toBe('fixed')
     expect(document.body.contains(image)).toBe(true)
