@@ -13,6 +13,7 @@ import { benchRenderCost } from './render-cost'
 import { benchRenderWeight } from './render-weight'
 import { benchRenderWindow } from './render-window'
 import { benchStart } from './start'
+import { benchToolMemory } from './tool-memory'
 
 const dataDir = mkdtempSync(join(tmpdir(), 'bls-bench-'))
 const host = await startHost({
@@ -34,6 +35,7 @@ const sections: [string, () => Promise<SectionResult>][] = [
   ['Render window main-thread cost in Chromium (DevTools metrics)', () => benchRenderCost(host)],
   ['Apply (store apply through the fake bridge)', benchApply],
   ['Media import (upload, crop, scale and trim with ffmpeg)', () => benchMediaImport(host)],
+  ['Media import memory: peak of the tools for the largest accepted media', benchToolMemory],
 ]
 
 // Words after the script's name pick the sections whose title holds one of them, e.g. `npm run bench -- main-thread`

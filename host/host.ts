@@ -359,7 +359,13 @@ export async function startHost(options: HostOptions): Promise<Host> {
     }
     if (url.pathname === BRIDGE_ROUTE) return transport.answerTokenCheck(request, response)
     if (url.pathname === UPLOAD_ROUTE)
-      return handleUpload(request, response, url, { mediaRoot, token, isAllowedOrigin, log })
+      return handleUpload(request, response, url, {
+        mediaRoot,
+        token,
+        isAllowedOrigin,
+        log,
+        release: media.releaseCopy,
+      })
     if (players.match(url.pathname)) return players.handle(request, response)
     if (request.method !== 'GET' && request.method !== 'HEAD') return void response.writeHead(405).end()
     return serveStatic(request, response, url)

@@ -27,6 +27,8 @@ export interface MediaServices {
   imports: ImportQueue
   /** The file each converted copy was made from (both absolute), so that storing the copy can clear both. */
   convertedFrom: Map<string, string>
+  /** The conversions running, by the copy they write (absolute): giving a copy up stops its conversion. */
+  conversions: Map<string, AbortController>
   /** Progress of a running job, sent to the windows of the caller's kind. */
   progress(caller: Caller): ProgressListener
   /** "youtube" or "bilibili" for a video page address on one of the configured hosts. */
@@ -66,6 +68,7 @@ export function createMediaServices(
     config,
     imports: new ImportQueue(),
     convertedFrom: new Map(),
+    conversions: new Map(),
     async probe(absolute, shownAs, op) {
       const name = JSON.stringify(shownAs)
       const failure = (error: unknown) => {

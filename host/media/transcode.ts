@@ -3,14 +3,23 @@ import { dirname } from 'node:path'
 import { runTool } from '../ffmpeg'
 import { progressSteps, temporaryBeside, type ProgressListener } from './files'
 import { UPRIGHT_FILTERS, type Orientation } from './exif-orientation'
+import { probeMedia } from './probe'
 
 /**
  * H.264 for the device screens: a fast preset (imports of long clips stay quick, the screens show it at
  * their own size), a CRF that keeps flat colours and text clean, 4:2:0 so every player takes it, the index
  * in front so playback starts before the whole file is read, and no audio, which the screens have no use for.
+ * The threads are few and share each frame (slices) and the look-ahead is short: x264's default of a frame
+ * per thread and a decoder with as many more kept 0.7 GB in memory for a 1080p clip and 2.9 GB for 4K on
+ * 8 cores; so a 4K conversion stays under 600 MB, and no slower.
  */
-export const H264_SETTINGS = { preset: 'veryfast', crf: 20 } as const
-export const H264_DESCRIPTION = `libx264 -preset ${H264_SETTINGS.preset} -crf ${H264_SETTINGS.crf}, yuv420p, +faststart, no audio`
+export const H264_SETTINGS = {
+  preset: 'veryfast',
+  crf: 20,
+  decoderThreads: 2,
+  x264: 'sliced-threads=1:threads=4:rc-lookahead=5:sync-lookahead=0',
+} as const
+export const H264_DESCRIPTION = `libx264 -preset ${H264_SETTINGS.preset} -crf ${H264_SETTINGS.crf} -x264-params ${H264_SETTINGS.x264}, decoder threads ${H264_SETTINGS.decoderThreads}, yuv420p, +faststart, no audio`
 
 const h264Output = (): string[] => [
   '-map',
@@ -24,6 +33,8 @@ const h264Output = (): string[] => [
   H264_SETTINGS.preset,
   '-crf',
   String(H264_SETTINGS.crf),
+  '-x264-params',
+  H264_SETTINGS.x264,
   '-pix_fmt',
   'yuv420p',
   '-movflags',
@@ -52,6 +63,8 @@ export interface VideoJob {
   /** Seconds of video the output will hold, for the percentages. */
   expectedSeconds: number
   onProgress?: ProgressListener
+  /** Ends the conversion early (its copy was given up); it then fails and leaves nothing. */
+  signal?: AbortSignal
 }
 
 /** A conversion of a long clip may take a while; a hung decoder must not hold the import queue forever. */
@@ -135,7 +148,7 @@ function progressReader(
 export function videoArgs(
   source: string,
   target: string,
-  job: Omit<VideoJob, 'onProgress' | 'expectedSeconds'>,
+  job: Omit<VideoJob, 'onProgress' | 'expectedSeconds' | 'signal'>,
   withProgress: boolean,
 ): string[] {
   return [
@@ -143,6 +156,8 @@ export function videoArgs(
     // Decoding errors (a cut-short file) end the run instead of storing a clip with its end missing.
     '-xerror',
     ...(job.trim ? ['-ss', String(job.trim.startTime), '-t', String(job.trim.duration)] : []),
+    '-threads',
+    String(H264_SETTINGS.decoderThreads),
     '-i',
     `file:${source}`,
     '-vf',
@@ -153,15 +168,42 @@ export function videoArgs(
   ]
 }
 
-/** Encodes any video ffmpeg reads to H.264 MP4: cropped, scaled and trimmed when asked. */
+/**
+ * How much shorter than the length its source declares a converted video may come out: half a second (the
+ * last frame's own length, rounding of the container) or 5 % of the length, whichever is more. A file cut
+ * short (an unfinished download or recording) still declares its whole length in its header, and Matroska's
+ * reader stops at the cut without an error, so only the length of what came out tells.
+ */
+export const LENGTH_TOLERANCE = { seconds: 0.5, share: 0.05 } as const
+
+/** The refusal of a video that came out clearly shorter than declared, or undefined (also when no length was declared). */
+export function shortfall(declared: number, got: number): string | undefined {
+  if (!(declared > 0)) return undefined
+  const slack = Math.max(LENGTH_TOLERANCE.seconds, declared * LENGTH_TOLERANCE.share)
+  if (got >= declared - slack) return undefined
+  return `the source is damaged or cut short: only ${got.toFixed(2)} s of the ${declared.toFixed(2)} s of video asked for could be read`
+}
+
+/**
+ * Encodes any video ffmpeg reads to H.264 MP4: cropped, scaled and trimmed when asked. Fails, storing nothing,
+ * when the result is clearly shorter than the `expectedSeconds` the source declares (see LENGTH_TOLERANCE).
+ */
 export async function encodeVideo(source: string, target: string, job: VideoJob): Promise<void> {
   const progress = job.onProgress ? progressReader(job.expectedSeconds, job.onProgress) : undefined
-  await writeThrough(source, target, 'mp4', (partial) =>
-    runTool('ffmpeg', videoArgs(source, partial, job, !!progress), {
+  await writeThrough(source, target, 'mp4', async (partial) => {
+    await runTool('ffmpeg', videoArgs(source, partial, job, !!progress), {
       timeoutMs: VIDEO_TIMEOUT_MS,
       onLine: progress?.onLine ?? (() => {}),
-    }),
-  )
+      signal: job.signal,
+    })
+    // An output without a readable frame (a trim that lies past the cut) holds no video at all.
+    const duration = await probeMedia(partial).then(
+      (media) => media.duration ?? 0,
+      () => 0,
+    )
+    const refusal = shortfall(job.expectedSeconds, duration)
+    if (refusal) throw new Error(refusal)
+  })
   progress?.finish()
 }
 
@@ -178,21 +220,57 @@ export async function encodePicture(
   job: { crop?: PixelCrop; size?: { width: number; height: number }; orientation?: Orientation },
 ): Promise<void> {
   const chain = [...UPRIGHT_FILTERS[job.orientation ?? 1], ...filters(job.crop, job.size, false)].join(',')
-  const output: Record<PictureFormat, string[]> = {
-    png: ['-vf', chain, '-frames:v', '1', '-c:v', 'png', '-f', 'image2'],
-    jpeg: ['-vf', `${chain},format=yuvj444p`, '-frames:v', '1', '-c:v', 'mjpeg', '-q:v', '2', '-f', 'image2'],
-    gif: ['-vf', `${chain},split[a][b];[a]palettegen=stats_mode=full[p];[b][p]paletteuse`, '-c:v', 'gif', '-f', 'gif'],
-  }
-  await writeThrough(source, target, format === 'jpeg' ? 'jpg' : format, (partial) =>
-    // Turned by the filters above only: a build that turns pictures by itself would turn them twice.
-    runTool(
-      'ffmpeg',
-      [...COMMON, '-xerror', '-noautorotate', '-i', `file:${source}`, ...output[format], `file:${partial}`],
-      {
-        timeoutMs: PICTURE_TIMEOUT_MS,
-      },
-    ),
-  )
+  // Turned by the filters above only: a build that turns pictures by itself would turn them twice.
+  const input = [...COMMON, '-xerror', '-noautorotate', '-i', `file:${source}`]
+  const run = (args: string[]) => runTool('ffmpeg', args, { timeoutMs: PICTURE_TIMEOUT_MS })
+  await writeThrough(source, target, format === 'jpeg' ? 'jpg' : format, async (partial) => {
+    if (format === 'png')
+      return run([...input, '-vf', chain, '-frames:v', '1', '-c:v', 'png', '-f', 'image2', `file:${partial}`])
+    if (format === 'jpeg')
+      return run([
+        ...input,
+        '-vf',
+        `${chain},format=yuvj444p`,
+        '-frames:v',
+        '1',
+        '-c:v',
+        'mjpeg',
+        '-q:v',
+        '2',
+        '-f',
+        'image2',
+        `file:${partial}`,
+      ])
+    // The palette comes from a pass of its own: made in the same pass, every frame would wait in memory until
+    // the palette was ready after the last one (gigabytes for a long animation at a screen's size).
+    const palette = temporaryBeside(partial, 'png')
+    try {
+      await run([
+        ...input,
+        '-vf',
+        `${chain},palettegen=stats_mode=full`,
+        '-frames:v',
+        '1',
+        '-f',
+        'image2',
+        `file:${palette}`,
+      ])
+      await run([
+        ...input,
+        '-i',
+        `file:${palette}`,
+        '-lavfi',
+        `[0:v]${chain}[frames];[frames][1:v]paletteuse`,
+        '-c:v',
+        'gif',
+        '-f',
+        'gif',
+        `file:${partial}`,
+      ])
+    } finally {
+      await rm(palette, { force: true })
+    }
+  })
 }
 
 /** One frame of a video at a time in seconds, as a JPEG at most `maxWidth` wide. */

@@ -30,6 +30,8 @@ export interface UploadOptions {
   isAllowedOrigin: (origin: string | undefined) => boolean
   log?: HostLog
   maxBytes?: number
+  /** Gives up a copy made for an import, named by its stored path; false when the path names no such copy. */
+  release?: (stored: string) => boolean
 }
 
 const reply = (
@@ -80,13 +82,21 @@ export function handleUpload(
 ): void {
   const log = options.log ?? (() => {})
   const maxBytes = options.maxBytes ?? DEFAULT_MAX_UPLOAD_BYTES
-  if (request.method !== 'POST') return reply(response, 405, { error: 'Upload a file with POST' }, { Allow: 'POST' })
+  if (request.method !== 'POST' && request.method !== 'DELETE')
+    return reply(response, 405, { error: 'Upload a file with POST' }, { Allow: 'POST, DELETE' })
   if (!options.isAllowedOrigin(request.headers.origin)) {
     log(`Refused an upload from origin ${request.headers.origin ?? 'none'}`)
     return reply(response, 403, { error: "Uploads are taken only from the host's own pages" })
   }
   if (!tokenMatches(request.headers[UPLOAD_TOKEN_HEADER], options.token)) {
     return reply(response, 403, { error: 'The upload lacks the page token' })
+  }
+  if (request.method === 'DELETE') {
+    // A page gives up an import (a Cancel, a failure, the page closing): the copies the host made for it go.
+    const path = url.searchParams.get('path') ?? ''
+    if (!options.release?.(path))
+      return reply(response, 403, { error: `${JSON.stringify(path)} is no copy the host made for an import` })
+    return void response.writeHead(204, { 'Cache-Control': 'no-store' }).end()
   }
   const asked = url.searchParams.get('name') ?? ''
   const name = sanitizeFileName(asked)

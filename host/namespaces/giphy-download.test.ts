@@ -30,9 +30,11 @@ describe('GIPHY downloads from the configured media origins', () => {
   let giphy: Awaited<ReturnType<typeof fakeService>>
   let outside: Awaited<ReturnType<typeof fakeService>>
   let config: AppConfig
+  // One host for the whole file, as a running host is one: a new one would sweep the earlier downloads.
+  let handlers: ReturnType<typeof mediaHandlers> | undefined
   const download = (address: string) =>
     Promise.resolve().then(() =>
-      mediaHandlers(host.context, host.devices, { config: () => config }).media!.downloadExternalMedia(
+      (handlers ??= mediaHandlers(host.context, host.devices, { config: () => config })).media.downloadExternalMedia(
         MAIN,
         address,
         'gif',
@@ -88,7 +90,7 @@ describe('GIPHY downloads from the configured media origins', () => {
     mediaHandlers(host.context, host.devices, {
       config: () => ({ ...config, giphyMediaOrigins: [giphy.origin, 'media.giphy.com', 'ftp://files.example'] }),
     })
-    expect(host.logged).toEqual([
+    expect(host.logged.filter((line) => line.includes('giphyMediaOrigins'))).toEqual([
       'giphyMediaOrigins of the configuration: "media.giphy.com", "ftp://files.example" are no http or https origin and are left out',
     ])
   })

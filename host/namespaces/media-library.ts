@@ -6,6 +6,8 @@ import { join } from 'node:path'
 import { describe } from '../media/args'
 import { FILE_EXTENSION, cropInFrame, pairedScale, storedFormat, trimInVideo } from '../media/import-plan'
 import { SYNC_MODE_SN, type LibraryRef, type StoredEntry } from '../media/library'
+import { releaseCopy } from '../media/import-copies'
+import { refuseOversized } from '../media/size-limits'
 import { HOST_FOLDERS } from '../media/media-paths'
 import type { ProbedMedia } from '../media/probe'
 import type { MediaServices } from '../media/services'
@@ -55,6 +57,7 @@ async function importMedium(
   const source = paths.resolve(pathArgument, op, { recordings: true })
   return services.imports.run(queueKey(ref), async () => {
     const media = await services.probe(source.absolute, source.stored, op)
+    await refuseOversized(op, source.absolute, source.stored, media)
     const crop = processing.crop ? cropInFrame(op, processing.crop, media) : undefined
     const trim = processing.trim ? trimInVideo(op, processing.trim, media) : undefined
     const size = processing.size ?? processing.sizeFor?.(media)
@@ -89,31 +92,10 @@ async function importMedium(
       height: stored.height,
       ...(stored.kind === 'video' ? { duration: stored.duration } : {}),
     })
-    releaseTemporary(services, source.absolute)
+    // The source was the host's own copy for this import (an upload, a converted copy, a download) or the user's.
+    releaseCopy(services, source.absolute)
     return entry
   })
-}
-
-/**
- * Removes a source the host made only to be imported: an upload at the top of the uploads folder, a
- * converted copy (with the upload it was made from) or a download, unless an entry or a folder's play order
- * still names it. A user's own files and folders are never touched.
- */
-function releaseTemporary(services: MediaServices, absolute: string): void {
-  const { paths, library } = services
-  const from = services.convertedFrom.get(absolute)
-  services.convertedFrom.delete(absolute)
-  for (const file of from ? [absolute, from] : [absolute]) {
-    const stored = paths.stored(file)
-    const temporary =
-      (stored.startsWith(`${HOST_FOLDERS.uploads}/`) && !stored.slice(HOST_FOLDERS.uploads.length + 1).includes('/')) ||
-      stored.startsWith(`${HOST_FOLDERS.temp}/`) ||
-      stored.startsWith(`${HOST_FOLDERS.downloads}/`)
-    const named = library
-      .allEntries()
-      .some((e) => e.path === stored || (Array.isArray(e.playlist) && e.playlist.includes(stored)))
-    if (temporary && !named) rmSync(file, { force: true })
-  }
 }
 
 export function linkAddress(

@@ -8,17 +8,22 @@ import {
   readdirSync,
   rmSync,
   symlinkSync,
+  utimesSync,
   writeFileSync,
 } from 'node:fs'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
+import { crc32, deflateSync } from 'node:zlib'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { MediaLibraryEntry } from '../../shared/bridge'
 import { defaultSyncConfig } from '../../shared/theme/sync-config'
 import type { ZoneBackground } from '../../shared/theme/types'
+import { ABANDONED_COPY_AGE_MS, sweepImportCopies } from '../media/import-copies'
 import { probeMedia } from '../media/probe'
+import { createMediaServices } from '../media/services'
+import { mediaHandlers } from './media'
 import {
   AIO_SN,
   CLIPS,
@@ -217,6 +222,180 @@ describe('video conversion', () => {
 
   it('makes temporary paths only for media types', async () => {
     await expect(host.call('media', 'getTempMediaPath', 'exe')).rejects.toThrow(/makes paths for png, .* not "exe"/)
+  })
+})
+
+describe('copies made for an import', () => {
+  const release = (stored: string) => host.handlers.releaseCopy(stored)
+  const there = (...stored: string[]) => stored.map((path) => existsSync(file(path)))
+
+  it('releases an upload, and a converted copy with the upload it was made from', async () => {
+    host.place(CLIPS.webm, 'uploads/a.webm')
+    expect(release('uploads/a.webm')).toBe(true)
+    host.place(fixtures.hevc, 'uploads/b.mp4')
+    const target = (await host.call('media', 'getTempMediaPath', 'mp4')) as string
+    await host.call('media', 'videoConvert', 'uploads/b.mp4', target)
+    expect(release(target)).toBe(true)
+    expect(there('uploads/a.webm', 'uploads/b.mp4', target)).toEqual([false, false, false])
+  })
+
+  it("keeps what an entry or a folder names, the user's folders and the library", async () => {
+    host.place(CLIPS.webm, 'uploads/mine/a.webm')
+    host.place(CLIPS.webm, 'uploads/c.webm')
+    const entry = await addCropped(
+      host.place(fixtures.twoColour, 'uploads/v.mp4'),
+      { x: 0, y: 0, width: 32, height: 36 },
+      32,
+      36,
+    )
+    expect([release('uploads/mine/a.webm'), release(entry.path), release('../devices.json')]).toEqual([
+      false,
+      false,
+      false,
+    ])
+    // The uploads folder itself added as a folder: its files are the folder's now.
+    await host.call('media', 'mediaAddFolder', 'uploads')
+    expect(release('uploads/c.webm')).toBe(true)
+    expect(there('uploads/mine/a.webm', entry.path, 'uploads/c.webm')).toEqual([true, true, true])
+  })
+
+  it('stops the conversion of a copy given up while it is written', async () => {
+    const long = await makeMedium(join(fixtureDir, 'long.avi'), [
+      ...['-f', 'lavfi', '-i', 'testsrc2=s=1280x720:r=25:d=60', '-c:v', 'mpeg4', '-q:v', '31'],
+    ])
+    host.place(long, 'uploads/long.avi')
+    const target = (await host.call('media', 'getTempMediaPath', 'mp4')) as string
+    const converting = host.call('media', 'videoConvert', 'uploads/long.avi', target)
+    await expect.poll(() => readdirSync(file('temp')).length, { timeout: 20_000 }).toBe(1)
+    expect(release(target)).toBe(true)
+    await expect(converting).rejects.toThrow(/could not convert "uploads\/long.avi" .*: the copy was given up/)
+    expect(readdirSync(file('temp'))).toEqual([])
+  }, 30_000)
+
+  it(`sweeps copies older than ${ABANDONED_COPY_AGE_MS / 3_600_000} h that nothing names, and at start all of them`, async () => {
+    const old = (stored: string) => {
+      host.place(CLIPS.webm, stored)
+      const then = new Date(Date.now() - ABANDONED_COPY_AGE_MS - 60_000)
+      utimesSync(file(stored), then, then)
+      return stored
+    }
+    const fresh = ['uploads/new.webm', 'temp/convert-new.mp4'].map((path) => host.place(CLIPS.webm, path))
+    const abandoned = ['uploads/old.webm', 'temp/.0123456789ab.partial.webm', 'downloads/giphy_1.gif'].map(old)
+    const kept = [old('uploads/mine/old.webm'), old('library/x/old.webm')]
+    const services = createMediaServices(host.context, host.devices)
+    expect(sweepImportCopies(services, ABANDONED_COPY_AGE_MS).sort()).toEqual([...abandoned].sort())
+    expect(there(...fresh, ...kept)).toEqual([true, true, true, true])
+    // A new start: no page of the last run waits for any copy.
+    mediaHandlers(host.context, host.devices)
+    expect(there(...fresh, ...kept)).toEqual([false, false, true, true])
+  })
+})
+
+describe('media too large to decode', () => {
+  /** A PNG whose header declares a size its few bytes do not hold: only the header is ever read. */
+  const pngDeclaring = (width: number, height: number) => {
+    const chunk = (type: string, data: Buffer) => {
+      const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+      const frame = Buffer.alloc(8 + data.length + 4)
+      frame.writeUInt32BE(data.length, 0)
+      body.copy(frame, 4)
+      frame.writeUInt32BE(crc32(body), 8 + data.length)
+      return frame
+    }
+    const header = Buffer.alloc(13)
+    header.writeUInt32BE(width, 0)
+    header.writeUInt32BE(height, 4)
+    header.set([8, 2, 0, 0, 0], 8) // 8-bit RGB, no interlace
+    return Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', header),
+      chunk('IDAT', deflateSync(Buffer.alloc(width * 3 + 1))),
+      chunk('IEND', Buffer.alloc(0)),
+    ])
+  }
+
+  it('refuses a picture declaring 16000 × 16000 from its header, and stores nothing', async () => {
+    mkdirSync(file('uploads'), { recursive: true })
+    writeFileSync(file('uploads/huge.png'), pngDeclaring(16000, 16000))
+    await expect(addCropped('uploads/huge.png', { x: 0, y: 0, width: 100, height: 100 }, 64, 36)).rejects.toThrow(
+      /mediaAdd: "uploads\/huge.png" is a 16000 × 16000 picture \(256\.0 million pixels\); the host takes pictures of at most 8192 × 8192/,
+    )
+    expect(await list()).toEqual([])
+  })
+
+  it('refuses a video above 4096 × 2304 before converting or importing it', async () => {
+    host.place(
+      await makeMedium(join(fixtureDir, 'wide.mp4'), ['-f', 'lavfi', '-i', 'color=s=4112x2304:d=0.1', ...H264]),
+      'uploads/wide.mp4',
+    )
+    const target = (await host.call('media', 'getTempMediaPath', 'mp4')) as string
+    const refusal = /"uploads\/wide.mp4" is a 4112 × 2304 video .* at most 4096 × 2304/
+    await expect(host.call('media', 'videoConvert', 'uploads/wide.mp4', target)).rejects.toThrow(refusal)
+    await expect(addCropped('uploads/wide.mp4', { x: 0, y: 0, width: 100, height: 100 }, 64, 36)).rejects.toThrow(
+      refusal,
+    )
+  })
+})
+
+describe('damaged videos', () => {
+  // 4 s at 10 frames a second in each container, cut to a share of its bytes as an unfinished download is.
+  const made: Record<string, string> = {}
+  beforeAll(async () => {
+    const source = ['-f', 'lavfi', '-i', 'testsrc=s=64x36:r=10:d=4']
+    const at = (name: string) => join(fixtureDir, name)
+    made.webm = await makeMedium(at('whole.webm'), [...source, '-c:v', 'libvpx-vp9', '-deadline', 'realtime'])
+    made.mkv = await makeMedium(at('whole.mkv'), [...source, ...H264])
+    // The index at the end, where ffmpeg writes it: a cut loses it.
+    made.mp4 = await makeMedium(at('whole.mp4'), [...source, ...H264])
+    made.mov = await makeMedium(at('whole.mov'), [...source, ...H264, '-movflags', '+faststart'])
+  })
+  const cut = (container: string, share: number) => {
+    const bytes = readFileSync(made[container]!)
+    mkdirSync(file('uploads'), { recursive: true })
+    writeFileSync(file(`uploads/cut.${container}`), bytes.subarray(0, Math.floor(bytes.length * share)))
+    return `uploads/cut.${container}`
+  }
+  const declared = /damaged or cut short: only \d\.\d\d s of the [24]\.00 s of video asked for could be read/
+  const refusals: Record<string, RegExp> = {
+    webm: declared,
+    mkv: declared,
+    mp4: /not a picture or video that can be read/,
+    mov: /corrupt input packet|damaged or cut short/,
+  }
+  const cases = ['webm', 'mkv', 'mp4', 'mov'].flatMap((container) =>
+    [0.3, 0.5, 0.8].map((share) => [container, share] as const),
+  )
+
+  it.each(cases)('refuses a %s cut at %s of its bytes: no converted copy, no entry', async (container, share) => {
+    const stored = cut(container, share)
+    const target = (await host.call('media', 'getTempMediaPath', 'mp4')) as string
+    await expect(host.call('media', 'videoConvert', stored, target)).rejects.toThrow(refusals[container]!)
+    await expect(addCropped(stored, { x: 0, y: 0, width: 64, height: 36 }, 64, 36)).rejects.toThrow(
+      refusals[container]!,
+    )
+    await expect(addCropped(stored, { x: 0, y: 0, width: 64, height: 36 }, 64, 36, 2, 2)).rejects.toThrow(
+      refusals[container]!,
+    )
+    expect(readdirSync(file('temp'))).toEqual([])
+    const library = file('library')
+    expect(
+      existsSync(library)
+        ? readdirSync(library, { recursive: true, withFileTypes: true }).filter((f) => f.isFile())
+        : [],
+    ).toEqual([])
+    expect(await list()).toEqual([])
+  })
+
+  it.each([
+    ['a whole WebM', () => cut('webm', 1), 4],
+    ['a whole MOV', () => cut('mov', 1), 4],
+    ['a browser recording, whose header declares no length', () => host.place(CLIPS.webm, 'uploads/r.webm'), 1],
+  ])('converts and stores %s', async (_name, place, seconds) => {
+    const stored = place()
+    const target = (await host.call('media', 'getTempMediaPath', 'mp4')) as string
+    await host.call('media', 'videoConvert', stored, target)
+    const entry = await addCropped(target, { x: 0, y: 0, width: 64, height: 36 }, 64, 36)
+    expect(entry.duration).toBeCloseTo(seconds, 0)
   })
 })
 

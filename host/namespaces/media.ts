@@ -12,6 +12,8 @@ import type { Handlers, HostContext } from '../context'
 import type { SimulatedDevices } from '../simulated-devices'
 import { describe } from '../media/args'
 import { progressSteps } from '../media/files'
+import { refuseOversized } from '../media/size-limits'
+import { ABANDONED_COPY_AGE_MS, COPY_SWEEP_INTERVAL_MS, releaseCopy, sweepImportCopies } from '../media/import-copies'
 import { isFolderEntry, type StoredEntry } from '../media/library'
 import { MEDIA_EXTENSIONS, extensionOf, isMediaFileName } from '../../shared/media-formats'
 import { HOST_FOLDERS } from '../media/media-paths'
@@ -98,16 +100,23 @@ export function mediaNamespaceHandlers(
       const media = await services.probe(from.absolute, from.stored, op)
       if (media.kind !== 'video')
         throw new Error(`${op}: ${JSON.stringify(from.stored)} is a ${media.format.toUpperCase()} picture, not a video`)
+      await refuseOversized(op, from.absolute, from.stored, media)
       paths.folder(HOST_FOLDERS.temp)
+      const giveUp = new AbortController()
+      services.conversions.set(to.absolute, giveUp)
       try {
         await encodeVideo(from.absolute, to.absolute, {
           expectedSeconds: media.duration ?? 0,
           onProgress: services.progress(caller),
+          signal: giveUp.signal,
         })
       } catch (error) {
+        const why = giveUp.signal.aborted ? 'the copy was given up' : (error as Error).message
         throw new Error(
-          `${op} could not convert ${JSON.stringify(from.stored)} (${media.format.toUpperCase()}, ${media.codec}): ${(error as Error).message}`,
+          `${op} could not convert ${JSON.stringify(from.stored)} (${media.format.toUpperCase()}, ${media.codec}): ${why}`,
         )
+      } finally {
+        services.conversions.delete(to.absolute)
       }
       services.convertedFrom.set(to.absolute, from.absolute)
       context.log(`${op}: ${from.stored} (${media.format}, ${media.codec}) converted to H.264 MP4 at ${to.stored}`)
@@ -389,9 +398,24 @@ export function mediaHandlers(context: HostContext, devices: SimulatedDevices, o
     context.log(
       `giphyMediaOrigins of the configuration: ${malformed.map((entry) => JSON.stringify(entry) ?? String(entry)).join(', ')} ${malformed.length === 1 ? 'is' : 'are'} no http or https origin and ${malformed.length === 1 ? 'is' : 'are'} left out`,
     )
-  // Converted copies of an earlier run have no window waiting for them.
+  // Copies made for the imports of an earlier run have no window waiting for them; while the host runs, those
+  // of a page that died go once they are old enough.
   rmSync(join(services.paths.root, HOST_FOLDERS.temp), { recursive: true, force: true })
+  const sweep = (ageMs: number) => {
+    const swept = sweepImportCopies(services, ageMs)
+    if (swept.length) context.log(`Removed ${swept.length} copies that no import came back for: ${swept.join(', ')}`)
+  }
+  sweep(0)
+  setInterval(() => sweep(ABANDONED_COPY_AGE_MS), COPY_SWEEP_INTERVAL_MS).unref()
   return {
+    /** For the upload route: gives up a copy made for an import, named by its stored path; false for any other path. */
+    releaseCopy: (stored: string): boolean => {
+      try {
+        return releaseCopy(services, services.paths.resolve(stored, 'Releasing an import copy').absolute)
+      } catch {
+        return false
+      }
+    },
     media: mediaNamespaceHandlers(services),
     waterBlockScreenLinux: deviceMediaHandlers(services),
     syncMode: syncModeMediaHandlers(services),

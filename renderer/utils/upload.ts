@@ -53,3 +53,18 @@ export async function uploadFile(file: File): Promise<string> {
     throw new Error(`Uploading "${file.name}" failed: the host gave no stored path`)
   return answer.path
 }
+
+/**
+ * Tells the host that a copy it made for an import (an upload, a converted copy, a download) is given up, so
+ * that it removes it. Never fails: a copy the host does not hear about is swept by the host later. The request
+ * outlives the page, so a page that closes can still send it.
+ */
+export function releaseUpload(path: string): void {
+  const endpoint = window.__BRIDGE_UPLOAD__
+  if (!endpoint?.url || !endpoint.token || !path) return
+  void fetch(`${endpoint.url}?path=${encodeURIComponent(path)}`, {
+    method: 'DELETE',
+    headers: { 'X-Upload-Token': endpoint.token },
+    keepalive: true,
+  }).catch(() => {})
+}

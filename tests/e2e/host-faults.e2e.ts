@@ -118,9 +118,11 @@ describe('the host process under faults', () => {
     async (signal) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'bls-e2e-stop-'))
       folders.push(dataDir)
-      mkdirSync(join(dataDir, 'media', 'uploads'), { recursive: true })
-      copyFileSync(await longClip(), join(dataDir, 'media', 'uploads', 'long.avi'))
+      const clip = await longClip()
       const host = await start(dataDir)
+      // Placed as an upload of this run: the start sweeps the uploads that no import of an earlier one came back for.
+      mkdirSync(join(dataDir, 'media', 'uploads'), { recursive: true })
+      copyFileSync(clip, join(dataDir, 'media', 'uploads', 'long.avi'))
       const bridge = await connectBridge(host.origin)
       const target = (await bridge.call('media', 'getTempMediaPath', 'mp4')).value
       void bridge.call('media', 'videoConvert', 'uploads/long.avi', target)

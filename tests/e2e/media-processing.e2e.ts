@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -198,4 +198,24 @@ describe('media processed by the host', () => {
       15_000,
     )
   })
+
+  it.each([
+    ['after a conversion', () => hevc, 'clip.mov', ['temp/convert-', 'uploads/clip.mov']],
+    ['after an upload of an H.264 file', () => twoColour, 'plain.mp4', ['uploads/plain.mp4']],
+  ])(
+    'leaves none of its copies on the host when the crop editor is cancelled %s',
+    async (_when, path, name, copies) => {
+      const held = () =>
+        ['uploads', 'temp'].flatMap((folder) => {
+          const at = join(host.dataDir, 'media', folder)
+          return existsSync(at)
+            ? readdirSync(at, { withFileTypes: true }).flatMap((f) => (f.isFile() ? [`${folder}/${f.name}`] : []))
+            : []
+        })
+      await chooseVideo(path(), name)
+      expect(held().sort()).toEqual(copies.map((copy) => expect.stringContaining(copy)))
+      await test('cropper-cancel').click()
+      await until(async () => held().length === 0, 'the copies to go', 10_000)
+    },
+  )
 })

@@ -21,7 +21,7 @@ import RecordWindow from '@/views/Record/RecordWindow.vue'
 import { recordLog } from '@/views/Record/recorder-calls'
 import { setViewport } from '@/views/Record/pointer.test-helpers'
 
-vi.mock('@/utils/upload', () => ({ uploadFile: vi.fn() }))
+vi.mock('@/utils/upload', () => ({ uploadFile: vi.fn(), releaseUpload: vi.fn() }))
 vi.mock('@/components/MediaImport/measure-media', () => ({ measureMedia: vi.fn() }))
 
 /**

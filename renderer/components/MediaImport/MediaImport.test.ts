@@ -11,7 +11,7 @@ import { APP_CONFIG_GLOBAL } from '@shared/app-config'
 import { measureMedia } from './measure-media'
 import MediaImport from './MediaImport.vue'
 
-vi.mock('@/utils/upload', () => ({ uploadFile: vi.fn() }))
+vi.mock('@/utils/upload', () => ({ uploadFile: vi.fn(), releaseUpload: vi.fn() }))
 vi.mock('./measure-media', () => ({ measureMedia: vi.fn() }))
 
 // The editors have tests of their own; here a stand-in of each shows what it was given and can answer.

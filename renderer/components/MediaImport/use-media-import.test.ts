@@ -8,7 +8,7 @@ import { useDeviceTypeStore, useQarnAIOStore, useSyncModeStore } from '@/stores'
 import { useDeviceStore } from '@/stores/notice'
 import { useProgress } from '@/composables/use-progress'
 import { rendererLog } from '@/utils/renderer-log'
-import { uploadFile } from '@/utils/upload'
+import { releaseUpload, uploadFile } from '@/utils/upload'
 import { APP_CONFIG_GLOBAL } from '@shared/app-config'
 import { measureMedia } from './measure-media'
 import { useMediaImport, type UseMediaImportReturn } from './use-media-import'
@@ -16,7 +16,7 @@ import { expectConsoleLines } from '../../../tests/console-lines'
 
 expectConsoleLines(/ignored: another file is still being imported/)
 
-vi.mock('@/utils/upload', () => ({ uploadFile: vi.fn() }))
+vi.mock('@/utils/upload', () => ({ uploadFile: vi.fn(), releaseUpload: vi.fn() }))
 vi.mock('./measure-media', () => ({ measureMedia: vi.fn() }))
 
 type Item = { id: string; path: string }
@@ -94,6 +94,7 @@ beforeEach(() => {
     .mockReset()
     .mockImplementation(async (file: File) => `/uploads/${file.name}`)
   vi.mocked(measureMedia).mockReset().mockResolvedValue({ width: 1920, height: 1080 })
+  vi.mocked(releaseUpload).mockReset()
   refresh.mockClear()
   apply.mockClear()
   alert.mockClear()
@@ -237,6 +238,50 @@ describe('choosing a local file', () => {
   })
 })
 
+describe("the host's copies of a chosen file", () => {
+  const converting = () => {
+    fake.answer('media', 'mediaInfoGet', { codec: 'hevc' })
+    fake.answer('media', 'getTempMediaPath', '/temp/t1.mp4')
+    fake.answer('media', 'videoConvert', true)
+  }
+  const released = () => vi.mocked(releaseUpload).mock.calls.map(([path]) => path)
+
+  it.each([
+    ['a Cancel in the editor', (api: UseMediaImportReturn<Item>) => api.cancelCropper()],
+    ['the page closing', () => window.dispatchEvent(new Event('pagehide'))],
+    ['the panel going away', () => wrapper?.unmount()],
+  ])('are given back on %s: the upload and the converted copy', async (_when, giveUp) => {
+    converting()
+    const api = setup()
+    await api.handleFileChange(video())
+    expect(released()).toEqual([])
+    giveUp(api)
+    expect(released()).toEqual(['/uploads/clip.mov', '/temp/t1.mp4'])
+  })
+
+  it('are not given back once the import stored them (the host removed them), nor twice', async () => {
+    converting()
+    const api = setup()
+    await api.handleFileChange(video())
+    await api.handleCropConfirm({ type: 'video', cropSettings: { x: 0, y: 0, width: 10, height: 10 } })
+    window.dispatchEvent(new Event('pagehide'))
+    expect(released()).toEqual([])
+  })
+
+  it('are given back when a conversion fails, and a GIPHY download on a Cancel', async () => {
+    vi.spyOn(rendererLog, 'error').mockImplementation(() => {})
+    converting()
+    fake.fail('media', 'videoConvert', 'ffmpeg exited')
+    const api = setup()
+    await api.handleFileChange(video())
+    expect(released()).toEqual(['/uploads/clip.mov', '/temp/t1.mp4'])
+    fake.answer('media', 'downloadExternalMedia', '/downloads/g.gif')
+    await api.handleGiphySelect({ url: 'u', format: 'gif' })
+    api.cancelCropper()
+    expect(released()).toEqual(['/uploads/clip.mov', '/temp/t1.mp4', '/downloads/g.gif'])
+  })
+})
+
 describe('storing a single-screen crop', () => {
   async function chosen(api: UseMediaImportReturn<Item>, file = video('clip.mp4', 'video/mp4')) {
     fake.answer('media', 'mediaInfoGet', { codec: 'h264' })
@@ -287,6 +332,9 @@ describe('storing a single-screen crop', () => {
     fake.fail('waterBlockScreenLinux', 'mediaAdd', 'disk full')
     await api.handleCropConfirm({ type: 'video', cropSettings: { x: 0, y: 0, width: 10, height: 10 } })
     expect(rendererLog.error).toHaveBeenCalledWith('Failed to upload/crop media:', expect.any(Error))
+    // A video the host refuses (damaged, cut short) gets the words of a failed conversion.
+    expect(alertedKey().content).toBe('dialog.videoConvertErrorTips')
+    expect(releaseUpload).toHaveBeenCalledWith('/uploads/clip.mp4')
     expect(useProgress().show.value).toBe(false)
     expect(refresh).toHaveBeenCalledTimes(1)
     expect(apply).not.toHaveBeenCalled()

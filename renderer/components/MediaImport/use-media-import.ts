@@ -1,4 +1,5 @@
-import { computed, nextTick, ref, shallowRef, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
+import { computed, nextTick, onScopeDispose, ref, shallowRef, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
+import { useEventListener } from '@vueuse/core'
 import { useI18n } from 'vue-i18n'
 import { Bridge } from '@/bridge'
 import { useActiveDevice, useDeviceTypeStore, useSyncModeStore } from '@/stores'
@@ -7,7 +8,7 @@ import { useProgress } from '@/composables/use-progress'
 import { ConfirmDialog } from '@/components/ConfirmDialog/confirm-dialog'
 import { toFileUrl } from '@/utils/file-url'
 import { rendererLog } from '@/utils/renderer-log'
-import { uploadFile } from '@/utils/upload'
+import { releaseUpload, uploadFile } from '@/utils/upload'
 import type { CropResult, LinkCropResult } from '@/components/Cropper/types'
 import type { SyncCropResult, SyncLinkCropResult } from '@/components/SyncCropper/types'
 import type { SyncDevice } from '@shared/theme/sync-config'
@@ -95,9 +96,26 @@ const warningAlert = (content: string): ImportAlert => ({
   showCancel: false,
 })
 
+/** The one step every import ends with: the host stores the medium, then the list is refreshed and the new item applied. */
+interface ImportStep {
+  /** Asks the host to store the medium; false when there was nothing to store (the flow has said why). */
+  store: () => Promise<boolean>
+  /** The overlay's title while the host works ("" for the default one); no overlay without it. */
+  overlay?: string
+  /** Refreshes the list after a failure too: a single-screen store may have stored before it failed. */
+  refreshAfterFailure?: boolean
+  /** After a new item was applied (the single screen then asks for the Apply). */
+  applied?: () => void
+  /** After the store and the apply. */
+  stored?: () => void
+  failed: (error: unknown) => void
+}
+
 /**
- * The media panel's import road: local files (checked, converted, measured and cropped), video links and
- * GIPHY items, each stored through the host and then applied to the selected zone.
+ * The media panel's import road: one flow per source (a local file, for one screen or both; a video link, for
+ * one screen or both; a GIPHY item, which then goes on as a file) over one shared import step. The host's own
+ * copies of a file (its upload, a converted copy, a download) are released when the import is given up: a
+ * Cancel, a failure, the page closing.
  */
 export function useMediaImport<T extends { id: string }>(options: UseMediaImportOptions<T>) {
   const { t } = useI18n()
@@ -123,6 +141,8 @@ export function useMediaImport<T extends { id: string }>(options: UseMediaImport
   // A file being checked, uploaded or converted counts as held, so a second choice cannot run beside it.
   const preparing = ref(false)
   let objectUrl = ''
+  /** The host's copies made for the file in hand; given back unless the import stores them. */
+  const heldCopies = new Set<string>()
 
   const isSyncMode = computed(() => deviceTypes.activeDeviceType === 'SyncMode')
   const devices = computed<SyncDevice[]>(() => {
@@ -141,7 +161,17 @@ export function useMediaImport<T extends { id: string }>(options: UseMediaImport
     objectUrl = ''
   }
 
+  function releaseHeldCopies() {
+    for (const path of heldCopies) releaseUpload(path)
+    heldCopies.clear()
+  }
+  // A page closed in the middle of an import leaves nothing on the host that nobody will use.
+  if (typeof window !== 'undefined') useEventListener(window, 'pagehide', releaseHeldCopies)
+  onScopeDispose(releaseHeldCopies)
+
+  /** Drops the file in hand; the host's copies of it go too, unless an import stored them (it removed them then). */
   function clearFile() {
+    releaseHeldCopies()
     releaseObjectUrl()
     file.value = null
     fileUrl.value = ''
@@ -178,6 +208,40 @@ export function useMediaImport<T extends { id: string }>(options: UseMediaImport
     return true
   }
 
+  async function applyAfter(before: ReadonlySet<string>, step: ImportStep) {
+    try {
+      if (await applyNewItem(before)) step.applied?.()
+    } catch (error) {
+      rendererLog.error('[media] Applying the imported medium failed:', error)
+    }
+  }
+
+  async function importStep(step: ImportStep): Promise<void> {
+    const before = noteIds()
+    const overlay = step.overlay !== undefined
+    if (overlay) progress.startProgress(step.overlay || undefined)
+    try {
+      if (!(await step.store())) {
+        if (overlay) progress.cancelProgress()
+        return
+      }
+    } catch (error) {
+      if (overlay) progress.cancelProgress()
+      step.failed(error)
+      if (step.refreshAfterFailure) await applyAfter(before, step)
+      return
+    }
+    if (overlay) progress.finishProgress()
+    await applyAfter(before, step)
+    step.stored?.()
+  }
+
+  /** The file the import stored: the host removed its copies, so none is released. */
+  function storedFile() {
+    heldCopies.clear()
+    clearFile()
+  }
+
   function toggleApplyFlag() {
     const store = activeStore.value
     store.applyFlag = !store.applyFlag
@@ -197,12 +261,24 @@ export function useMediaImport<T extends { id: string }>(options: UseMediaImport
     progress.startProgress(t('dialog.videoConvertingTitle') || 'Converting Video...')
     const target = await Bridge.media().getTempMediaPath('mp4')
     if (typeof target !== 'string' || !target) throw new Error('No temporary path for the converted video')
+    heldCopies.add(target)
     const converted = await Bridge.media().videoConvert(path, target)
     if (!converted) throw new Error('Video conversion failed')
     progress.finishProgress()
     return target
   }
 
+  /** Holds a file of the host's, measured for the crop editor. */
+  async function holdFile(chosen: ChosenFile, address: string, kind: MediaKind) {
+    const size = await measureMedia(address, kind)
+    file.value = chosen
+    fileUrl.value = address
+    processedPath.value = chosen.path
+    mediaKind.value = kind
+    measured.value = size
+  }
+
+  // Source: a local file (picked or dropped), for one screen or both.
   async function handleFileChange(chosen: File | null | undefined) {
     if (!chosen) return
     // One chosen-file state: a file dropped or picked while another is prepared or in an editor would overwrite it
@@ -225,6 +301,7 @@ export function useMediaImport<T extends { id: string }>(options: UseMediaImport
       if (kind === 'video') {
         try {
           const stored = await uploadFile(chosen)
+          heldCopies.add(stored)
           path = await prepareVideo(stored)
           address = toFileUrl(path)
         } catch (error) {
@@ -237,6 +314,7 @@ export function useMediaImport<T extends { id: string }>(options: UseMediaImport
       } else {
         try {
           path = await uploadFile(chosen)
+          heldCopies.add(path)
         } catch (error) {
           rendererLog.error(`[media] Uploading the picture "${chosen.name}" failed:`, error)
           alertKey('The picture could not be read, please try again.')
@@ -246,12 +324,7 @@ export function useMediaImport<T extends { id: string }>(options: UseMediaImport
         objectUrl = URL.createObjectURL(chosen)
         address = objectUrl
       }
-      const size = await measureMedia(address, kind)
-      file.value = { name: chosen.name, size: chosen.size, type: chosen.type, path }
-      fileUrl.value = address
-      processedPath.value = path
-      mediaKind.value = kind
-      measured.value = size
+      await holdFile({ name: chosen.name, size: chosen.size, type: chosen.type, path }, address, kind)
     } finally {
       preparing.value = false
     }
@@ -287,55 +360,58 @@ export function useMediaImport<T extends { id: string }>(options: UseMediaImport
       clearFile()
       return
     }
+    const isVideo = result.type === 'video'
     const args = mediaAddArgs({
       path,
       crop: result.cropSettings,
       target,
       measured: measured.value,
-      isVideo: result.type === 'video',
+      isVideo,
       duration: result.duration,
     })
-    const before = noteIds()
-    progress.startProgress()
-    try {
-      await Bridge.waterBlockScreenLinux().mediaAdd(sn, ...args)
-      progress.finishProgress()
-    } catch (error) {
-      rendererLog.error('Failed to upload/crop media:', error)
-      progress.cancelProgress()
-    }
-    clearFile()
-    try {
-      if (await applyNewItem(before)) toggleApplyFlag()
-    } catch (error) {
-      rendererLog.error('[media] Applying the imported medium failed:', error)
-    }
+    await importStep({
+      overlay: '',
+      store: async () => {
+        await Bridge.waterBlockScreenLinux().mediaAdd(sn, ...args)
+        storedFile()
+        return true
+      },
+      refreshAfterFailure: true,
+      applied: toggleApplyFlag,
+      failed: (error) => {
+        rendererLog.error('Failed to upload/crop media:', error)
+        // The host refuses a damaged file when it converts it: the same words as a conversion that fails.
+        alertKey(isVideo ? 'dialog.videoConvertErrorTips' : 'The picture could not be read, please try again.')
+        clearFile()
+      },
+    })
   }
 
   async function handleSyncCropConfirm(result: SyncCropConfirmInput) {
     syncCropperOpen.value = false
     const path = processedPath.value
     if (!path) return
-    const before = noteIds()
-    progress.startProgress(t('dialog.videoConvertingTitle') || 'Processing Video...')
-    try {
-      const crops = plain(pairedCrops(result.aioCrop, result.vgaCrop))
-      const trim = trimOf(result.duration)
-      await (trim
-        ? Bridge.syncMode().mediaAdd(path, crops, trim.start, trim.length)
-        : Bridge.syncMode().mediaAdd(path, crops))
-      await applyNewItem(before)
-      clearFile()
-      progress.finishProgress()
-      notices.showNotice('Success', 'Material saved and applied')
-    } catch (error) {
-      rendererLog.error('[media] SyncMode library save failed:', error)
-      progress.cancelProgress()
-      notices.showNotice('Error', 'Save failed')
-      clearFile()
-    }
+    await importStep({
+      overlay: t('dialog.videoConvertingTitle') || 'Processing Video...',
+      store: async () => {
+        const crops = plain(pairedCrops(result.aioCrop, result.vgaCrop))
+        const trim = trimOf(result.duration)
+        await (trim
+          ? Bridge.syncMode().mediaAdd(path, crops, trim.start, trim.length)
+          : Bridge.syncMode().mediaAdd(path, crops))
+        storedFile()
+        return true
+      },
+      stored: () => notices.showNotice('Success', 'Material saved and applied'),
+      failed: (error) => {
+        rendererLog.error('[media] SyncMode library save failed:', error)
+        notices.showNotice('Error', 'Save failed')
+        clearFile()
+      },
+    })
   }
 
+  // Source: a video link, for one screen or both.
   async function importLink(text: string) {
     rendererLog.info('[media] Importing link:', text)
     const link = typeof text === 'string' ? text : ''
@@ -358,6 +434,13 @@ export function useMediaImport<T extends { id: string }>(options: UseMediaImport
     return { platform, videoId, thumb: result.thumb }
   }
 
+  /** Stores a link's thumbnail first: a link is listed only with one. */
+  async function savedThumb(id: string, thumb: unknown): Promise<boolean> {
+    const saved = await Bridge.media().externalVideoSaveThumb(id, thumb as string)
+    if (!saved) rendererLog.warn('[media] The link thumbnail was not stored, so the link is not added:', id)
+    return !!saved
+  }
+
   /** The zone's own ratio when it has one, else the zone size's, else "". */
   function linkRatio(): string {
     const own = (activeStore.value.activeZone as { ratio?: unknown } | null)?.ratio
@@ -371,57 +454,53 @@ export function useMediaImport<T extends { id: string }>(options: UseMediaImport
     const link = linkOf(result)
     if (!link) return
     const id = storedLinkId(link.platform, link.videoId, Date.now(), false)
-    const before = noteIds()
-    try {
-      const saved = await Bridge.media().externalVideoSaveThumb(id, link.thumb)
-      if (!saved) {
-        rendererLog.warn('[media] The link thumbnail was not stored, so the link is not added:', id)
-        return
-      }
-      const { width, height } = targetSize()
-      const address = withUid(videoPageAddress(link.platform, link.videoId), id)
-      await Bridge.media().externalVideoRegisterMedia(
-        address,
-        link.videoId,
-        linkRatio(),
-        width || 0,
-        height || 0,
-        plain(result.crop),
-        id,
-      )
-      if (await applyNewItem(before)) toggleApplyFlag()
-    } catch (error) {
-      rendererLog.error('[media] Failed to persistence external video media:', error)
-    }
+    await importStep({
+      store: async () => {
+        if (!(await savedThumb(id, link.thumb))) return false
+        const { width, height } = targetSize()
+        const address = withUid(videoPageAddress(link.platform, link.videoId), id)
+        await Bridge.media().externalVideoRegisterMedia(
+          address,
+          link.videoId,
+          linkRatio(),
+          width || 0,
+          height || 0,
+          plain(result.crop),
+          id,
+        )
+        return true
+      },
+      applied: toggleApplyFlag,
+      failed: (error) => rendererLog.error('[media] Failed to persistence external video media:', error),
+    })
   }
 
   async function handleSyncLinkCropConfirm(result: SyncLinkCropConfirmInput) {
     syncVirtualCropperOpen.value = false
-    const before = noteIds()
     const link = linkOf(result)
     if (!link) return
     const id = storedLinkId(link.platform, link.videoId, Date.now(), true)
-    try {
-      const saved = await Bridge.media().externalVideoSaveThumb(id, link.thumb)
-      if (!saved) {
-        rendererLog.warn('[media] The link thumbnail was not stored, so the link is not added:', id)
-        return
-      }
-      await Bridge.syncMode().mediaAddExternalVideo(
-        videoPageAddress(link.platform, link.videoId),
-        link.videoId,
-        id,
-        plain(pairedCrops(result.aioCrop, result.vgaCrop)),
-        id,
-      )
-      await applyNewItem(before)
-      notices.showNotice(t('screenSettings.toastSuccess'), t('screenSettings.toastLinkSaved'))
-    } catch (error) {
-      rendererLog.error('[media] SyncMode link library save failed:', error)
-      notices.showNotice(t('screenSettings.toastError'), t('screenSettings.toastSaveFailed'))
-    }
+    await importStep({
+      store: async () => {
+        if (!(await savedThumb(id, link.thumb))) return false
+        await Bridge.syncMode().mediaAddExternalVideo(
+          videoPageAddress(link.platform, link.videoId),
+          link.videoId,
+          id,
+          plain(pairedCrops(result.aioCrop, result.vgaCrop)),
+          id,
+        )
+        return true
+      },
+      stored: () => notices.showNotice(t('screenSettings.toastSuccess'), t('screenSettings.toastLinkSaved')),
+      failed: (error) => {
+        rendererLog.error('[media] SyncMode link library save failed:', error)
+        notices.showNotice(t('screenSettings.toastError'), t('screenSettings.toastSaveFailed'))
+      },
+    })
   }
 
+  // Source: a GIPHY item, downloaded by the host and then imported as a file.
   async function handleGiphySelect(selection: GiphySelection) {
     rendererLog.info('[media] Importing GIPHY item:', selection?.url)
     progress.startProgress()
@@ -430,27 +509,26 @@ export function useMediaImport<T extends { id: string }>(options: UseMediaImport
       const path = await Bridge.media().downloadExternalMedia(selection?.url, extension)
       if (typeof path !== 'string' || !path) throw new Error('The download gave no local path')
       releaseObjectUrl()
-      const kind: MediaKind = extension === 'mp4' ? 'video' : 'img'
-      const address = toFileUrl(path)
-      mediaKind.value = kind
-      processedPath.value = path
-      fileUrl.value = address
-      file.value = {
+      heldCopies.add(path)
+      const video = extension === 'mp4'
+      const chosen = {
         name: giphyFileName(Date.now(), extension),
-        type: extension === 'mp4' ? 'video/mp4' : 'image/gif',
+        type: video ? 'video/mp4' : 'image/gif',
         size: 0,
         path,
       }
-      measured.value = await measureMedia(address, kind)
+      await holdFile(chosen, toFileUrl(path), video ? 'video' : 'img')
       await openFileEditor()
     } catch (error) {
       rendererLog.error('[media] failed to download giphy:', error)
+      clearFile()
       notices.showNotice(t('screenSettings.toastError'), t('screenSettings.toastGiphyDownloadFailed'))
     } finally {
       progress.finishProgress()
     }
   }
 
+  /** A Cancel in an editor gives the file up, with the host's copies of it. */
   function cancelEditor(open: Ref<boolean>) {
     open.value = false
     clearFile()
