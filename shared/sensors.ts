@@ -117,7 +117,11 @@ export function defaultVgaStatus(): VgaStatus {
  * reader can tell a missing reading from a reading of 0.
  */
 export type Pushed<T> = {
-  [K in keyof T]?: T[K] extends readonly unknown[] ? T[K] : T[K] extends object ? Partial<T[K]> : T[K]
+  [K in keyof T]?: T[K] extends readonly (infer E)[]
+    ? (E extends object ? Partial<E> : E)[]
+    : T[K] extends object
+      ? Partial<T[K]>
+      : T[K]
 }
 export type PushedSysInfoStatus = Pushed<SysInfoStatus>
 
@@ -129,7 +133,8 @@ const withoutDropped = (record: Record<string, unknown>) =>
 
 /**
  * Takes a pushed record field by field, so one bad field never costs the sound ones: a group that is not a
- * record is an empty group, a list that is not a list is absent and an entry of it that is not sound is skipped.
+ * record is an empty group, a list that is not a list is absent, an entry of it that is no record is skipped
+ * and the entries that are records are taken field by field too (a fan without a reading is still a fan).
  */
 function takenFieldByField(schema: { entries: v.ObjectEntries }): v.GenericSchema {
   const entries: v.ObjectEntries = {}
@@ -138,15 +143,17 @@ function takenFieldByField(schema: { entries: v.ObjectEntries }): v.GenericSchem
     entries[name] = nested
       ? v.optional(v.fallback(takenFieldByField({ entries: nested }), {}))
       : item
-        ? absentWhenWrong(
-            v.pipe(
-              v.array(v.unknown()),
-              v.transform((list) => list.filter((entry) => v.is(item, entry))),
-            ),
-          )
+        ? absentWhenWrong(v.pipe(v.array(v.unknown()), v.transform(entriesTaken(item))))
         : absentWhenWrong(field)
   }
   return v.pipe(v.object(entries), v.transform(withoutDropped))
+}
+
+function entriesTaken(item: v.GenericSchema): (list: unknown[]) => unknown[] {
+  const { entries } = item as { entries?: v.ObjectEntries }
+  if (!entries) return (list) => list.filter((entry) => v.is(item, entry))
+  const entry = takenFieldByField({ entries })
+  return (list) => list.filter(isRecord).map((record) => v.parse(entry, record))
 }
 
 // A push that is no record at all reads as an empty one.

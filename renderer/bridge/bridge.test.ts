@@ -94,9 +94,9 @@ describe('an event the windows keep whole', () => {
     ['a group that is not a record reads as an empty group', { gpu: 5, motherboard: [] }, { gpu: {}, motherboard: {} }],
     ['a fans that is not a list reads as no fans', { fans: 'none' }, {}],
     [
-      'fan entries that are not readings are skipped',
-      { fans: [{ name: 'CPU', value: 900 }, null, { name: 'PUMP' }] },
-      { fans: [{ name: 'CPU', value: 900 }] },
+      'fan entries that are no records are skipped, a fan lacking its reading stays a fan',
+      { fans: [{ name: 'CPU', value: 900 }, null, { name: 'PUMP' }, { name: 'SYS', value: 'fast' }] },
+      { fans: [{ name: 'CPU', value: 900 }, { name: 'PUMP' }, { name: 'SYS' }] },
     ],
     ['a push that is no record reads as an empty record', null, {}],
   ])('takes a pushed host record field by field, never making up a default: %s', (_, push, taken) => {

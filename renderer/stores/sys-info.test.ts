@@ -50,11 +50,15 @@ describe('sensor stores', () => {
     expect(vga.status).toEqual({ ...defaultVgaStatus(), gpuClock: 1800 })
   })
 
-  it('takes a fans that is not a list as no fans', () => {
+  it.each([
+    ['a fans that is not a list', { CPU: 1 }, []],
+    ['fans lacking a name or a reading', [{ name: 'CPU' }, { value: 1 }, { name: 'PUMP', value: 2000 }], ['PUMP']],
+  ])('keeps only whole fan readings from %s', (_, fans, names) => {
     const sys = useSysInfoStore()
     sys.init()
-    push({ fans: { CPU: 1 } })
-    expect(sys.fans).toEqual([])
+    fake.emitUnchecked('sysInfoStatus', 'onSysInfoStatusChanged', { ...defaultSysInfoStatus(), fans })
+    expect(sys.fans.map((fan) => fan.name)).toEqual(names)
+    expect(sys.sysInfoStatus.fans).toEqual(sys.fans)
   })
 
   it('logs a missing namespace, goes on, and does not retry until destroyed', () => {

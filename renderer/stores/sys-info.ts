@@ -17,8 +17,13 @@ export const useSysInfoStore = defineStore('sysInfo', () => {
     subscribed = true
     unsubscribe = Bridge.sysInfoStatus().onSysInfoStatusChanged((_event, status) => {
       // Replaced whole: a field the host stopped sending reads as its default, never as an earlier push's value.
-      sysInfoStatus.value = withDefaults(status, defaultSysInfoStatus())
-      fans.value = sysInfoStatus.value.fans
+      // The sensor map and the data-source panel know a fan by its name and its reading; one lacking either
+      // has nothing for them (the dashboard, which shows such a fan, takes the push as it comes).
+      const whole = (status.fans ?? []).filter(
+        (fan): fan is FanReading => typeof fan.name === 'string' && typeof fan.value === 'number',
+      )
+      sysInfoStatus.value = withDefaults({ ...status, fans: whole }, defaultSysInfoStatus())
+      fans.value = whole
     })
   }
 

@@ -120,9 +120,9 @@ describe('fan items', () => {
       ['CPU 0 RPM|bar', 'W_PUMP+ 2000 RPM|bar'],
     ],
     [
-      'a fan without a reading is skipped',
+      'a fan without a reading keeps its slot, undrawn',
       fans(['CPU', undefined], ['W_PUMP+', 2000], ['SYS_FAN1', undefined], ['SYS_FAN2', 600]),
-      ['CPU 0 RPM|bar', 'W_PUMP+ 2000 RPM|bar', 'SYS_FAN2 600 RPM'],
+      ['W_PUMP+ 2000 RPM|bar', 'SYS_FAN2 600 RPM'],
     ],
   ])('%s', (_title, list, expected) => {
     expect(shown(fanItems(taken({ fans: list }).fans), 'RPM')).toEqual(expected)

@@ -99,20 +99,23 @@ function fourItems(items: GroupItem[]): GroupItem[] {
   return four
 }
 
-const isCpuFan = (fan: FanReading) => fan.name.startsWith('CPU')
-const isPumpFan = (fan: FanReading) => fan.name.includes('W_PUMP+')
+/** A fan as pushed: its name or its reading may be missing. */
+type PushedFan = Partial<FanReading>
+
+const isCpuFan = (fan: PushedFan) => fan.name?.startsWith('CPU') === true
+const isPumpFan = (fan: PushedFan) => fan.name?.includes('W_PUMP+') === true
 
 /**
  * The four fan slots: the first CPU fan and the first pump always lead (as a zero placeholder when the host
  * lists none), then the other fans in the host's order. Further CPU and pump fans are left out.
  */
-export function fanItems(list: readonly FanReading[] = []): GroupItem[] {
-  const ordered: FanReading[] = [
+export function fanItems(list: readonly PushedFan[] = []): GroupItem[] {
+  const ordered: PushedFan[] = [
     list.find(isCpuFan) ?? { name: 'CPU', value: 0 },
     list.find(isPumpFan) ?? { name: 'W_PUMP+', value: 0 },
     ...list.filter((fan) => !isCpuFan(fan) && !isPumpFan(fan)),
   ]
-  return fourItems(ordered.map((fan) => ({ name: fan.name === '' ? NO_READING : fan.name, value: fan.value })))
+  return fourItems(ordered.map((fan) => ({ name: fan.name ? fan.name : NO_READING, value: fan.value })))
 }
 
 const capped = (value: number | null) => (value === null ? null : Math.min(100, value))
