@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext } from 'playwright-core'
-import { launchBrowser, openPage, startTestHost, until, type TestHost } from './harness'
+import { launchBrowser, openPage, startTestHost, until, untilAnswered, type TestHost } from './harness'
 
 let host: TestHost
 let browser: Browser
@@ -78,6 +78,8 @@ describe('dashboard', () => {
     const { page } = await openPage(context, `${host.origin}/index.html#/DashBoard`)
     const value = (name: string) => page.locator(`.temperature-column[data-name="${name}"] .temperature-column__value`)
     await until(async () => (await value('CPU').count()) > 0, 'the temperature columns')
+    // The columns show before the page's subscription reaches the host; a push emitted before that reaches no one.
+    await untilAnswered(page)
     const shown = async (cpuTemperature: object, packageTemperature: number) => {
       const cpu = { load: 12, temperaturePackage: packageTemperature, ...cpuTemperature }
       await host.control('POST', 'emit', {

@@ -220,22 +220,31 @@ describe('files: what is opened is what was checked', () => {
     writeFileSync(secret, 'SECRET '.repeat(100))
     const target = join(uploads, 'swapped.webm')
     let swapping = true
-    // Renamed over each other, so that at every moment the name is either the medium or a link out.
+    // Renamed over each other, so that at every moment the name is either the medium or a link out. The requests
+    // go out while the swaps pause, which they do as often with the medium in place as with the link.
+    const pause = () => new Promise((resolve) => setImmediate(resolve))
     const swapper = (async () => {
       for (let round = 0; swapping; round++) {
         writeFileSync(join(uploads, '.plain'), 'inside')
         renameSync(join(uploads, '.plain'), target)
+        if (round % 20 === 10) await pause()
         rmSync(join(uploads, '.link'), { force: true })
         symlinkSync(secret, join(uploads, '.link'))
         renameSync(join(uploads, '.link'), target)
-        if (round % 20 === 0) await new Promise((resolve) => setImmediate(resolve))
+        if (round % 20 === 0) await pause()
       }
     })()
     const answers = { inside: 0, secret: 0, missing: 0 }
-    const deadline = Date.now() + 2000
+    // Two seconds of swaps, and on until the medium itself was served once (a loaded machine can meet only the
+    // link for a while): a run that never met the medium would prove nothing.
+    const started = Date.now()
+    const going = () => {
+      const elapsed = Date.now() - started
+      return elapsed < 2000 || (answers.inside === 0 && elapsed < 30_000)
+    }
     await Promise.all(
       Array.from({ length: 8 }, async () => {
-        while (Date.now() < deadline) {
+        while (going()) {
           const answer = await raw('/media?path=uploads/swapped.webm')
           if (answer.body.includes('SECRET')) answers.secret++
           else if (answer.status === 200) answers.inside++

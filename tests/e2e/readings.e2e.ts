@@ -102,14 +102,25 @@ describe('live readings in the render window', () => {
     await until(() => tile.isVisible(), 'the tile before the warning')
     // Hidden, the overlay's clip does not play: it would be decoded for nothing
     expect(await clipPaused()).toBe(true)
+    // Timed by the render window's own clock: this test's polling can see each change late on a loaded machine.
+    await overlay.evaluate((element) => {
+      const times: { on?: number; off?: number } = {}
+      ;(window as unknown as { warningTimes: typeof times }).warningTimes = times
+      new MutationObserver(() => {
+        if (element.classList.contains('is-warning')) times.on ??= performance.now()
+        else if (times.on !== undefined) times.off ??= performance.now()
+      }).observe(element, { attributes: true, attributeFilter: ['class'] })
+    })
     await host.control('POST', 'sensors', { sysInfo: { cpu: { temperature: 95 } } })
     await until(async () => (await overlay.getAttribute('class'))?.includes('is-warning'), 'the warning')
     await until(async () => !(await clipPaused()), 'the warning clip to play')
     expect(await overlay.getAttribute('data-warning-value-type')).toBe('CPU Temperature')
     expect(await tile.isVisible()).toBe(false)
-    const started = Date.now()
     await until(() => tile.isVisible(), 'the tiles to come back', 6000)
-    expect(Date.now() - started).toBeGreaterThan(1000)
+    const { on, off } = await overlay.evaluate(
+      () => (window as unknown as { warningTimes: { on: number; off: number } }).warningTimes,
+    )
+    expect(off - on).toBeGreaterThan(1000)
     expect(await overlay.getAttribute('class')).not.toContain('is-warning')
   })
 })

@@ -1,8 +1,9 @@
 import { openSync, readSync, closeSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchBrowser, openPage, startTestHost, until, type OpenedPage, type TestHost } from './harness'
+import { TEST_STORES_KEY } from '../../renderer/utils/store-hook'
 import { storeState } from './pinia'
 
 let host: TestHost
@@ -37,6 +38,31 @@ const recorderOps = async () =>
 interface NoticeState {
   noticeObj: { showNotice: boolean; noticeTtitle: string; noticeMsg: string }
 }
+type NoticeStore = { $state: NoticeState; $subscribe(callback: () => void, options: { flush: 'sync' }): void }
+interface NoticeTimes {
+  shown?: number
+  hidden?: number
+}
+
+/**
+ * Notes by the page's own clock when its notice first shows and when it hides after that: this test's polling
+ * sees both late, by as much as a loaded machine delays it.
+ */
+const timeNotice = (page: Page) =>
+  page.evaluate((key) => {
+    const store = (window as unknown as Record<string, Record<string, NoticeStore>>)[key]!.device!
+    const times: NoticeTimes = {}
+    ;(window as unknown as { noticeTimes: NoticeTimes }).noticeTimes = times
+    store.$subscribe(
+      () => {
+        if (store.$state.noticeObj.showNotice) times.shown ??= performance.now()
+        else if (times.shown !== undefined) times.hidden ??= performance.now()
+      },
+      { flush: 'sync' },
+    )
+  }, TEST_STORES_KEY)
+const noticeTimes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { noticeTimes: Required<NoticeTimes> }).noticeTimes)
 
 describe('recorder window', () => {
   let main: OpenedPage
@@ -84,14 +110,15 @@ describe('recorder window', () => {
     expect(started[0]![1]).toBe(true)
     expect(started[2]![2]).toMatchObject({ width: 232 })
 
+    // Not a wait for anything: the recording's length (the stand-in writes as much clip as the time it ran).
     await page.waitForTimeout(1200)
+    await timeNotice(main.page)
     await hook('record-stop').click()
     await until(async () => (await recorderOps()).length === 6, 'stop and close')
     expect((await recorderOps()).slice(3)).toEqual([['setMouseIgnore', false], ['stop'], ['closeRecorderWindow']])
 
     const message = main.page.locator('.notice-box__message')
     await until(() => message.isVisible(), 'the completion notice in the main window')
-    const shownAt = Date.now()
     const path = (await message.textContent()) ?? ''
     expect(await main.page.locator('.notice-box__title').textContent()).toBe('Screen recording saving path')
     expect(path.startsWith(join(host.dataDir, 'recordings', 'Recording_'))).toBe(true)
@@ -109,7 +136,8 @@ describe('recorder window', () => {
       'the notice to hide',
       8000,
     )
-    const shownFor = Date.now() - shownAt
+    const { shown, hidden } = await noticeTimes(main.page)
+    const shownFor = hidden - shown
     expect(shownFor).toBeGreaterThan(4500)
     expect(shownFor).toBeLessThan(6000)
     expect([...main.logs, ...recorder.logs].filter((l) => l.startsWith('pageerror'))).toEqual([])

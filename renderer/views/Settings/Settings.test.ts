@@ -135,9 +135,7 @@ describe('start', () => {
   it('goes back one step with the arrow', async () => {
     const w = await openPage()
     await w.find('.settings-page__back').trigger('click')
-    await new Promise((r) => setTimeout(r, 20))
-    await settle()
-    expect(router.currentRoute.value.name).toBe('DashBoard')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('DashBoard'))
   })
 })
 
