@@ -22,6 +22,8 @@ describe('EventBacklog', () => {
     ['undefined for a number the host never gave', 5, 6, undefined],
     ['everything for a page that saw nothing yet', 2, 0, ['e1', 'e2']],
   ])('gives %s', (_, count, seen, missed) => {
-    expect(backlogOf(count).since(seen)).toEqual(missed)
+    const backlog = backlogOf(count)
+    expect(backlog.since(seen)).toEqual(missed)
+    expect(backlog.reaches(seen)).toBe(missed !== undefined)
   })
 })

@@ -23,11 +23,15 @@ export class EventBacklog {
     return text
   }
 
+  /** Whether every event numbered after `seen` is still kept, without gathering them. */
+  reaches(seen: number): boolean {
+    const oldest = this.kept[0]?.seq ?? this.lastSeq + 1
+    return seen <= this.lastSeq && seen >= oldest - 1
+  }
+
   /** The texts of the events numbered after `seen`, oldest first; undefined when some are no longer kept. */
   since(seen: number): string[] | undefined {
-    if (seen > this.lastSeq) return undefined
-    const oldest = this.kept[0]?.seq ?? this.lastSeq + 1
-    if (seen < oldest - 1) return undefined
+    if (!this.reaches(seen)) return undefined
     return this.kept.filter((event) => event.seq > seen).map((event) => event.text)
   }
 }

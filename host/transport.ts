@@ -120,7 +120,7 @@ export class Transport {
       if (page.socket) {
         page.socket.send(text)
         reached++
-      } else if (!page.backlog.since(page.awayAfter ?? 0)) {
+      } else if (!page.backlog.reaches(page.awayAfter ?? 0)) {
         // Away for longer than its backlog reaches back: it has to reload when it comes, so nothing is kept.
         this.pages.delete(pageKey)
       }
