@@ -3,6 +3,7 @@ import { PAGE_ROLES, type DeviceInfo, type PageRole } from '../shared/bridge'
 import { configFault } from './app-config'
 import type { CallLog, CallScript, CallScripts } from './call-log'
 import { isRecord } from '../shared/is-record'
+import { boundedBodyText } from './bounded-body'
 
 export interface ControlTarget {
   reset(): void
@@ -32,6 +33,8 @@ class Refused extends Error {
 /** Far above any configuration, script or event a test sends; a larger body is refused, not buffered. */
 export const MAX_CONTROL_BODY_BYTES = 8 * 1024 * 1024
 
+const tooLarge = () => new Refused(413, `The control API takes bodies of at most ${MAX_CONTROL_BODY_BYTES} bytes`)
+
 const carriesBody = (request: IncomingMessage) =>
   request.headers['transfer-encoding'] !== undefined || Number(request.headers['content-length'] ?? 0) > 0
 
@@ -48,22 +51,13 @@ function refusal(request: IncomingMessage, isOwnOrigin: (origin: string | undefi
     return new Refused(403, "The control API answers only the host's own pages and programs that send no Origin")
   if (carriesBody(request) && !isJsonType(request.headers['content-type']))
     return new Refused(415, 'The control API takes only application/json bodies')
-  if (Number(request.headers['content-length']) > MAX_CONTROL_BODY_BYTES)
-    return new Refused(413, `The control API takes bodies of at most ${MAX_CONTROL_BODY_BYTES} bytes`)
+  if (Number(request.headers['content-length']) > MAX_CONTROL_BODY_BYTES) return tooLarge()
   return undefined
 }
 
 const readJson = async (request: IncomingMessage): Promise<Record<string, unknown>> => {
-  const chunks: Buffer[] = []
-  let size = 0
-  for await (const chunk of request as AsyncIterable<Buffer>) {
-    size += chunk.length
-    // Leaving the loop ends the request: the rest of the body is not read at all.
-    if (size > MAX_CONTROL_BODY_BYTES)
-      throw new Refused(413, `The control API takes bodies of at most ${MAX_CONTROL_BODY_BYTES} bytes`)
-    chunks.push(chunk)
-  }
-  const text = Buffer.concat(chunks).toString('utf8')
+  const text = await boundedBodyText(request, MAX_CONTROL_BODY_BYTES)
+  if (text === undefined) throw tooLarge()
   if (!text.trim()) return {}
   try {
     const value = JSON.parse(text)

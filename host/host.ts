@@ -40,6 +40,7 @@ import { webOrigin } from '../shared/web-origin'
 import { isMediaFileName } from '../shared/media-formats'
 import { JsonDocument, type HostLog } from './persist'
 import { fakePlayerRoutes } from './fake-players'
+import { boundedBodyText } from './bounded-body'
 import { ownAddress, type OwnAddress } from './own-address'
 import { MEDIA_HEADERS, pagePolicy, scriptNonce } from './page-policy'
 import { Screens } from './screens'
@@ -155,6 +156,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
   // Local stand-ins for the embeddable players, so video links play without the internet.
   const players = fakePlayerRoutes({
     sendFile,
+    readBody: boundedBodyText,
     takesReports: () => usesOwnPlayers(),
     isOwnOrigin: (requestOrigin) => isAllowedOrigin(requestOrigin),
   })

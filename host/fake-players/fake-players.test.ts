@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, request, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { boundedBodyText } from '../bounded-body'
 import { sendFile } from '../static-files'
 import { DEFAULT_CLIP, createPlaybackInfoRegistry, fakePlayerRoutes, playbackInfoOf } from './index'
 
@@ -10,6 +11,7 @@ let origin = ''
 let reportsTaken = true
 const routes = fakePlayerRoutes({
   sendFile,
+  readBody: boundedBodyText,
   clipFor: (_site, id) => (id === 'silent' ? undefined : DEFAULT_CLIP),
   takesReports: () => reportsTaken,
   isOwnOrigin: (from) => from === origin,

@@ -23,6 +23,8 @@ export type FileSender = (request: IncomingMessage, response: ServerResponse, pa
 
 export interface FakePlayerOptions {
   sendFile: FileSender
+  /** Reads a report's body, or gives undefined for one larger than the limit. */
+  readBody: (request: IncomingMessage, limit: number) => Promise<string | undefined>
   registry?: PlaybackInfoRegistry
   /**
    * The local clip a video id plays; undefined leaves the player empty (it never loads, which is how a test
@@ -62,30 +64,6 @@ const playerPolicy = (nonce: string) =>
 
 const text = (response: ServerResponse, status: number, body: string, type = 'text/plain; charset=utf-8') => {
   response.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' }).end(body)
-}
-
-function readJson(request: IncomingMessage, limit: number): Promise<unknown> {
-  return new Promise((resolveBody, reject) => {
-    let size = 0
-    const chunks: Buffer[] = []
-    request.on('data', (chunk: Buffer) => {
-      size += chunk.length
-      if (size > limit) {
-        reject(new Error('report too large'))
-        request.destroy()
-        return
-      }
-      chunks.push(chunk)
-    })
-    request.on('end', () => {
-      try {
-        resolveBody(JSON.parse(Buffer.concat(chunks).toString('utf8')))
-      } catch (error) {
-        reject(error)
-      }
-    })
-    request.on('error', reject)
-  })
 }
 
 /** Which player and video an address asks for, or undefined when it is no player address. */
@@ -133,8 +111,11 @@ export function fakePlayerRoutes(options: FakePlayerOptions): FakePlayerRoutes {
       if (request.method !== 'POST') return text(response, 405, 'POST a report')
       const origin = request.headers.origin
       if (!origin || !isOwnOrigin(origin)) return text(response, 403, "reports come only from the host's own players")
-      readJson(request, MAX_REPORT_BYTES)
-        .then((body) => {
+      options
+        .readBody(request, MAX_REPORT_BYTES)
+        .then((sent) => {
+          if (sent === undefined) throw new Error('report too large')
+          const body: unknown = JSON.parse(sent)
           const info = playbackInfoOf(body)
           const address = (body as { url?: unknown } | null)?.url
           if (!info || typeof address !== 'string') return text(response, 400, 'a report needs url and media state')
