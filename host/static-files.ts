@@ -46,20 +46,23 @@ const NOT_THERE = new Set(['ENOENT', 'ENOTDIR', 'ELOOP', 'ENXIO', 'EISDIR'])
 const notThere = (error: unknown) => NOT_THERE.has((error as NodeJS.ErrnoException).code ?? '')
 
 /**
- * Whether the file that `stat` describes (an opened one) lies inside `root` now: the real path of `path`, links
- * followed, is inside the real root and is that very file (device and inode), not one swapped in after it was
- * opened.
+ * The real path of `path`, links followed, when it is inside the real root and is the file that `stat`
+ * describes (an opened one: same device and inode), not one swapped in after it was opened; else undefined.
  */
-export async function liesInside(root: string, path: string, stat: Stats): Promise<boolean> {
+async function realPathInside(root: string, path: string, stat: Stats): Promise<string | undefined> {
   try {
     const real = await realpath(path)
     const there = await lstat(real)
-    return inside(await realpath(root), real) && there.dev === stat.dev && there.ino === stat.ino
+    return inside(await realpath(root), real) && there.dev === stat.dev && there.ino === stat.ino ? real : undefined
   } catch (error) {
-    if (notThere(error)) return false
+    if (notThere(error)) return undefined
     throw error
   }
 }
+
+/** Whether the file that `stat` describes (an opened one) lies inside `root` now, as `realPathInside` checks. */
+export const liesInside = async (root: string, path: string, stat: Stats): Promise<boolean> =>
+  (await realPathInside(root, path, stat)) !== undefined
 
 /**
  * Opens the regular file under `root` that `relative` names; undefined when the name leaves the root, the
@@ -82,7 +85,8 @@ export async function openInside(root: string, relative: string): Promise<Opened
   }
   try {
     const stat = await handle.stat()
-    if (stat.isFile() && (await liesInside(base, target, stat))) return { handle, stat, path: await realpath(target) }
+    const real = stat.isFile() ? await realPathInside(base, target, stat) : undefined
+    if (real !== undefined) return { handle, stat, path: real }
   } catch (error) {
     await handle.close()
     if (notThere(error)) return undefined
