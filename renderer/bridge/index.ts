@@ -3,7 +3,14 @@ import { OPERATIONS, STOPPABLE_SUBSCRIPTIONS, isSubscription, type Namespaces } 
 import { appSchema } from '@shared/bridge/app'
 import { deviceSchema } from '@shared/bridge/device'
 import { mediaSchema } from '@shared/bridge/media'
-import { argumentList, describeIssue, type OperationSchema, type Schema } from '@shared/bridge/schema'
+import {
+  argumentList,
+  describeIssue,
+  event,
+  type Argument,
+  type NamespaceSchema,
+  type Schema,
+} from '@shared/bridge/schema'
 import { settingsSchema } from '@shared/bridge/settings'
 import { syncModeSchema } from '@shared/bridge/sync-mode'
 import { waterBlockScreenSchema } from '@shared/bridge/water-block-screen'
@@ -28,40 +35,37 @@ export class UnexpectedAnswerError extends Error {
   override name = 'UnexpectedAnswerError'
 }
 
+/** The operations of a namespace the windows check, out of all it has. */
+function only<S extends NamespaceSchema>(schema: S, ...names: (keyof S & string)[]): NamespaceSchema {
+  const wanted = new Set<string>(names)
+  return Object.fromEntries(Object.entries(schema).filter(([name]) => wanted.has(name)))
+}
+
 /**
  * The answers and events the windows keep whole, by namespace: each is checked against its schema before any
  * window reads a field of it. The readings are pushed many times a second and taken field by field: a field a
  * push lacks or gets wrong is absent from the host record, and reads as its default in the card's record.
  */
-const CHECKED: {
-  [N in NamespaceName]?: Record<string, OperationSchema | { kind: 'event'; payload: [string, Schema][] }>
-} = {
+const CHECKED: { [N in NamespaceName]?: NamespaceSchema } = {
   device: deviceSchema,
-  waterBlockScreenLinux: {
-    themeConfigList: waterBlockScreenSchema.themeConfigList,
-    themeConfigCurrent: waterBlockScreenSchema.themeConfigCurrent,
-    mediaList: waterBlockScreenSchema.mediaList,
-  },
-  settings: {
-    language: settingsSchema.language,
-    languageOptions: settingsSchema.languageOptions,
-    temperatureUnit: settingsSchema.temperatureUnit,
-    closeAction: settingsSchema.closeAction,
-    startupWithWindows: settingsSchema.startupWithWindows,
-    appVersion: settingsSchema.appVersion,
-    recordingSavePath: settingsSchema.recordingSavePath,
-    shortcutsScreenRecording: settingsSchema.shortcutsScreenRecording,
-    shortcutsMinimization: settingsSchema.shortcutsMinimization,
-  },
-  media: { mediaAddFolder: mediaSchema.mediaAddFolder },
-  app: { openDirectoryDialog: appSchema.openDirectoryDialog },
-  syncMode: {
-    getConfig: syncModeSchema.getConfig,
-    pairDevices: syncModeSchema.pairDevices,
-    mediaList: syncModeSchema.mediaList,
-  },
-  sysInfoStatus: { onSysInfoStatusChanged: { kind: 'event', payload: [['status', pushedSysInfoStatus]] } },
-  vgaStatus: { onVGAStatusChanged: { kind: 'event', payload: [['status', pushedVgaStatus]] } },
+  waterBlockScreenLinux: only(waterBlockScreenSchema, 'themeConfigList', 'themeConfigCurrent', 'mediaList'),
+  settings: only(
+    settingsSchema,
+    'language',
+    'languageOptions',
+    'temperatureUnit',
+    'closeAction',
+    'startupWithWindows',
+    'appVersion',
+    'recordingSavePath',
+    'shortcutsScreenRecording',
+    'shortcutsMinimization',
+  ),
+  media: only(mediaSchema, 'mediaAddFolder'),
+  app: only(appSchema, 'openDirectoryDialog'),
+  syncMode: only(syncModeSchema, 'getConfig', 'pairDevices', 'mediaList'),
+  sysInfoStatus: { onSysInfoStatusChanged: event(['status', pushedSysInfoStatus]) },
+  vgaStatus: { onVGAStatusChanged: event(['status', pushedVgaStatus]) },
 }
 
 function checkedRequest(ns: string, op: string, request: AnyOperation, result: Schema): AnyOperation {
@@ -73,7 +77,7 @@ function checkedRequest(ns: string, op: string, request: AnyOperation, result: S
     })
 }
 
-function checkedSubscription(ns: string, event: string, subscribe: AnyOperation, payload: [string, Schema][]) {
+function checkedSubscription(ns: string, name: string, subscribe: AnyOperation, payload: readonly Argument[]) {
   const list = argumentList(payload)
   const names = payload.map(([name]) => name)
   return (callback: AnyOperation) =>
@@ -82,7 +86,7 @@ function checkedSubscription(ns: string, event: string, subscribe: AnyOperation,
       // As many values as came: a callback may tell a value left out from one sent as nothing.
       if (parsed.success) return callback(transportEvent, ...(parsed.output as unknown[]).slice(0, values.length))
       // Nobody waits for an event: the one of another shape is told and left out.
-      rendererLog.warn(`${ns}.${event} carried ${describeIssue(parsed.issues[0], names)}; the event is left out`)
+      rendererLog.warn(`${ns}.${name} carried ${describeIssue(parsed.issues[0], names)}; the event is left out`)
     })
 }
 
@@ -96,7 +100,7 @@ function checkedNamespace(ns: NamespaceName, raw: Record<string, AnyOperation>):
     namespace[op] =
       schema.kind === 'request'
         ? checkedRequest(ns, op, raw[op], schema.result)
-        : (checkedSubscription(ns, op, raw[op], schema.payload as [string, Schema][]) as AnyOperation)
+        : (checkedSubscription(ns, op, raw[op], schema.payload) as AnyOperation)
   }
   return namespace
 }
