@@ -26,38 +26,6 @@ export type HostLog = (message: string, ...values: unknown[]) => void
  */
 export type DocumentRepair<T> = (value: T) => string[]
 
-/** A rule for one stored field: the value itself when it is acceptable, else an error that says why not. */
-export type FieldRule = (value: unknown) => unknown
-
-/**
- * Checks the named fields of `record` by their rules: a field that breaks its rule gets its default (or goes,
- * when it has none); a missing field with a default gets it quietly. Answers the faults, each naming its field
- * under `where`.
- */
-export function repairFields(
-  record: Record<string, unknown>,
-  rules: Record<string, FieldRule>,
-  defaults: Record<string, unknown>,
-  where = '',
-): string[] {
-  const faults: string[] = []
-  for (const [field, rule] of Object.entries(rules)) {
-    const fallback = Object.hasOwn(defaults, field) ? defaults[field] : undefined
-    if (!Object.hasOwn(record, field) || record[field] === undefined) {
-      if (fallback !== undefined) record[field] = fallback
-      continue
-    }
-    try {
-      rule(record[field])
-    } catch (error) {
-      faults.push(`${where}${field}: ${(error as Error).message}`)
-      if (fallback === undefined) delete record[field]
-      else record[field] = fallback
-    }
-  }
-  return faults
-}
-
 /**
  * Puts `target` back to `snapshot` (its JSON copy from before a change) without replacing any list or record
  * that both hold, so that a caller still holding one of them holds the document's own again.
