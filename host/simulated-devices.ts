@@ -22,10 +22,13 @@ export const isDevicesDocument = (value: unknown): value is DevicesDocument => {
   )
 }
 
+/** A new device's screen settings, and what a stored one that is broken falls back to. */
+export const SCREEN_DEFAULTS = { screenSwitch: true, screenBrightness: 80, displayInSleep: false } as const
+
 function addDevice(document: DevicesDocument, info: DeviceInfo): SimulatedDevice {
   const themes = seedThemes(String(info.product))
   const device: SimulatedDevice = {
-    info: { screenSwitch: true, screenBrightness: 80, displayInSleep: false, ...info },
+    info: { ...SCREEN_DEFAULTS, ...info },
     connected: true,
     themes,
     appliedId: themes[0] ? Number(themes[0].id) : null,

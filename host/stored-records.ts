@@ -9,6 +9,7 @@ import { defaultSyncConfig, syncConfig } from '../shared/theme/sync-config'
 import { storedTheme } from '../shared/theme/schemas'
 import type { DevicesDocument, SettingsDocument, SyncModeDocument } from './context'
 import type { DocumentRepair } from './persist'
+import { SCREEN_DEFAULTS } from './simulated-devices'
 
 /*
  * The stored documents are read back through the contract's own schemas: a field that breaks its schema takes
@@ -98,9 +99,9 @@ function repairLibrary(holder: Record<string, unknown>, field: string, where: st
 const storedEntry = openRecord({ ...mediaLibraryEntry.entries, name: text() })
 
 const DEVICE_INFO_FIELDS: Record<string, Field> = {
-  screenSwitch: { schema: deviceInfo.entries.screenSwitch.wrapped, fallback: true },
-  screenBrightness: { schema: deviceInfo.entries.screenBrightness.wrapped, fallback: 80 },
-  displayInSleep: { schema: deviceInfo.entries.displayInSleep.wrapped, fallback: false },
+  screenSwitch: { schema: deviceInfo.entries.screenSwitch.wrapped, fallback: SCREEN_DEFAULTS.screenSwitch },
+  screenBrightness: { schema: deviceInfo.entries.screenBrightness.wrapped, fallback: SCREEN_DEFAULTS.screenBrightness },
+  displayInSleep: { schema: deviceInfo.entries.displayInSleep.wrapped, fallback: SCREEN_DEFAULTS.displayInSleep },
 }
 
 /** Puts the themes, screen settings and libraries of a loaded devices file right. */
