@@ -189,8 +189,8 @@ const settingsFields = (recordingFolder: string): Record<string, Field> => {
     closeAction: { schema: oneOf(CLOSE_ACTIONS), fallback: defaults.closeAction },
     startupWithWindows: { schema: flag(), fallback: defaults.startupWithWindows },
     recordingSavePath: { schema: text(), fallback: defaults.recordingSavePath },
-    shortcutsScreenRecording: { schema: accelerator(), fallback: '' },
-    shortcutsMinimization: { schema: accelerator(), fallback: '' },
+    shortcutsScreenRecording: { schema: accelerator(), fallback: defaults.shortcutsScreenRecording },
+    shortcutsMinimization: { schema: accelerator(), fallback: defaults.shortcutsMinimization },
     firstStartDone: { schema: flag() },
     petWindowPosition: { schema: windowPosition },
   }
